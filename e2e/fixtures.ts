@@ -1,0 +1,105 @@
+import { test as base, expect, type Page } from '@playwright/test';
+// @ts-expect-error plain ES module without types
+import { startStandin } from '../standin/server.mjs';
+
+interface RunningStandin {
+  url: string;
+  messageUrl: string;
+  close(): Promise<void>;
+}
+
+/** The stand-in's loopback control API, as the tests steer it. */
+export class StandinControl {
+  constructor(readonly url: string) {}
+
+  private async send(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}__control/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+    const text = await response.text();
+    return text === '' ? undefined : JSON.parse(text);
+  }
+
+  reset() {
+    return this.send('POST', 'reset');
+  }
+
+  rule(rule: {
+    endpoint: string;
+    action: string;
+    times?: number;
+    delayMs?: number;
+    status?: number;
+    body?: unknown;
+  }) {
+    return this.send('POST', 'rules', rule);
+  }
+
+  async requests(endpoint: string): Promise<{ endpoint: string; params: [string, string][] }[]> {
+    return (await this.send('GET', `requests?endpoint=${encodeURIComponent(endpoint)}`)) as never;
+  }
+
+  emit(did: string, event: string, payload: unknown) {
+    return this.send('POST', 'emit', { did, event, payload });
+  }
+
+  offline(did: string, items: unknown[]) {
+    return this.send('POST', 'offline', { did, items });
+  }
+
+  confirmOrder(oid: string) {
+    return this.send('POST', `orders/${encodeURIComponent(oid)}/confirm`);
+  }
+
+  async sockets(): Promise<{ did: string; dname: string }[]> {
+    return (await this.send('GET', 'sockets')) as never;
+  }
+
+  stopMessageServer() {
+    return this.send('POST', 'message-server/stop');
+  }
+
+  startMessageServer() {
+    return this.send('POST', 'message-server/start');
+  }
+}
+
+export const DEMO = { mobile: '13800000001', password: '123456', did: '1001' } as const;
+
+export const test = base.extend<{ standin: StandinControl }, { server: RunningStandin }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
+    async ({}, use) => {
+      const server: RunningStandin = await startStandin({ port: 0, messagePort: 0, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  standin: async ({ server }, use) => {
+    const control = new StandinControl(server.url.endsWith('/') ? server.url : `${server.url}/`);
+    await control.reset();
+    await use(control);
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+/** Logs in through the form as the demo driver and waits for the main window. */
+export async function loginAsDemo(
+  page: Page,
+  mobile: string = DEMO.mobile,
+  password: string = DEMO.password,
+) {
+  await page.goto('/');
+  await page.getByPlaceholder('手机号').fill(mobile);
+  await page.getByPlaceholder('密码').fill(password);
+  await page.getByRole('button', { name: '快速登录' }).click();
+  await expect(page.locator('.main-title')).toHaveText('我要抢单');
+}
+
+export { expect };

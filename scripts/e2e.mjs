@@ -1,0 +1,12 @@
+// `npm run test:e2e`: builds the app and runs the browser tests against the stand-in.
+import { spawnSync } from 'node:child_process';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+
+if (!findChromium()) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+const tests = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+process.exit(tests.status ?? 1);

@@ -1,0 +1,166 @@
+import type {
+  ActionSheetOptions,
+  ConfirmOptions,
+  DialogService,
+  ListPickerItem,
+  WaitingDialog,
+} from './index';
+import { TOAST_DURATION_MS } from './timing';
+
+/** Native-looking dialogs drawn over the phone column; every text is set as text, never as markup. */
+export function createWebDialogs(host: HTMLElement): DialogService {
+  const element = (tag: string, className: string, text?: string): HTMLElement => {
+    const el = document.createElement(tag);
+    el.className = className;
+    if (text !== undefined) el.textContent = text;
+    return el;
+  };
+
+  const overlay = (className: string): HTMLElement => {
+    const mask = element('div', `dlg-mask ${className}`);
+    host.appendChild(mask);
+    return mask;
+  };
+
+  const button = (label: string, className: string, onTap: () => void): HTMLElement => {
+    const el = element('button', `dlg-button ${className}`, label);
+    el.setAttribute('type', 'button');
+    el.addEventListener('click', onTap);
+    return el;
+  };
+
+  return {
+    toast(text) {
+      const toast = element('div', 'dlg-toast', text);
+      toast.setAttribute('role', 'status');
+      host.appendChild(toast);
+      setTimeout(() => toast.remove(), TOAST_DURATION_MS);
+    },
+
+    showWaiting(text): WaitingDialog {
+      const mask = overlay('dlg-waiting');
+      const box = element('div', 'dlg-box dlg-waiting-box');
+      box.setAttribute('role', 'alertdialog');
+      box.append(element('div', 'dlg-spinner'), element('div', 'dlg-waiting-text', text));
+      mask.appendChild(box);
+      return { close: () => mask.remove() };
+    },
+
+    alert(message, title, label = '确定') {
+      return new Promise((resolve) => {
+        const mask = overlay('dlg-alert');
+        const box = element('div', 'dlg-box');
+        box.setAttribute('role', 'alertdialog');
+        if (title) box.appendChild(element('div', 'dlg-title', title));
+        box.appendChild(element('div', 'dlg-message', message));
+        box.appendChild(
+          button(label, 'dlg-primary', () => {
+            mask.remove();
+            resolve();
+          }),
+        );
+        mask.appendChild(box);
+      });
+    },
+
+    confirm(message, options: ConfirmOptions) {
+      return new Promise((resolve) => {
+        const mask = overlay('dlg-confirm');
+        const box = element('div', 'dlg-box');
+        box.setAttribute('role', 'alertdialog');
+        if (options.title) box.appendChild(element('div', 'dlg-title', options.title));
+        box.appendChild(element('div', 'dlg-message', message));
+        const row = element('div', 'dlg-buttons');
+        options.buttons.forEach((label, index) => {
+          row.appendChild(
+            button(label, index === 0 ? 'dlg-primary' : '', () => {
+              mask.remove();
+              resolve(index);
+            }),
+          );
+        });
+        box.appendChild(row);
+        mask.appendChild(box);
+      });
+    },
+
+    actionSheet(options: ActionSheetOptions) {
+      return new Promise((resolve) => {
+        const mask = overlay('dlg-sheet');
+        const sheet = element('div', 'dlg-sheet-box');
+        sheet.setAttribute('role', 'menu');
+        if (options.title) sheet.appendChild(element('div', 'dlg-title', options.title));
+        const done = (index: number) => {
+          mask.remove();
+          resolve(index);
+        };
+        options.buttons.forEach((label, index) => {
+          sheet.appendChild(button(label, 'dlg-sheet-item', () => done(index + 1)));
+        });
+        sheet.appendChild(button(options.cancel, 'dlg-sheet-cancel', () => done(0)));
+        mask.addEventListener('click', (event) => {
+          if (event.target === mask) done(0);
+        });
+        mask.appendChild(sheet);
+      });
+    },
+
+    pickList(items: readonly ListPickerItem[], selected?: string) {
+      return new Promise((resolve) => {
+        const mask = overlay('dlg-picker');
+        const sheet = element('div', 'dlg-sheet-box');
+        sheet.setAttribute('role', 'listbox');
+        const done = (item: ListPickerItem | undefined) => {
+          mask.remove();
+          resolve(item);
+        };
+        for (const item of items) {
+          const el = button(
+            item.text,
+            item.value === selected ? 'dlg-sheet-item dlg-selected' : 'dlg-sheet-item',
+            () => done(item),
+          );
+          sheet.appendChild(el);
+        }
+        sheet.appendChild(button('取消', 'dlg-sheet-cancel', () => done(undefined)));
+        mask.appendChild(sheet);
+      });
+    },
+
+    pickDate(initial?: string) {
+      return pickNative(overlay, element, button, 'date', initial);
+    },
+
+    pickTime(initial?: string) {
+      return pickNative(overlay, element, button, 'time', initial);
+    },
+  };
+}
+
+function pickNative(
+  overlay: (className: string) => HTMLElement,
+  element: (tag: string, className: string, text?: string) => HTMLElement,
+  button: (label: string, className: string, onTap: () => void) => HTMLElement,
+  type: 'date' | 'time',
+  initial?: string,
+): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const mask = overlay('dlg-picker');
+    const box = element('div', 'dlg-box');
+    const input = document.createElement('input');
+    input.type = type;
+    input.className = 'dlg-input';
+    if (initial) input.value = initial;
+    const row = element('div', 'dlg-buttons');
+    const done = (value: string | undefined) => {
+      mask.remove();
+      resolve(value);
+    };
+    row.append(
+      button('确定', 'dlg-primary', () => done(input.value || undefined)),
+      button('取消', '', () => done(undefined)),
+    );
+    box.append(input, row);
+    mask.appendChild(box);
+  });
+}

@@ -1,0 +1,20 @@
+/** The app's folders. */
+export type AppFolder = 'downloads' | 'gallery' | 'audio';
+
+export interface FileService {
+  /** Saves data under a safe base name of `name` and returns its `file:///` URL. */
+  save(folder: AppFolder, name: string, data: Blob): Promise<string>;
+  read(fileUrl: string): Promise<Blob | undefined>;
+  /** A URL the page can display for a `file:///` URL (an object URL in the browser). */
+  displayUrl(fileUrl: string): Promise<string | undefined>;
+}
+
+/** Reduces a name from outside to a base name that stays inside its folder. */
+export function safeBaseName(name: string): string {
+  const base = name.trim().split(/[\\/]/).pop() ?? '';
+  const cleaned = [...base]
+    .map((char) => (char.charCodeAt(0) < 0x20 || '<>:"|?*'.includes(char) ? '_' : char))
+    .join('')
+    .replace(/^\.+/, '');
+  return cleaned === '' ? 'file' : cleaned.slice(0, 200);
+}

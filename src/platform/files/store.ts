@@ -1,0 +1,72 @@
+import { type AppFolder, type FileService, safeBaseName } from './index';
+
+/** Where the files of one folder are kept. */
+export interface FileBackend {
+  write(folder: AppFolder, name: string, data: Blob): Promise<void>;
+  read(folder: AppFolder, name: string): Promise<Blob | undefined>;
+}
+
+const FILE_URL_ROOT = 'file:///tarvex/';
+const FOLDERS: readonly AppFolder[] = ['downloads', 'gallery', 'audio'];
+
+export function fileUrlOf(folder: AppFolder, name: string): string {
+  return `${FILE_URL_ROOT}${folder}/${encodeURIComponent(name)}`;
+}
+
+/** `file:///tarvex/<folder>/<name>` -> its folder and name, or undefined for any other URL. */
+export function parseFileUrl(fileUrl: string): { folder: AppFolder; name: string } | undefined {
+  if (!fileUrl.startsWith(FILE_URL_ROOT)) return undefined;
+  const [folder, encoded, ...rest] = fileUrl.slice(FILE_URL_ROOT.length).split('/');
+  if (rest.length > 0 || !FOLDERS.includes(folder as AppFolder) || !encoded) return undefined;
+  let name: string;
+  try {
+    name = decodeURIComponent(encoded);
+  } catch {
+    return undefined;
+  }
+  return name === safeBaseName(name) ? { folder: folder as AppFolder, name } : undefined;
+}
+
+export class AppFiles implements FileService {
+  private readonly displayUrls = new Map<string, string>();
+
+  constructor(
+    private readonly backend: FileBackend,
+    private readonly toDisplayUrl: (blob: Blob) => string,
+  ) {}
+
+  async save(folder: AppFolder, name: string, data: Blob): Promise<string> {
+    const safe = safeBaseName(name);
+    await this.backend.write(folder, safe, data);
+    const url = fileUrlOf(folder, safe);
+    this.displayUrls.delete(url);
+    return url;
+  }
+
+  async read(fileUrl: string): Promise<Blob | undefined> {
+    const place = parseFileUrl(fileUrl);
+    return place ? this.backend.read(place.folder, place.name) : undefined;
+  }
+
+  async displayUrl(fileUrl: string): Promise<string | undefined> {
+    const known = this.displayUrls.get(fileUrl);
+    if (known) return known;
+    const blob = await this.read(fileUrl);
+    if (!blob) return undefined;
+    const url = this.toDisplayUrl(blob);
+    this.displayUrls.set(fileUrl, url);
+    return url;
+  }
+}
+
+export class MemoryFileBackend implements FileBackend {
+  readonly files = new Map<string, Blob>();
+
+  async write(folder: AppFolder, name: string, data: Blob): Promise<void> {
+    this.files.set(`${folder}/${name}`, data);
+  }
+
+  async read(folder: AppFolder, name: string): Promise<Blob | undefined> {
+    return this.files.get(`${folder}/${name}`);
+  }
+}

@@ -1,0 +1,101 @@
+import type { FileService } from '../files';
+import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
+import { withDeadline } from './outcome';
+
+export interface FakeRequest {
+  method: 'GET' | 'POST' | 'UPLOAD' | 'DOWNLOAD';
+  url: string;
+  body?: string;
+  fields?: readonly (readonly [string, string])[];
+  files?: readonly { key: string; fileUrl: string }[];
+}
+
+/** What the fake server does with a request: answer, fail the transport, or never answer. */
+export type FakeAnswer = HttpResponse | { fail: 'network' } | { fail: 'never' } | Promise<HttpResponse>;
+
+export type FakeRoute = (request: FakeRequest) => FakeAnswer | undefined;
+
+/** An HTTP client whose server is a function; it records every request and keeps the real time-out rules. */
+export class FakeHttp implements HttpService {
+  readonly requests: FakeRequest[] = [];
+  private readonly routes: FakeRoute[] = [];
+  private pendingDownloads = new Set<() => void>();
+
+  constructor(private readonly files?: FileService) {}
+
+  /** Adds a route; later routes are asked first. Unanswered requests get status 404. */
+  route(handler: FakeRoute): this {
+    this.routes.unshift(handler);
+    return this;
+  }
+
+  get(url: string, options: RequestOptions = {}): Promise<HttpOutcome> {
+    return this.send({ method: 'GET', url }, options);
+  }
+
+  postForm(url: string, body: string, options: RequestOptions = {}): Promise<HttpOutcome> {
+    return this.send({ method: 'POST', url, body }, options);
+  }
+
+  async upload(url: string, request: UploadRequest): Promise<HttpResponse> {
+    const outcome = await this.send(
+      { method: 'UPLOAD', url, fields: request.fields, files: request.files },
+      { signal: request.signal },
+    );
+    return outcome.kind === 'response' ? outcome.response : { status: 0, body: '' };
+  }
+
+  async download(url: string, folder: string, name: string): Promise<string | undefined> {
+    let cancelled = false;
+    const cancel = () => {
+      cancelled = true;
+    };
+    this.pendingDownloads.add(cancel);
+    try {
+      const outcome = await this.send({ method: 'DOWNLOAD', url }, {});
+      if (cancelled || outcome.kind !== 'response' || outcome.response.status !== 200) return undefined;
+      if (!this.files) return `file:///fake/${folder}/${name}`;
+      return await this.files.save(folder as never, name, new Blob([outcome.response.body]));
+    } finally {
+      this.pendingDownloads.delete(cancel);
+    }
+  }
+
+  clearDownloads(): void {
+    for (const cancel of this.pendingDownloads) cancel();
+    this.pendingDownloads.clear();
+  }
+
+  /** The query parameters of the GETs sent to a path ending in `endpoint`, in order. */
+  paramsOf(endpoint: string): [string, string][][] {
+    return this.requests
+      .filter((request) => new URL(request.url).pathname.endsWith(`/${endpoint}`))
+      .map((request) => [...new URL(request.url).searchParams.entries()]);
+  }
+
+  private send(request: FakeRequest, options: RequestOptions): Promise<HttpOutcome> {
+    this.requests.push(request);
+    return withDeadline(
+      async (signal) => {
+        const answer = this.answer(request);
+        if ('fail' in answer) {
+          if (answer.fail === 'network') throw new Error('network down');
+          return new Promise<HttpOutcome>((_, reject) =>
+            signal.addEventListener('abort', () => reject(new Error('aborted'))),
+          );
+        }
+        return { kind: 'response', response: await answer };
+      },
+      options.timeoutMs,
+      options.signal,
+    );
+  }
+
+  private answer(request: FakeRequest): Exclude<FakeAnswer, undefined> {
+    for (const route of this.routes) {
+      const answer = route(request);
+      if (answer !== undefined) return answer;
+    }
+    return { status: 404, body: 'not found' };
+  }
+}

@@ -1,0 +1,42 @@
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export type HttpFailure = { kind: 'timeout' } | { kind: 'aborted' } | { kind: 'network'; message: string };
+
+export type HttpOutcome = { kind: 'response'; response: HttpResponse } | HttpFailure;
+
+export interface RequestOptions {
+  /** No time-out when undefined. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface UploadFile {
+  /** Part key, for example "1", "file", "car3". */
+  key: string;
+  /** A `file:///` URL in the app's folders. */
+  fileUrl: string;
+}
+
+export interface UploadRequest {
+  fields: readonly (readonly [string, string])[];
+  files: readonly UploadFile[];
+  /** Size of the pieces a file is sent in; 0 sends each file whole. */
+  blockSize?: number;
+  priority?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpService {
+  get(url: string, options?: RequestOptions): Promise<HttpOutcome>;
+  /** POSTs an `application/x-www-form-urlencoded` body. */
+  postForm(url: string, body: string, options?: RequestOptions): Promise<HttpOutcome>;
+  /** A multipart POST; resolves with the status and body, status 0 on a transport failure. */
+  upload(url: string, request: UploadRequest): Promise<HttpResponse>;
+  /** Downloads into a folder of the app's files; resolves with the saved file's `file:///` URL. */
+  download(url: string, folder: string, name: string): Promise<string | undefined>;
+  /** Drops the downloads not finished yet; they store nothing. */
+  clearDownloads(): void;
+}

@@ -1,0 +1,18 @@
+export interface MapView {
+  /** Centres the map at a position with one marker there. */
+  showPosition(latitude: number, longitude: number, zoom?: number): void;
+  dispose(): void;
+}
+
+export interface RoutePoint {
+  latitude: number;
+  longitude: number;
+  name?: string;
+}
+
+export interface MapService {
+  /** Creates a map view inside an element. */
+  create(host: HTMLElement): Promise<MapView>;
+  /** Opens the device's own map application with a route. */
+  openRoute(from: RoutePoint, to: RoutePoint): void;
+}

@@ -1,0 +1,50 @@
+import type { Unsubscribe } from '../lifecycle';
+import type { RealtimeConnection, RealtimeService } from './index';
+
+type Socket = SocketIOClient.Socket;
+
+/**
+ * Socket.IO through socket.io-client 2.5.0, the client that speaks to 1.x, 2.x and 4.x (allowEIO3) servers.
+ * The library loads on the first connection, off the launch path; calls made before it arrives are kept in order.
+ */
+export function createWebRealtime(): RealtimeService {
+  return {
+    connect(url: string): RealtimeConnection {
+      let socket: Socket | undefined;
+      const queued: ((socket: Socket) => void)[] = [];
+      const withSocket = (run: (socket: Socket) => void) => {
+        if (socket) run(socket);
+        else queued.push(run);
+      };
+      void import('socket.io-client').then(({ default: io }) => {
+        socket = io(url, { forceNew: true });
+        for (const run of queued.splice(0)) run(socket);
+      });
+      return {
+        on(event, listener): Unsubscribe {
+          let active = true;
+          const handler = (payload: unknown) => {
+            if (active) listener(payload);
+          };
+          withSocket((s) => s.on(event, handler));
+          return () => {
+            active = false;
+            withSocket((s) => s.off(event, handler));
+          };
+        },
+        emit(event, payload) {
+          withSocket((s) => s.emit(event, payload));
+        },
+        connect() {
+          withSocket((s) => s.connect());
+        },
+        disconnect() {
+          withSocket((s) => s.disconnect());
+        },
+        get connected() {
+          return socket?.connected ?? false;
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import type { PlatformServices } from '../services';
+import type { PageRegistry, Screen } from './screen';
+import { WindowSystem } from './system';
+
+/** The window system as tests use it: the same windows in a detached element, no animations. */
+export function createFakeWindowSystem(pages: PageRegistry, services: () => PlatformServices): WindowSystem {
+  const host = document.createElement('div');
+  host.className = 'app-root';
+  document.body.appendChild(host);
+  return new WindowSystem({ host, pages, services, animations: false });
+}
+
+/** A registry of screens given directly, for tests. */
+export function pagesOf(screens: Record<string, Screen>, fallback?: Screen): PageRegistry {
+  return {
+    has: (page) => page in screens,
+    load: async (page) => {
+      const screen = screens[page] ?? fallback;
+      if (!screen) throw new Error(`no screen for ${page}`);
+      return screen;
+    },
+  };
+}

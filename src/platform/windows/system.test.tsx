@@ -1,0 +1,131 @@
+import { useEffect, useState } from 'preact/hooks';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlatformServices } from '../services';
+import { createFakeWindowSystem, pagesOf } from './fake';
+import { useWindowEvent } from './hooks';
+import type { ScreenProps } from './screen';
+import type { WindowSystem } from './system';
+
+/** Counts its starts and shows the extras and the last event it heard. */
+const starts: string[] = [];
+function Probe({ win }: ScreenProps) {
+  const [heard, setHeard] = useState('');
+  useEffect(() => {
+    starts.push(win.id);
+  }, []);
+  useWindowEvent(win, 'ping', (payload) => setHeard(String(payload.text)));
+  return (
+    <p data-testid={win.id}>
+      {win.page}|{String(win.extras.oid ?? '')}|{heard}
+    </p>
+  );
+}
+
+function Ticker({ win }: ScreenProps) {
+  useEffect(() => {
+    win.scope.setInterval(() => starts.push(`tick:${win.id}`), 1000);
+  }, []);
+  return <p>ticker</p>;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let windows: WindowSystem;
+beforeEach(() => {
+  starts.length = 0;
+  document.body.innerHTML = '';
+  windows = createFakeWindowSystem(
+    pagesOf({
+      index: Probe,
+      'templates/orderlist': Probe,
+      'templates/vieworder': Probe,
+      'templates/tick': Ticker,
+    }),
+    () => ({}) as PlatformServices,
+  );
+});
+
+describe('window system', () => {
+  it('shows an open id again as it was: no reload and no new extras', async () => {
+    const first = windows.open(undefined, { id: 'templates/orderlist', extras: { oid: '1' } });
+    await flush();
+    const again = windows.open(undefined, { id: 'templates/orderlist', extras: { oid: '2' } });
+    await flush();
+    expect(again).toBe(first);
+    expect(starts).toEqual(['templates/orderlist']);
+    expect(document.querySelector('[data-testid="templates/orderlist"]')!.textContent).toBe(
+      'templates/orderlist|1|',
+    );
+  });
+
+  it('resolves a page written relative to the opener folder, keeping the id as written', async () => {
+    const list = windows.open(undefined, { id: 'templates/orderlist' });
+    const detail = windows.open(list, { id: 'vieworder', extras: { oid: '9' } });
+    await flush();
+    expect(detail.id).toBe('vieworder');
+    expect(detail.url).toBe('app:///templates/vieworder');
+    expect(detail.opener).toBe(list);
+  });
+
+  it('delivers an event to the listening page and drops one fired at a missing window', async () => {
+    const win = windows.open(undefined, { id: 'index' });
+    await flush();
+    windows.fire(win, 'ping', { text: 'hello' });
+    windows.fire(windows.getById('nobody'), 'ping', { text: 'lost' });
+    windows.fire(win, 'unheard', {});
+    await flush();
+    expect(document.querySelector('[data-testid="index"]')!.textContent).toBe('index||hello');
+  });
+
+  it('keeps the id when a page loads in place, and starts the new page', async () => {
+    const win = windows.open(undefined, { id: 'templates/orderlist' });
+    await flush();
+    win.loadPage('vieworder');
+    await flush();
+    expect(win.id).toBe('templates/orderlist');
+    expect(win.page).toBe('templates/vieworder');
+    expect(windows.getById('templates/orderlist')).toBe(win);
+  });
+
+  it('ends the timers and listeners of a page run on reload and on close', async () => {
+    vi.useFakeTimers();
+    try {
+      const win = windows.open(undefined, { id: 'templates/tick' });
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(starts.filter((entry) => entry.startsWith('tick'))).toHaveLength(2);
+      win.reload();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(starts.filter((entry) => entry.startsWith('tick'))).toHaveLength(3);
+      win.close();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(starts.filter((entry) => entry.startsWith('tick'))).toHaveLength(3);
+      expect(windows.getById('templates/tick')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives the back key to the front window: hidden-created windows hide, others close', async () => {
+    const made = windows.create(undefined, { id: 'index' });
+    made.show();
+    const opened = windows.open(undefined, { id: 'templates/orderlist' });
+    await flush();
+    expect(windows.front()).toBe(opened);
+    windows.pressBack();
+    expect(opened.closed).toBe(true);
+    expect(windows.front()).toBe(made);
+    windows.pressBack();
+    expect(made.closed).toBe(false);
+    expect(made.isVisible()).toBe(false);
+  });
+
+  it('passes the back key of a child window on to its parent', async () => {
+    const main = windows.open(undefined, { id: 'index' });
+    const child = windows.create(main, { id: 'templates/orderlist' });
+    main.append(child);
+    child.show();
+    await flush();
+    expect(windows.front()).toBe(main);
+    expect(main.children()).toEqual([child]);
+  });
+});

@@ -1,0 +1,387 @@
+import { h, render } from 'preact';
+import { DisposableScope, type Unsubscribe } from '../lifecycle';
+import type { PlatformServices } from '../services';
+import { addressOf, pageOf, resolvePage } from './address';
+import { ScreenHost } from './host';
+import type {
+  AppWindow,
+  BackGesture,
+  EventPayload,
+  Extras,
+  FloatOptions,
+  Geometry,
+  HideAnimation,
+  OpenOptions,
+  ShowAnimation,
+  WindowService,
+} from './index';
+import type { PageRegistry, Screen } from './screen';
+
+export interface WindowSystemOptions {
+  /** The element the windows are laid out in (the phone column). */
+  host: HTMLElement;
+  pages: PageRegistry;
+  /** The services handed to every screen; read when a page mounts. */
+  services: () => PlatformServices;
+  /** Plays show and hide animations (off in tests, where they would only slow things down). */
+  animations: boolean;
+  /** Shows a waiting dialog while a page loads; returns its closer. */
+  showLoading?: (text: string) => () => void;
+}
+
+/** Shown when a page's code cannot be loaded (for example a lost connection while fetching it). */
+const PageLoadFailed: Screen = () => h('p', { class: 'page-load-failed' }, '页面加载失败，请返回后重试');
+
+type WindowState = { kind: 'loading' } | { kind: 'mounted' } | { kind: 'closed' };
+
+let nextSerial = 1;
+
+class Win implements AppWindow {
+  readonly serial = nextSerial++;
+  readonly el: HTMLDivElement;
+  page: string;
+  scope = new DisposableScope();
+  state: WindowState = { kind: 'loading' };
+  parentWin: Win | undefined;
+  readonly childWins: Win[] = [];
+  private visible = false;
+  private readonly listeners = new Map<string, Set<(payload: EventPayload) => void>>();
+  private readonly backHandlers: (() => void)[] = [];
+  private generation = 0;
+
+  constructor(
+    private readonly system: WindowSystem,
+    readonly id: string,
+    page: string,
+    readonly extras: Extras,
+    readonly opener: Win | undefined,
+    readonly createdHidden: boolean,
+    readonly backGesture: BackGesture,
+  ) {
+    this.page = page;
+    this.el = document.createElement('div');
+    this.el.className = 'app-window';
+    this.el.dataset.windowId = id;
+    this.el.style.display = 'none';
+  }
+
+  get url(): string {
+    return addressOf(this.page);
+  }
+
+  get parent(): AppWindow | undefined {
+    return this.parentWin;
+  }
+
+  get closed(): boolean {
+    return this.state.kind === 'closed';
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.closed;
+  }
+
+  show(animation: ShowAnimation = 'none', durationMs = 150): void {
+    if (this.closed) return;
+    this.visible = true;
+    this.el.style.display = '';
+    this.el.dataset.visible = 'true';
+    this.system.bringToFront(this);
+    this.system.animate(this.el, animation, durationMs);
+  }
+
+  hide(_animation: HideAnimation = 'none', _durationMs = 150): void {
+    if (this.closed) return;
+    this.visible = false;
+    this.el.style.display = 'none';
+    delete this.el.dataset.visible;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    for (const child of [...this.childWins]) child.close();
+    this.unmount();
+    this.state = { kind: 'closed' };
+    this.visible = false;
+    this.el.remove();
+    if (this.parentWin) {
+      const at = this.parentWin.childWins.indexOf(this);
+      if (at >= 0) this.parentWin.childWins.splice(at, 1);
+    }
+    this.system.forget(this);
+  }
+
+  reload(): void {
+    if (this.closed) return;
+    this.unmount();
+    this.mount();
+  }
+
+  loadPage(page: string): void {
+    if (this.closed) return;
+    this.page = this.system.resolve(this, page);
+    this.unmount();
+    this.mount();
+  }
+
+  append(child: AppWindow): void {
+    const win = this.system.own(child);
+    if (win.parentWin === this || win === this) return;
+    if (win.parentWin) {
+      const at = win.parentWin.childWins.indexOf(win);
+      if (at >= 0) win.parentWin.childWins.splice(at, 1);
+    }
+    win.parentWin = this;
+    this.system.detachFromStack(win);
+    this.childWins.push(win);
+    win.el.classList.add('app-window-child');
+    this.el.appendChild(win.el);
+  }
+
+  setGeometry(geometry: Geometry): void {
+    const style = this.el.style;
+    for (const key of ['top', 'bottom', 'left', 'width', 'height'] as const) {
+      const value = geometry[key];
+      if (value !== undefined) style[key] = value;
+    }
+  }
+
+  children(): AppWindow[] {
+    return [...this.childWins];
+  }
+
+  on(name: string, listener: (payload: EventPayload) => void): Unsubscribe {
+    let set = this.listeners.get(name);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(name, set);
+    }
+    set.add(listener);
+    return this.scope.add(() => set.delete(listener));
+  }
+
+  onBack(handler: () => void): Unsubscribe {
+    this.backHandlers.push(handler);
+    return this.scope.add(() => {
+      const at = this.backHandlers.lastIndexOf(handler);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    });
+  }
+
+  onDoubleTap(handler: () => void): Unsubscribe {
+    const listener = () => handler();
+    this.el.addEventListener('dblclick', listener);
+    return this.scope.add(() => this.el.removeEventListener('dblclick', listener));
+  }
+
+  deliver(name: string, payload: EventPayload): void {
+    const set = this.listeners.get(name);
+    if (!set) return;
+    for (const listener of [...set]) listener(payload);
+  }
+
+  /** Runs the back key on this window: its page's handler, or the default leave. */
+  back(): void {
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    if (handler) {
+      handler();
+      return;
+    }
+    if (this.createdHidden) this.hide('pop-out');
+    else this.close();
+  }
+
+  mount(): Promise<void> {
+    const generation = ++this.generation;
+    this.state = { kind: 'loading' };
+    return this.system
+      .loadScreen(this.page)
+      .catch((): Screen => PageLoadFailed)
+      .then((screen) => {
+        if (generation !== this.generation || this.closed) return;
+        this.state = { kind: 'mounted' };
+        render(h(ScreenHost, { win: this, services: this.system.services(), screen }), this.contentEl());
+      });
+  }
+
+  private contentEl(): HTMLElement {
+    let content = this.el.querySelector<HTMLElement>(':scope > .app-window-content');
+    if (!content) {
+      content = document.createElement('div');
+      content.className = 'app-window-content';
+      this.el.prepend(content);
+    }
+    return content;
+  }
+
+  private unmount(): void {
+    this.generation++;
+    const content = this.el.querySelector<HTMLElement>(':scope > .app-window-content');
+    if (content) render(null, content);
+    this.scope.dispose();
+    this.scope = new DisposableScope();
+    this.listeners.clear();
+    this.backHandlers.length = 0;
+  }
+}
+
+/**
+ * The window system: every screen is a window with an id, laid out as a layer in the phone column. The web
+ * implementation and the test fake share it; they differ in how the back key reaches it and in animations.
+ */
+export class WindowSystem implements WindowService {
+  private readonly windows: Win[] = [];
+  /** Top-level windows, front last. */
+  private readonly stack: Win[] = [];
+
+  constructor(private readonly options: WindowSystemOptions) {}
+
+  services(): PlatformServices {
+    return this.options.services();
+  }
+
+  open(opener: AppWindow | undefined, options: OpenOptions): AppWindow {
+    const existing = this.getById(options.id);
+    if (existing) {
+      if (options.show !== false) existing.show(options.animation, options.durationMs);
+      return existing;
+    }
+    const win = this.make(opener, options, false);
+    const closeLoading = options.waitingText ? this.options.showLoading?.(options.waitingText) : undefined;
+    void win.mount().finally(() => {
+      closeLoading?.();
+      if (options.show !== false) win.show(options.animation, options.durationMs);
+    });
+    return win;
+  }
+
+  create(opener: AppWindow | undefined, options: OpenOptions): AppWindow {
+    const existing = this.getById(options.id);
+    if (existing) return existing;
+    const win = this.make(opener, options, true);
+    void win.mount();
+    return win;
+  }
+
+  openFloat(opener: AppWindow, options: FloatOptions): AppWindow {
+    const existing = this.getById(options.id);
+    if (existing) {
+      existing.show('fade-in', options.fadeMs);
+      return existing;
+    }
+    const win = this.make(opener, { id: options.id, page: options.page, extras: options.extras }, false);
+    win.el.classList.add('app-window-float');
+    win.setGeometry({
+      width: `${options.width}px`,
+      height: `${options.height}px`,
+      left: `calc(50% - ${options.width / 2}px)`,
+      top: `calc(50% - ${options.height / 2}px)`,
+    });
+    void win.mount().then(() => win.show('fade-in', options.fadeMs));
+    return win;
+  }
+
+  getById(id: string): AppWindow | undefined {
+    return this.windows.find((win) => win.id === id);
+  }
+
+  all(): AppWindow[] {
+    return [...this.windows];
+  }
+
+  fire(target: AppWindow | undefined, name: string, payload: EventPayload = {}): void {
+    if (!target) return;
+    const win = this.windows.find((candidate) => candidate === target);
+    if (!win) return;
+    // Delivered on the receiver's own turn, never inside the sender's handler.
+    queueMicrotask(() => {
+      if (!win.closed) win.deliver(name, payload);
+    });
+  }
+
+  front(): AppWindow | undefined {
+    for (let at = this.stack.length - 1; at >= 0; at--) {
+      const win = this.stack[at]!;
+      if (win.isVisible()) return win;
+    }
+    return undefined;
+  }
+
+  resolve(from: AppWindow | undefined, relative: string): string {
+    return resolvePage(from?.page, relative, (page) => this.options.pages.has(page));
+  }
+
+  /** The back key: goes to the window in front (a tab page's key goes to its main window). */
+  pressBack(): void {
+    const front = this.front();
+    if (front) (front as Win).back();
+  }
+
+  /** Closes every window, as when the app quits. */
+  closeAll(): void {
+    for (const win of [...this.stack].reverse()) win.close();
+  }
+
+  // Internal, for the windows themselves.
+
+  own(window: AppWindow): Win {
+    const win = this.windows.find((candidate) => candidate === window);
+    if (!win) throw new Error(`window ${window.id} is not one of this window system's`);
+    return win;
+  }
+
+  bringToFront(win: Win): void {
+    if (win.parentWin) {
+      win.parentWin.el.appendChild(win.el);
+      return;
+    }
+    const at = this.stack.indexOf(win);
+    if (at >= 0) this.stack.splice(at, 1);
+    this.stack.push(win);
+    this.stack.forEach((entry, index) => {
+      entry.el.style.zIndex = String(index + 1);
+    });
+  }
+
+  detachFromStack(win: Win): void {
+    const at = this.stack.indexOf(win);
+    if (at >= 0) this.stack.splice(at, 1);
+  }
+
+  forget(win: Win): void {
+    for (const list of [this.windows, this.stack]) {
+      const at = list.indexOf(win);
+      if (at >= 0) list.splice(at, 1);
+    }
+  }
+
+  animate(el: HTMLElement, animation: ShowAnimation, durationMs: number): void {
+    if (!this.options.animations || animation === 'none') return;
+    el.style.animation = 'none';
+    void el.offsetWidth;
+    el.style.animation = `app-${animation} ${durationMs}ms ease-out`;
+  }
+
+  loadScreen(page: string): Promise<Screen> {
+    return this.options.pages.load(page);
+  }
+
+  private make(opener: AppWindow | undefined, options: OpenOptions, hidden: boolean): Win {
+    const page = this.resolve(opener, options.page ?? options.id);
+    const openerWin = opener ? this.windows.find((candidate) => candidate === opener) : undefined;
+    const win = new Win(
+      this,
+      options.id,
+      pageOf(page),
+      Object.freeze({ ...(options.extras ?? {}) }),
+      openerWin,
+      hidden,
+      options.backGesture ?? 'close',
+    );
+    if (options.geometry) win.setGeometry(options.geometry);
+    this.windows.push(win);
+    this.stack.push(win);
+    this.options.host.appendChild(win.el);
+    return win;
+  }
+}

@@ -1,0 +1,303 @@
+import type { ChatMessage } from '../common/chat';
+import type { DialogService } from '../platform/dialogs';
+import type { SqlConnection, SqlService, SqlValue } from '../platform/sql';
+
+/** The table every chat message and notice lives in. */
+export const table_picture = 'tarvex_chat_log';
+/** The local database holding it. */
+export const CHAT_DATABASE = 'tarvex';
+export const DATETIME_FORMAT = 'yyyy-MM-dd hh:mm:ss';
+
+export type ChatRow = Record<string, SqlValue>;
+
+/** A row as the real-time connection stores it: no order, no service id. */
+export interface ReceivedChatRow {
+  did: string;
+  dname: string;
+  uid: string;
+  uname: string;
+  content: string;
+  infotype: number;
+  msgtype: string;
+  ifread: number;
+  /** Now, when not given. */
+  datetime?: string;
+}
+
+/** A row of a message the driver sent. */
+export interface SentChatRow extends ReceivedChatRow {
+  oid: string;
+  cid: string;
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+/** Column types and constraints: words, numbers and quoted defaults, nothing that ends the definition. */
+const CONSTRAINT = /^[A-Za-z0-9_ ']*$/;
+
+const CHAT_COLUMNS: Readonly<Record<keyof ChatMessage, string>> = {
+  id: 'INTEGER PRIMARY KEY AUTOINCREMENT',
+  did: 'TEXT',
+  dname: 'TEXT',
+  uid: 'TEXT',
+  uname: 'TEXT',
+  oid: "TEXT DEFAULT ''",
+  cid: "TEXT DEFAULT ''",
+  content: 'TEXT',
+  infotype: 'INTEGER',
+  msgtype: 'TEXT',
+  ifread: 'INTEGER',
+  datetime: 'TEXT',
+};
+
+const RECEIVED_FIELDS = ['did', 'dname', 'uid', 'uname', 'content', 'infotype', 'msgtype', 'ifread', 'datetime'];
+const SENT_FIELDS = ['did', 'dname', 'uid', 'uname', 'oid', 'cid', 'content', 'infotype', 'msgtype', 'ifread', 'datetime'];
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local date-time text by pattern: yyyy, MM, dd, hh (00-23), mm, ss. */
+export function format(date: Date, pattern: string = DATETIME_FORMAT): string {
+  return pattern.replace(/yyyy|MM|dd|hh|mm|ss/g, (token) => {
+    switch (token) {
+      case 'yyyy':
+        return pad(date.getFullYear(), 4);
+      case 'MM':
+        return pad(date.getMonth() + 1);
+      case 'dd':
+        return pad(date.getDate());
+      case 'hh':
+        return pad(date.getHours());
+      case 'mm':
+        return pad(date.getMinutes());
+      default:
+        return pad(date.getSeconds());
+    }
+  });
+}
+
+class InvalidName extends Error {}
+
+function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new InvalidName(`invalid SQL name: ${JSON.stringify(name)}`);
+  return name;
+}
+
+function constraint(text: string): string {
+  if (!CONSTRAINT.test(text)) throw new InvalidName(`invalid column definition: ${JSON.stringify(text)}`);
+  return text;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function text(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function whole(value: SqlValue | undefined): number {
+  return typeof value === 'number' ? value : Number(value ?? 0);
+}
+
+export function toChatMessage(row: ChatRow): ChatMessage {
+  return {
+    id: whole(row.id),
+    did: text(row.did),
+    dname: text(row.dname),
+    uid: text(row.uid),
+    uname: text(row.uname),
+    oid: text(row.oid),
+    cid: text(row.cid),
+    content: text(row.content),
+    infotype: whole(row.infotype),
+    msgtype: text(row.msgtype),
+    ifread: whole(row.ifread),
+    datetime: text(row.datetime),
+  };
+}
+
+function nonEmpty(rows: ChatRow[] | undefined): ChatRow[] | undefined {
+  return rows && rows.length > 0 ? rows : undefined;
+}
+
+/**
+ * One window's view of the local chat store. Statements run in the order this window started them; a failed
+ * one shows the database's error as a toast and reports false (or no rows), and the caller goes on. Values are
+ * always bound; table and column names are checked before they reach a statement.
+ */
+export class ChatStore {
+  readonly table_picture = table_picture;
+  /** Settles after the last statement this store started, so every completion keeps the start order. */
+  private last: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly db: SqlConnection,
+    private readonly dialogs: DialogService,
+  ) {}
+
+  /** Creates the chat table unless it exists; calling it again changes nothing. */
+  initDB(): Promise<boolean> {
+    return this.createTable(table_picture, Object.keys(CHAT_COLUMNS), CHAT_COLUMNS);
+  }
+
+  /** Runs one statement in its own transaction: true once it succeeded, false after it failed. */
+  execChatSql(sql: string, binds: readonly SqlValue[] = []): Promise<boolean> {
+    return this.execBuilt(() => sql, binds);
+  }
+
+  /** The rows of a select, or undefined when no row matches (or the select failed). */
+  select(
+    table: string,
+    columns: readonly string[] | '*',
+    condition: string,
+    binds: readonly SqlValue[] = [],
+  ): Promise<ChatRow[] | undefined> {
+    return this.run(() => {
+      const list = columns === '*' ? '*' : columns.map(identifier).join(', ');
+      return `SELECT ${list} FROM ${identifier(table)}${condition ? ` WHERE ${condition}` : ''}`;
+    }, binds).then(nonEmpty);
+  }
+
+  /** The same for a whole select statement. */
+  selectChat(table: string, sql: string, binds: readonly SqlValue[] = []): Promise<ChatRow[] | undefined> {
+    return this.run(() => {
+      identifier(table);
+      return sql;
+    }, binds).then(nonEmpty);
+  }
+
+  createTable(
+    table: string,
+    fields: readonly string[],
+    constraints: Readonly<Record<string, string>>,
+  ): Promise<boolean> {
+    return this.execBuilt(() => {
+      const columns = fields.map((field) => `${identifier(field)} ${constraint(constraints[field] ?? '')}`.trim());
+      return `CREATE TABLE IF NOT EXISTS ${identifier(table)} (${columns.join(', ')})`;
+    }, []);
+  }
+
+  updateTable(
+    table: string,
+    fields: readonly string[],
+    values: readonly SqlValue[],
+    condition: string,
+    conditionValues: readonly SqlValue[] = [],
+  ): Promise<boolean> {
+    return this.execBuilt(
+      () => {
+        if (fields.length === 0 || fields.length !== values.length) {
+          throw new InvalidName('an update needs one value per field');
+        }
+        const set = fields.map((field) => `${identifier(field)} = ?`).join(', ');
+        return `UPDATE ${identifier(table)} SET ${set}${condition ? ` WHERE ${condition}` : ''}`;
+      },
+      [...values, ...conditionValues],
+    );
+  }
+
+  insertTable(table: string, fields: readonly string[], values: readonly SqlValue[]): Promise<boolean> {
+    return this.execBuilt(() => {
+      if (fields.length === 0 || fields.length !== values.length) {
+        throw new InvalidName('an insert needs one value per field');
+      }
+      const names = fields.map(identifier).join(', ');
+      return `INSERT INTO ${identifier(table)} (${names}) VALUES (${fields.map(() => '?').join(', ')})`;
+    }, values);
+  }
+
+  format(date: Date = new Date(), pattern: string = DATETIME_FORMAT): string {
+    return format(date, pattern);
+  }
+
+  /** Unread rows of the driver, notices included; undefined when the count failed. */
+  countUnread(did: string): Promise<number | undefined> {
+    return this.count(`SELECT count(*) AS count FROM ${table_picture} WHERE ifread = 0 AND did = ?`, [did]);
+  }
+
+  /** Unread system notices of the driver; undefined when the count failed. */
+  countUnreadNotices(did: string): Promise<number | undefined> {
+    return this.count(
+      `SELECT count(*) AS count FROM ${table_picture} WHERE infotype = 3 AND ifread = 0 AND did = ?`,
+      [did],
+    );
+  }
+
+  /** Stores an offline message or a notice (nine columns). */
+  insertReceived(row: ReceivedChatRow): Promise<boolean> {
+    return this.insertTable(table_picture, RECEIVED_FIELDS, this.values(RECEIVED_FIELDS, row));
+  }
+
+  /** Stores a message the driver sent (eleven columns, with the order and the service's id). */
+  insertSent(row: SentChatRow): Promise<boolean> {
+    return this.insertTable(table_picture, SENT_FIELDS, this.values(SENT_FIELDS, row));
+  }
+
+  /** The newest row of an order other than a notice, or undefined when it has none. */
+  latestOfOrder(oid: string): Promise<ChatMessage | undefined> {
+    return this.selectChat(
+      table_picture,
+      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid = ? ORDER BY id DESC LIMIT 1`,
+      [String(oid)],
+    ).then((rows) => (rows ? toChatMessage(rows[0]!) : undefined));
+  }
+
+  /** The rows between the driver and one customer, in storing order. */
+  conversation(did: string, uid: string): Promise<ChatMessage[]> {
+    return this.select(table_picture, '*', 'did = ? AND uid = ? ORDER BY id', [did, uid]).then(
+      (rows) => rows?.map(toChatMessage) ?? [],
+    );
+  }
+
+  /** Every system notice, in storing order. */
+  systemConversation(): Promise<ChatMessage[]> {
+    return this.select(table_picture, '*', 'infotype = 3 ORDER BY id').then(
+      (rows) => rows?.map(toChatMessage) ?? [],
+    );
+  }
+
+  markRead(id: number): Promise<boolean> {
+    return this.updateTable(table_picture, ['ifread'], [1], 'id = ?', [id]);
+  }
+
+  private values(fields: readonly string[], row: ReceivedChatRow | SentChatRow): SqlValue[] {
+    const filled: Record<string, SqlValue> = { ...row, datetime: row.datetime ?? format(new Date()) };
+    return fields.map((field) => filled[field] ?? null);
+  }
+
+  private async count(sql: string, binds: readonly SqlValue[]): Promise<number | undefined> {
+    const rows = await this.selectChat(table_picture, sql, binds);
+    return rows ? whole(rows[0]!.count) : undefined;
+  }
+
+  private execBuilt(build: () => string, binds: readonly SqlValue[]): Promise<boolean> {
+    return this.run(build, binds).then((rows) => rows !== undefined);
+  }
+
+  /** Runs a statement whose text `build` makes; a name refused by `build` fails like a database error. */
+  private run(build: () => string, binds: readonly SqlValue[]): Promise<ChatRow[] | undefined> {
+    let result: Promise<ChatRow[]>;
+    try {
+      const sql = build();
+      result = this.db.exec(sql, binds).then((done) => done.rows);
+    } catch (error) {
+      if (!(error instanceof InvalidName)) throw error;
+      result = this.last.then(() => Promise.reject(error));
+    }
+    const settled = result.then(
+      (rows) => rows,
+      (error: unknown) => {
+        this.dialogs.toast(errorMessage(error));
+        return undefined;
+      },
+    );
+    this.last = settled;
+    return settled;
+  }
+}
+
+/** The chat store of one window, on the shared local database. */
+export function openChatStore(services: { sql: SqlService; dialogs: DialogService }): ChatStore {
+  return new ChatStore(services.sql.open(CHAT_DATABASE), services.dialogs);
+}

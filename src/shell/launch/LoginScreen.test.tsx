@@ -1,0 +1,146 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../../platform/fake';
+import { advance, settle, startTestApp } from '../../testing/app';
+import { EXIT_HINT } from '../doublePressExit';
+import LoginScreen, { SPLASH_CLOSE_MS } from './LoginScreen';
+
+const BASE = 'http://service.test/project/tarvex/app/server/';
+const APPROVED = {
+  success: '1',
+  code: '200',
+  did: '1001',
+  dname: '李<b>师傅</b>',
+  dmobile: '13800000001',
+  hntype: '0',
+  dpic: 'uploads/regimg/1001.jpg',
+  dpic_small: 'uploads/regimg/1001_small.jpg',
+  dpic_middle: 'uploads/regimg/1001_middle.jpg',
+  dcartypeid: '0,1',
+  dcityid: '12,15',
+};
+
+function loginRoute(platform: FakePlatform, answer: { status: number; body: string } | { fail: 'never' }) {
+  platform.http.route((request) => (request.url.endsWith('/login.php') ? answer : undefined));
+}
+
+async function launch(storage: Record<string, string> = {}) {
+  const app = startTestApp({ login: LoginScreen }, { storage });
+  await app.open({ id: 'tarvex.driver', page: 'login' });
+  return app.platform;
+}
+
+async function typeAndLogin(mobile: string, password: string) {
+  fireEvent.input(screen.getByPlaceholderText('手机号'), { target: { value: mobile } });
+  fireEvent.input(screen.getByPlaceholderText('密码'), { target: { value: password } });
+  fireEvent.click(screen.getByText('快速登录'));
+  await settle();
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('launch page start-up', () => {
+  it('shows the form when no driver is stored, or the stored did is empty, and closes the splash at 600 ms', async () => {
+    for (const storage of [{}, { did: '' }] as Record<string, string>[]) {
+      const platform = await launch(storage);
+      expect(screen.getByPlaceholderText('手机号')).toBeTruthy();
+      expect(platform.windows.getById('index')).toBeUndefined();
+      expect(platform.device.portraitLocks).toBe(1);
+      await advance(SPLASH_CLOSE_MS - 1);
+      expect(platform.device.splashClosed).toBe(false);
+      await advance(1);
+      expect(platform.device.splashClosed).toBe(true);
+    }
+  });
+
+  it('goes straight to the main window with a stored did, sending no request', async () => {
+    const platform = await launch({ did: '1001', dname: '李', dmobile: '138', dpic_middle: 'x' });
+    await advance(1);
+    const main = platform.windows.getById('index');
+    expect(main?.isVisible()).toBe(true);
+    expect(platform.http.requests).toEqual([]);
+  });
+});
+
+describe('快速登录', () => {
+  it('asks for both fields before sending anything', async () => {
+    const platform = await launch();
+    await typeAndLogin('13800000001', '');
+    expect(platform.dialogs.toasts).toEqual(['请补全所有信息']);
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('stores the approved driver with full avatar URLs and opens the main window', async () => {
+    const platform = await launch();
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify(APPROVED)})` });
+    await typeAndLogin('13800000001', 'secret 1');
+    await advance(1);
+    expect(platform.http.requests[0]!.body).toBe('name=13800000001&password=secret+1');
+    expect(platform.dialogs.waitings.map((entry) => entry.text)).toEqual(['正在处理 请等待...\n']);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual(['登录成功']);
+    const store = platform.storage.local;
+    expect(store.getItem('did')).toBe('1001');
+    expect(store.getItem('dname')).toBe('李<b>师傅</b>');
+    expect(store.getItem('dpic_middle')).toBe(`${BASE}uploads/regimg/1001_middle.jpg`);
+    expect(store.getItem('dcityid')).toBe('12,15');
+    expect(platform.storage.device.entries.has('password')).toBe(false);
+    expect(platform.windows.getById('index')?.isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['under review', `(${JSON.stringify({ ...APPROVED, code: '100' })})`, '您的资料尚在审核中。'],
+    [
+      'refused with errcode -1',
+      '({"success":"0","errcode":"-1","errinfo":"用户名或密码错误"})',
+      '用户名或密码错误',
+    ],
+    ['refused otherwise', '({"success":"0","errcode":"-2","errinfo":"内部"})', '网络异常,请稍后再试!'],
+    ['an error page with status 200', '<html><body>Fatal error</body></html>', '网络异常,请稍后再试!'],
+  ])('%s: toasts its text, stores nothing and closes the waiting dialog', async (_name, body, toast) => {
+    const platform = await launch({ did: '', dname: '旧司机' });
+    loginRoute(platform, { status: 200, body });
+    await typeAndLogin('13800000002', '123456');
+    expect(platform.dialogs.toasts).toEqual([toast]);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+    expect(platform.storage.local.getItem('dname')).toBe('旧司机');
+    expect(platform.windows.getById('index')).toBeUndefined();
+  });
+
+  it('gives up after 30 s without an answer', async () => {
+    const platform = await launch();
+    loginRoute(platform, { fail: 'never' });
+    await typeAndLogin('13800000001', '123456');
+    expect(platform.dialogs.openWaiting()).toHaveLength(1);
+    await advance(30000);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual(['网络异常,请稍后再试!']);
+  });
+});
+
+describe('launch page buttons and back key', () => {
+  it.each([
+    ['司机注册', 'templates/reg_step_1'],
+    ['忘记密码?', 'templates/reset'],
+  ])('%s opens %s under its page id', async (label, id) => {
+    const platform = await launch();
+    fireEvent.click(screen.getByText(label));
+    await settle();
+    const opened = platform.windows.getById(id);
+    expect(opened?.page).toBe(id);
+    expect(opened?.isVisible()).toBe(true);
+  });
+
+  it('quits on a second press within 1000 ms; presses 1.5 s apart only toast', async () => {
+    const platform = await launch();
+    platform.windows.pressBack();
+    await advance(1500);
+    platform.windows.pressBack();
+    expect(platform.dialogs.toasts).toEqual([EXIT_HINT, EXIT_HINT]);
+    expect(platform.device.quits).toBe(0);
+    await advance(999);
+    platform.windows.pressBack();
+    expect(platform.device.quits).toBe(1);
+  });
+});

@@ -1,0 +1,101 @@
+import { useRef, useState } from 'preact/hooks';
+import { useBackKey, usePageStart } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { doublePressExit, LAUNCH_EXIT_WINDOW_MS } from '../doublePressExit';
+import { storedDid } from '../session';
+import { useService } from '../useService';
+import { submitLogin } from './login';
+import { toMain } from './toMain';
+
+/** The splash closes this long after start-up. */
+export const SPLASH_CLOSE_MS = 600;
+/** Above this height the form stretches to the window's height. */
+export const STRETCH_MIN_HEIGHT_PX = 300;
+
+export default function LoginScreen({ win, services }: ScreenProps) {
+  const { device, dialogs, windows, storage } = services;
+  const client = useService(win, services);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
+
+  usePageStart(() => {
+    device.lockPortrait();
+    if (storedDid(storage.local) !== '') toMain(win, services);
+    win.scope.setTimeout(() => device.closeSplash(), SPLASH_CLOSE_MS);
+    const stretch = () => {
+      const available = root.current?.parentElement?.clientHeight ?? window.innerHeight;
+      setHeight(available > STRETCH_MIN_HEIGHT_PX ? available : undefined);
+    };
+    stretch();
+    window.addEventListener('resize', stretch);
+    return win.scope.add(() => window.removeEventListener('resize', stretch));
+  });
+
+  const back = useRef(
+    doublePressExit(
+      win.scope,
+      LAUNCH_EXIT_WINDOW_MS,
+      (text) => dialogs.toast(text),
+      () => device.quit(),
+    ),
+  );
+  useBackKey(win, () => back.current());
+
+  const login = async () => {
+    const result = await submitLogin(services, client, mobile, password);
+    // The password is not kept once its request is sent.
+    if (result.kind === 'approved') {
+      setPassword('');
+      toMain(win, services);
+    }
+  };
+
+  const openAside = (id: string) =>
+    windows.open(win, { id, page: id, animation: 'pop-in', show: true, backGesture: 'hide' });
+
+  return (
+    <div class="login" ref={root} style={height ? { minHeight: `${height}px` } : undefined}>
+      <div class="login-brand">司机端</div>
+      <form
+        class="login-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void login();
+        }}
+      >
+        <input
+          class="login-field"
+          name="mobile"
+          type="tel"
+          inputMode="numeric"
+          autoComplete="username"
+          placeholder="手机号"
+          value={mobile}
+          onInput={(event) => setMobile(event.currentTarget.value)}
+        />
+        <input
+          class="login-field"
+          name="password"
+          type="password"
+          autoComplete="current-password"
+          placeholder="密码"
+          value={password}
+          onInput={(event) => setPassword(event.currentTarget.value)}
+        />
+        <button type="button" class="login-forgot" onClick={() => openAside('templates/reset')}>
+          忘记密码?
+        </button>
+        <div class="login-buttons">
+          <button type="button" class="btn btn-secondary" onClick={() => openAside('templates/reg_step_1')}>
+            司机注册
+          </button>
+          <button type="submit" class="btn btn-primary">
+            快速登录
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import type { PlatformServices } from '../../platform/services';
+import { isDone, LOGIN_TIMEOUT_MS, type ServiceClient, text } from '../service';
+import { storeSession } from '../session';
+
+export const LOGIN_WAITING_TEXT = '正在处理 请等待...\n';
+
+export type LoginResult = { kind: 'approved' } | { kind: 'stopped' };
+
+/** Sends the login form and handles every reply branch; the waiting dialog closes in each of them. */
+export async function submitLogin(
+  services: PlatformServices,
+  client: ServiceClient,
+  mobile: string,
+  password: string,
+): Promise<LoginResult> {
+  const { dialogs, storage, settings } = services;
+  if (mobile === '' || password === '') {
+    dialogs.toast('请补全所有信息');
+    return { kind: 'stopped' };
+  }
+  const waiting = dialogs.showWaiting(LOGIN_WAITING_TEXT);
+  const outcome = await client.formCall(
+    'login.php',
+    [
+      ['name', mobile],
+      ['password', password],
+    ],
+    LOGIN_TIMEOUT_MS,
+  );
+  waiting.close();
+  if (outcome.kind !== 'reply') {
+    dialogs.toast('网络异常,请稍后再试!');
+    return { kind: 'stopped' };
+  }
+  const reply = outcome.reply;
+  if (!isDone(reply)) {
+    dialogs.toast(text(reply.errcode) === '-1' ? text(reply.errinfo) : '网络异常,请稍后再试!');
+    return { kind: 'stopped' };
+  }
+  if (text(reply.code) !== '200') {
+    dialogs.toast('您的资料尚在审核中。');
+    return { kind: 'stopped' };
+  }
+  dialogs.toast('登录成功');
+  storeSession(storage.local, reply, settings.serviceBaseUrl);
+  return { kind: 'approved' };
+}

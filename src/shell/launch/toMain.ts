@@ -1,0 +1,26 @@
+import type { PlatformServices } from '../../platform/services';
+import type { AppWindow } from '../../platform/windows';
+
+export const MAIN_WINDOW_ID = 'index';
+export const MARKET_LIST_PAGE = 'templates/orderlist';
+export const PERSONAL_CENTRE_ID = 'usercenter';
+
+/** Shows the main window (creating it hidden first), then tells it and the personal centre who logged in. */
+export function toMain(win: AppWindow, services: PlatformServices): void {
+  const { windows, storage } = services;
+  const main =
+    windows.getById(MAIN_WINDOW_ID) ??
+    windows.create(win, { id: MAIN_WINDOW_ID, page: 'index', show: false, animation: 'none' });
+  // On the next turn, so that a main window created just now can start loading first.
+  win.scope.setTimeout(() => {
+    main.show('pop-in');
+    windows.fire(main, 'refreshdata', { url: MARKET_LIST_PAGE });
+    const store = storage.local;
+    windows.fire(windows.getById(PERSONAL_CENTRE_ID), 'userstatechange', {
+      did: store.getItem('did') ?? '',
+      dname: store.getItem('dname') ?? '',
+      dmobile: store.getItem('dmobile') ?? '',
+      dpic_middle: store.getItem('dpic_middle') ?? '',
+    });
+  }, 0);
+}

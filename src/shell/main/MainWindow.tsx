@@ -1,0 +1,72 @@
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { useBackKey, usePageStart, useWindowEvent } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { doublePressExit, MAIN_EXIT_WINDOW_MS } from '../doublePressExit';
+import { text } from '../service';
+import { storedDid } from '../session';
+import { type Badge, type BadgeBoard, HIDDEN } from './badges';
+import { createTabPages, type MainView, switchTab } from './tabSwitch';
+import { TABS } from './tabs';
+
+function BadgeMark({ id, badge }: { id: string; badge: Badge }) {
+  return (
+    <span id={id} class="tab-badge" hidden={badge.kind === 'hidden'}>
+      {badge.kind === 'shown' ? String(badge.count) : '0'}
+    </span>
+  );
+}
+
+export default function MainWindow({ win, services }: ScreenProps) {
+  const { dialogs, device, windows } = services;
+  // Read once when the page loads: the new-order counter stays keyed by it for the whole run.
+  const did = useMemo(() => storedDid(services.storage.local), []);
+  const [title, setTitle] = useState<string>(TABS[0].label);
+  const [active, setActive] = useState<string>(TABS[0].page);
+  const [messageBadge, setMessageBadge] = useState<Badge>(HIDDEN);
+  const [newOrderBadge, setNewOrderBadge] = useState<Badge>(HIDDEN);
+
+  const view: MainView = { setTitle, setActiveTab: setActive };
+  const badges: BadgeBoard = { setMessage: setMessageBadge, setNewOrder: setNewOrderBadge };
+
+  usePageStart(() => {
+    createTabPages(win, services);
+    if (device.osName === 'Android') device.lockPortrait();
+  });
+
+  useWindowEvent(win, 'refreshdata', (payload) =>
+    switchTab(win, services, did, text(payload.url), view, badges),
+  );
+
+  const back = useRef(
+    doublePressExit(
+      win.scope,
+      MAIN_EXIT_WINDOW_MS,
+      (hint) => dialogs.toast(hint),
+      () => device.quit(),
+    ),
+  );
+  useBackKey(win, () => back.current());
+
+  return (
+    <div class="main-window">
+      <header class="main-header">
+        <h1 class="main-title">{title}</h1>
+      </header>
+      <nav class="tab-bar">
+        {TABS.map((tab) => (
+          <button
+            key={tab.page}
+            type="button"
+            class={tab.page === active ? 'tab tab-active' : 'tab'}
+            aria-current={tab.page === active ? 'page' : undefined}
+            onClick={() => windows.fire(win, 'refreshdata', { url: tab.page })}
+          >
+            <span class="tab-label">{tab.label}</span>
+            {tab.badge === 'badge2' && <BadgeMark id="badge2" badge={newOrderBadge} />}
+            {tab.badge === 'badge' && <BadgeMark id="badge" badge={messageBadge} />}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import type { PlatformServices } from '../../platform/services';
+import type { AppWindow } from '../../platform/windows';
+import { somepages2 } from '../helpers';
+import { newOrderCounterKey } from '../session';
+import { type BadgeBoard, HIDDEN } from './badges';
+import { TAB_PAGE_GEOMETRY, TABS, TYPE_LIST_PAGE, titleOf } from './tabs';
+
+export interface MainView {
+  setTitle(title: string): void;
+  setActiveTab(page: string): void;
+}
+
+/** Creates the five child windows: the market list shown, the others hidden. */
+export function createTabPages(main: AppWindow, services: PlatformServices): void {
+  const { windows } = services;
+  const make = (page: string) => windows.create(main, { id: page, page, geometry: TAB_PAGE_GEOMETRY });
+  const market = make(TABS[0].page);
+  market.show();
+  const others = [TABS[1].page, TABS[2].page, TABS[3].page].map(make);
+  const typeList = make(TYPE_LIST_PAGE);
+  for (const child of [...others, market, typeList]) main.append(child);
+  market.show();
+}
+
+/** `refreshdata`: shows one tab page (reloaded) and hides the others. */
+export function switchTab(
+  main: AppWindow,
+  services: PlatformServices,
+  did: string,
+  url: string,
+  view: MainView,
+  badges: BadgeBoard,
+): void {
+  if (url === '') return;
+  const { windows, storage } = services;
+  if (url === TABS[0].page) {
+    storage.local.removeItem(newOrderCounterKey(did));
+    badges.setNewOrder(HIDDEN);
+  }
+  view.setTitle(titleOf(url));
+  for (const page of somepages2) {
+    if (page !== url) windows.getById(page)?.hide();
+  }
+  const target = windows.getById(url);
+  if (target) {
+    target.show();
+    target.reload();
+  } else {
+    const created = windows.create(main, { id: url, page: url, geometry: TAB_PAGE_GEOMETRY });
+    main.append(created);
+    created.show();
+  }
+  view.setActiveTab(url);
+}

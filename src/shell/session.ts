@@ -1,0 +1,49 @@
+import type { KeyValueStore } from '../platform/storage';
+import { text } from './service';
+
+/** `DriverType`, the `hntype` code. */
+export const DRIVER_TYPES = { '0': '普通司机', '1': '大黄牛', '2': '小黄牛' } as const;
+export type DriverType = keyof typeof DRIVER_TYPES;
+
+/** The logged-in driver's keys, in the order the login writes them. */
+export const SESSION_KEYS = [
+  'did',
+  'dname',
+  'dmobile',
+  'hntype',
+  'dpic',
+  'dpic_small',
+  'dpic_middle',
+  'dcartypeid',
+  'dcityid',
+] as const;
+export type SessionKey = (typeof SESSION_KEYS)[number];
+export type DriverSession = Record<SessionKey, string>;
+
+const AVATAR_KEYS: ReadonlySet<SessionKey> = new Set(['dpic', 'dpic_small', 'dpic_middle']);
+
+/** Writes the session from an approved login reply; avatar paths become full URLs under the base URL. */
+export function storeSession(
+  store: KeyValueStore,
+  reply: Record<string, unknown>,
+  serviceBaseUrl: string,
+): void {
+  for (const key of SESSION_KEYS) {
+    const value = text(reply[key]);
+    store.setItem(key, AVATAR_KEYS.has(key) ? serviceBaseUrl + value : value);
+  }
+}
+
+/** The stored driver id; empty when nobody is logged in. */
+export function storedDid(store: KeyValueStore): string {
+  return store.getItem('did') ?? '';
+}
+
+export function readSession(store: KeyValueStore): DriverSession {
+  return Object.fromEntries(SESSION_KEYS.map((key) => [key, store.getItem(key) ?? ''])) as DriverSession;
+}
+
+/** The key of the new-order counter of a driver. */
+export function newOrderCounterKey(did: string): string {
+  return `newcount_${did}`;
+}

@@ -1,0 +1,63 @@
+import { act } from '@testing-library/preact';
+import { vi } from 'vitest';
+import PendingScreen from '../common/PendingScreen';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { Settings } from '../platform/settings';
+import type { AppWindow, OpenOptions } from '../platform/windows';
+import { pagesOf } from '../platform/windows/fake';
+import type { Screen } from '../platform/windows/screen';
+
+export interface TestApp {
+  platform: FakePlatform;
+  /** Opens a page as a top-level window and lets it start. */
+  open(options: OpenOptions): Promise<AppWindow>;
+}
+
+/** The app on the fake platform with the given screens; other pages show the pending page. */
+export function startTestApp(
+  screens: Record<string, Screen>,
+  options: { storage?: Record<string, string>; settings?: Partial<Settings> } = {},
+): TestApp {
+  document.body.innerHTML = '';
+  const platform = createFakePlatform({ pages: pagesOf(screens, PendingScreen), ...options });
+  return {
+    platform,
+    async open(openOptions) {
+      const win = platform.windows.open(undefined, openOptions);
+      await settle();
+      return win;
+    },
+  };
+}
+
+/** Lets pending promises, window events and renders run (with fake timers, without moving the clock). */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    await act(async () => {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** Moves fake time forward and lets everything it started settle. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+}
+
+/** A GET route of the fake server that answers `endpoint` with its own callback around `reply`. */
+export function serviceReply(
+  platform: FakePlatform,
+  endpoint: string,
+  reply: unknown | (() => unknown),
+): void {
+  platform.http.route((request) => {
+    const url = new URL(request.url);
+    if (request.method !== 'GET' || !url.pathname.endsWith(`/${endpoint}`)) return undefined;
+    const body = typeof reply === 'function' ? (reply as () => unknown)() : reply;
+    return { status: 200, body: `${url.searchParams.get('callback')}(${JSON.stringify(body)})` };
+  });
+}
