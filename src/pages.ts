@@ -1,13 +1,11 @@
 import PendingScreen from './common/PendingScreen';
-import type { PageRegistry, Screen } from './platform/windows/screen';
-import LoginScreen from './shell/launch/LoginScreen';
+import type { PageMap } from './platform/windows/pageMap';
+import type { PageRegistry } from './platform/windows/screen';
+import { shellPages } from './shell/pages';
 
-type Loader = () => Promise<{ default: Screen }>;
-
-/** Page path -> screen. The launch page is bundled with the start-up code; every other screen loads on demand. */
-const PAGES: Readonly<Record<string, Loader>> = {
-  login: async () => ({ default: LoginScreen }),
-  index: () => import('./shell/main/MainWindow'),
+/** Page path -> screen, from each subsystem's own map. Pages not built yet show the pending page. */
+const PAGES: PageMap = {
+  ...shellPages,
 };
 
 export const pages: PageRegistry = {
