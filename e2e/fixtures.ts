@@ -1,5 +1,4 @@
 import { test as base, expect, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module without types
 import { startStandin } from '../standin/server.mjs';
 
 interface RunningStandin {
@@ -89,16 +88,21 @@ export const test = base.extend<{ standin: StandinControl }, { server: RunningSt
   },
 });
 
+/** Opens the app and submits the login form. */
+export async function submitLogin(page: Page, mobile: string, password: string) {
+  await page.goto('/');
+  await page.getByPlaceholder('手机号').fill(mobile);
+  await page.getByPlaceholder('密码').fill(password);
+  await page.getByRole('button', { name: '快速登录' }).click();
+}
+
 /** Logs in through the form as the demo driver and waits for the main window. */
 export async function loginAsDemo(
   page: Page,
   mobile: string = DEMO.mobile,
   password: string = DEMO.password,
 ) {
-  await page.goto('/');
-  await page.getByPlaceholder('手机号').fill(mobile);
-  await page.getByPlaceholder('密码').fill(password);
-  await page.getByRole('button', { name: '快速登录' }).click();
+  await submitLogin(page, mobile, password);
   await expect(page.locator('.main-title')).toHaveText('我要抢单');
 }
 

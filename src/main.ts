@@ -1,12 +1,14 @@
 import './styles.css';
 import { pages } from './pages';
-import { parseSettings } from './platform/settings';
+import { parseSettings, type Settings } from './platform/settings';
 import { createWebPlatform } from './platform/web';
+import type { PageRegistry } from './platform/windows/screen';
 
 declare const __APP_VERSION__: string;
 
 /** The runtime's own id for the first launch page; the logout opens another one under `login`. */
 export const LAUNCH_WINDOW_ID = 'tarvex.driver';
+const LAUNCH_PAGE = 'login';
 
 function showFatal(root: HTMLElement, message: string): void {
   document.getElementById('splash')?.remove();
@@ -16,21 +18,40 @@ function showFatal(root: HTMLElement, message: string): void {
   root.replaceChildren(box);
 }
 
-async function boot(): Promise<void> {
+async function loadSettings(): Promise<Settings> {
+  // Preloaded from index.html, so it arrives beside the page rather than after it.
+  const response = await fetch(new URL('settings.json', document.baseURI));
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return parseSettings(await response.json());
+}
+
+/** Every page but the launch page waits for the settings, so the login form shows while they arrive. */
+function afterSettings(registry: PageRegistry, ready: Promise<unknown>): PageRegistry {
+  return {
+    has: (page) => registry.has(page),
+    load: (page) => (page === LAUNCH_PAGE ? registry.load(page) : ready.then(() => registry.load(page))),
+  };
+}
+
+function boot(): void {
   const root = document.getElementById('app')!;
-  let settings: ReturnType<typeof parseSettings>;
-  try {
-    const response = await fetch(new URL('settings.json', document.baseURI), { cache: 'no-store' });
-    settings = parseSettings(await response.json());
-  } catch (error) {
-    showFatal(root, `无法读取设置：${error instanceof Error ? error.message : String(error)}`);
-    return;
-  }
-  const platform = createWebPlatform(root, settings, pages, __APP_VERSION__, () => {
+  // Filled in once settings.json has arrived; until then no call can leave (the base URL is empty).
+  const settings: Settings = {
+    serviceBaseUrl: '',
+    messageServerUrl: '',
+    hotline: '',
+    mapTileUrl: '',
+    mapRouteUrl: '',
+  };
+  const ready = loadSettings().then((loaded) => Object.assign(settings, loaded));
+  ready.catch((error: unknown) =>
+    showFatal(root, `无法读取设置：${error instanceof Error ? error.message : String(error)}`),
+  );
+  const platform = createWebPlatform(root, settings, afterSettings(pages, ready), __APP_VERSION__, () => {
     platform.windows.closeAll();
     showFatal(root, '应用已退出');
   });
-  platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: 'login', show: true });
+  platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
 }
 
-void boot();
+boot();

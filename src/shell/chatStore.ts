@@ -49,8 +49,30 @@ const CHAT_COLUMNS: Readonly<Record<keyof ChatMessage, string>> = {
   datetime: 'TEXT',
 };
 
-const RECEIVED_FIELDS = ['did', 'dname', 'uid', 'uname', 'content', 'infotype', 'msgtype', 'ifread', 'datetime'];
-const SENT_FIELDS = ['did', 'dname', 'uid', 'uname', 'oid', 'cid', 'content', 'infotype', 'msgtype', 'ifread', 'datetime'];
+const RECEIVED_FIELDS = [
+  'did',
+  'dname',
+  'uid',
+  'uname',
+  'content',
+  'infotype',
+  'msgtype',
+  'ifread',
+  'datetime',
+];
+const SENT_FIELDS = [
+  'did',
+  'dname',
+  'uid',
+  'uname',
+  'oid',
+  'cid',
+  'content',
+  'infotype',
+  'msgtype',
+  'ifread',
+  'datetime',
+];
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -173,7 +195,9 @@ export class ChatStore {
     constraints: Readonly<Record<string, string>>,
   ): Promise<boolean> {
     return this.execBuilt(() => {
-      const columns = fields.map((field) => `${identifier(field)} ${constraint(constraints[field] ?? '')}`.trim());
+      const columns = fields.map((field) =>
+        `${identifier(field)} ${constraint(constraints[field] ?? '')}`.trim(),
+      );
       return `CREATE TABLE IF NOT EXISTS ${identifier(table)} (${columns.join(', ')})`;
     }, []);
   }
@@ -185,16 +209,13 @@ export class ChatStore {
     condition: string,
     conditionValues: readonly SqlValue[] = [],
   ): Promise<boolean> {
-    return this.execBuilt(
-      () => {
-        if (fields.length === 0 || fields.length !== values.length) {
-          throw new InvalidName('an update needs one value per field');
-        }
-        const set = fields.map((field) => `${identifier(field)} = ?`).join(', ');
-        return `UPDATE ${identifier(table)} SET ${set}${condition ? ` WHERE ${condition}` : ''}`;
-      },
-      [...values, ...conditionValues],
-    );
+    return this.execBuilt(() => {
+      if (fields.length === 0 || fields.length !== values.length) {
+        throw new InvalidName('an update needs one value per field');
+      }
+      const set = fields.map((field) => `${identifier(field)} = ?`).join(', ');
+      return `UPDATE ${identifier(table)} SET ${set}${condition ? ` WHERE ${condition}` : ''}`;
+    }, [...values, ...conditionValues]);
   }
 
   insertTable(table: string, fields: readonly string[], values: readonly SqlValue[]): Promise<boolean> {
@@ -235,7 +256,7 @@ export class ChatStore {
   }
 
   /** The newest row of an order other than a notice, or undefined when it has none. */
-  latestOfOrder(oid: string): Promise<ChatMessage | undefined> {
+  latestOfOrder(oid: string | number): Promise<ChatMessage | undefined> {
     return this.selectChat(
       table_picture,
       `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid = ? ORDER BY id DESC LIMIT 1`,

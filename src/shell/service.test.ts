@@ -232,3 +232,16 @@ describe('uploads, media and downloads', () => {
     expect(client.mediaUrl('uploads/regimg/7.jpg')).toBe(`${BASE}uploads/regimg/7.jpg`);
   });
 });
+
+describe('before the settings arrive', () => {
+  it('sends nothing while the base URL is empty', async () => {
+    const http = new FakeHttp();
+    const client = new ServiceClient(http, { ...TEST_SETTINGS, serviceBaseUrl: '' }, new DisposableScope());
+    expect(await client.formCall('login.php', [['name', 'x']], 30000)).toEqual({
+      kind: 'failure',
+      status: 'error',
+    });
+    expect(await client.call('orders2.php', [], null)).toEqual({ kind: 'unreported' });
+    expect(http.requests).toEqual([]);
+  });
+});

@@ -127,6 +127,11 @@ export class ServiceClient {
     private readonly scope: DisposableScope,
   ) {}
 
+  /** The base URL is empty only in the moment before the settings arrive; nothing is sent then. */
+  private reachable(): boolean {
+    return this.settings.serviceBaseUrl !== '';
+  }
+
   /** Media URL: the service base URL + the path the service gave. */
   mediaUrl(path: string): string {
     return this.settings.serviceBaseUrl + path;
@@ -145,7 +150,9 @@ export class ServiceClient {
     parts.push(`_=${Date.now()}`);
     const url = `${this.settings.serviceBaseUrl}${endpoint}?${parts.join('&')}`;
     return this.settle(
-      this.http.get(url, { timeoutMs: timeoutMs ?? undefined, signal: this.scope.signal }),
+      this.reachable()
+        ? this.http.get(url, { timeoutMs: timeoutMs ?? undefined, signal: this.scope.signal })
+        : undefined,
       timeoutMs !== null,
       (body) => parseWrapped(body, callback) as R | undefined,
       (status) => status >= 200 && status < 300,
@@ -159,10 +166,12 @@ export class ServiceClient {
     timeoutMs: number,
   ): Promise<CallOutcome<R>> {
     return this.settle(
-      this.http.postForm(this.settings.serviceBaseUrl + endpoint, encodePairs(fields), {
-        timeoutMs,
-        signal: this.scope.signal,
-      }),
+      this.reachable()
+        ? this.http.postForm(this.settings.serviceBaseUrl + endpoint, encodePairs(fields), {
+            timeoutMs,
+            signal: this.scope.signal,
+          })
+        : undefined,
       true,
       (body) => parseParenthesised(body) as R | undefined,
       (status) => (status >= 200 && status < 300) || status === 304,
@@ -196,11 +205,13 @@ export class ServiceClient {
   }
 
   private async settle<R extends ServiceReply>(
-    pending: Promise<HttpOutcome>,
+    pending: Promise<HttpOutcome> | undefined,
     hasTimeout: boolean,
     parse: (body: string) => R | undefined,
     accepted: (status: number) => boolean,
   ): Promise<CallOutcome<R>> {
+    if (pending === undefined)
+      return hasTimeout ? { kind: 'failure', status: 'error' } : { kind: 'unreported' };
     const outcome = await pending;
     if (this.scope.disposed || outcome.kind === 'aborted') return new Promise(() => {});
     if (outcome.kind === 'timeout') return { kind: 'failure', status: 'timeout' };

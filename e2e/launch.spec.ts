@@ -1,0 +1,55 @@
+import { DEMO, expect, loginAsDemo, submitLogin, test } from './fixtures';
+
+test.describe('launch page', () => {
+  test('first start shows the login form; a login reaches the market tab', async ({ page, standin }) => {
+    await page.goto('/');
+    await expect(page.getByPlaceholder('手机号')).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await loginAsDemo(page);
+    await expect(page.getByText('登录成功')).toBeVisible();
+    const [login] = await standin.requests('login.php');
+    expect(login!.params.map(([name]) => name)).toEqual(['name', 'password']);
+    expect(login!.params[0]).toEqual(['name', DEMO.mobile]);
+  });
+
+  test('a reload goes straight to the main window without a login request', async ({ page, standin }) => {
+    await loginAsDemo(page);
+    await page.reload();
+    await expect(page.locator('.main-title')).toHaveText('我要抢单');
+    await expect(page.locator('.tab-active')).toContainText('我要抢单');
+    expect(await standin.requests('login.php')).toHaveLength(1);
+  });
+
+  test.describe('refused logins keep the form', () => {
+    for (const [name, mobile, password, toast] of [
+      ['wrong password', DEMO.mobile, 'wrong', '用户名或密码错误'],
+      ['under review', '13800000002', '123456', '您的资料尚在审核中。'],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await submitLogin(page, mobile, password);
+        await expect(page.getByText(toast)).toBeVisible();
+        await expect(page.locator('.dlg-waiting')).toHaveCount(0);
+        await expect(page.locator('.main-title')).toHaveCount(0);
+      });
+    }
+
+    test('a garbled reply ends in the network toast with no waiting dialog left', async ({
+      page,
+      standin,
+    }) => {
+      await standin.rule({ endpoint: 'login.php', action: 'garble' });
+      await submitLogin(page, DEMO.mobile, DEMO.password);
+      await expect(page.getByText('网络异常,请稍后再试!')).toBeVisible();
+      await expect(page.locator('.dlg-waiting')).toHaveCount(0);
+    });
+  });
+
+  test('the back key twice within a second quits', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByPlaceholder('手机号')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('应用已退出')).toBeVisible();
+  });
+});

@@ -1,0 +1,136 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runStatement } from './engine';
+import {
+  checkDatabaseName,
+  errorText,
+  type SqlRequest,
+  type SqlResponse,
+  type StatementOutcome,
+  type StatementRequest,
+} from './protocol';
+
+/** What the host needs from a started SQLite: the module and a way to open a named database. */
+export interface SqliteDriver {
+  readonly sqlite3: Sqlite3Static;
+  open(name: string): Database;
+}
+
+/** The owner of the databases: runs the batches it is handed, one at a time, in the order received. */
+export interface SqlHost {
+  handle(request: SqlRequest): Promise<SqlResponse>;
+}
+
+/** A failed statement is reported to its caller; the library's own console warning would only repeat it. */
+function quiet(driver: SqliteDriver): SqliteDriver {
+  driver.sqlite3.config.warn = () => {};
+  return driver;
+}
+
+interface OpenTransaction {
+  /** Indexes into the batch's outcomes of the statements that succeeded inside it. */
+  done: number[];
+}
+
+export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
+  let driver: Promise<SqliteDriver> | undefined;
+  const databases = new Map<string, Database>();
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function database(ready: SqliteDriver, name: string): Database {
+    let db = databases.get(name);
+    if (!db) {
+      checkDatabaseName(name);
+      db = ready.open(name);
+      databases.set(name, db);
+    }
+    return db;
+  }
+
+  /**
+   * Each statement runs in a savepoint of its own, so it applies wholly or not at all, and each database
+   * touched by the batch commits once at the end. A caller hears of a statement only after that commit, so
+   * what was reported done is stored.
+   */
+  function runBatch(ready: SqliteDriver, statements: readonly StatementRequest[]): StatementOutcome[] {
+    const { sqlite3 } = ready;
+    const outcomes: StatementOutcome[] = [];
+    const open = new Map<Database, OpenTransaction>();
+    const undo = (transaction: OpenTransaction, error: unknown) => {
+      for (const at of transaction.done) {
+        outcomes[at] = { id: outcomes[at]!.id, error: `rolled back: ${errorText(error)}` };
+      }
+    };
+
+    const rollBack = (db: Database) => {
+      if (sqlite3.capi.sqlite3_get_autocommit(db)) return;
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // Nothing more can be done here; the next BEGIN reports what is wrong.
+      }
+    };
+
+    statements.forEach((statement, at) => {
+      try {
+        const db = database(ready, statement.database);
+        let transaction = open.get(db);
+        if (!transaction) {
+          db.exec('BEGIN');
+          transaction = { done: [] };
+          open.set(db, transaction);
+        }
+        db.exec('SAVEPOINT one');
+        try {
+          const rows = runStatement(sqlite3, db, statement.sql, statement.binds);
+          db.exec('RELEASE one');
+          outcomes[at] = { id: statement.id, rows };
+          transaction.done.push(at);
+        } catch (error) {
+          if (sqlite3.capi.sqlite3_get_autocommit(db)) {
+            // SQLite undid the whole transaction (a ROLLBACK conflict clause, a full disk): the batch's
+            // earlier statements on this database are gone too.
+            undo(transaction, error);
+            open.delete(db);
+          } else {
+            try {
+              db.exec('ROLLBACK TO one; RELEASE one');
+            } catch {
+              rollBack(db);
+              undo(transaction, error);
+              open.delete(db);
+            }
+          }
+          throw error;
+        }
+      } catch (error) {
+        outcomes[at] = { id: statement.id, error: errorText(error) };
+      }
+    });
+
+    for (const [db, transaction] of open) {
+      try {
+        db.exec('COMMIT');
+      } catch (error) {
+        rollBack(db);
+        undo(transaction, error);
+      }
+    }
+    return outcomes;
+  }
+
+  return {
+    handle(request) {
+      const run = queue.then(async (): Promise<SqlResponse> => {
+        try {
+          driver ??= start().then(quiet);
+          const ready = await driver;
+          return { outcomes: runBatch(ready, request.statements) };
+        } catch (error) {
+          return { outcomes: request.statements.map(({ id }) => ({ id, error: errorText(error) })) };
+        }
+      });
+      queue = run;
+      return run;
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { createSqlClient } from './client';
+import { createSqlHost } from './host';
+import type { SqlService } from './index';
+
+let loaded: Promise<Sqlite3Static> | undefined;
+
+/**
+ * The same SQLite, in memory, for Node. Each service holds one database per name, shared by all its handles,
+ * so two windows of one run see each other's rows; the wasm is loaded once per process.
+ */
+export function createNodeSqlService(): SqlService {
+  const host = createSqlHost(async () => {
+    loaded ??= sqlite3InitModule();
+    const sqlite3 = await loaded;
+    return { sqlite3, open: () => new sqlite3.oo1.DB(':memory:') };
+  });
+  return createSqlClient(async (events) => ({
+    post(request) {
+      void host.handle(request).then(events.done);
+    },
+    close() {},
+  }));
+}

@@ -1,0 +1,111 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { createSqlHost } from './host';
+import type { SqlRequest, SqlResponse } from './protocol';
+import { createWebSqlService, SQL_LOCK_NAME, SQL_TAB_BUSY, type SqlWorker } from './web';
+
+/** A worker running the real host in this thread, recording what it was sent. */
+class FakeWorker implements SqlWorker {
+  onmessage: ((event: MessageEvent<SqlResponse>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
+  readonly received: SqlRequest[] = [];
+  terminated = false;
+  private readonly host = createSqlHost(async () => {
+    const sqlite3 = await sqlite3InitModule();
+    return { sqlite3, open: () => new sqlite3.oo1.DB(':memory:') };
+  });
+
+  postMessage(request: SqlRequest): void {
+    this.received.push(structuredClone(request));
+    void this.host.handle(structuredClone(request)).then((response) => {
+      if (!this.terminated)
+        this.onmessage?.({ data: structuredClone(response) } as MessageEvent<SqlResponse>);
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  crash(message: string): void {
+    this.onerror?.({ message, preventDefault() {} } as ErrorEvent);
+  }
+}
+
+/** One lock holder per name, as across the tabs of one browser. */
+class FakeLocks {
+  readonly held = new Map<string, () => void>();
+
+  request(name: string, _options: LockOptions, callback: LockGrantedCallback<unknown>): Promise<unknown> {
+    if (this.held.has(name)) return Promise.resolve(callback(null));
+    return new Promise((resolve) => {
+      this.held.set(name, () => {
+        this.held.delete(name);
+        resolve(undefined);
+      });
+      callback({ name, mode: 'exclusive' } as Lock);
+    });
+  }
+}
+
+function setup(locks = new FakeLocks()) {
+  const workers: FakeWorker[] = [];
+  const sql = createWebSqlService({
+    locks: locks as unknown as LockManager,
+    spawn: () => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker;
+    },
+  });
+  return { sql, workers, locks };
+}
+
+describe('web SQL service', () => {
+  it('starts the worker only with the first statement and keeps the tab lock from then on', async () => {
+    const { sql, workers, locks } = setup();
+    const db = sql.open('main');
+    expect(workers).toHaveLength(0);
+    expect(locks.held.size).toBe(0);
+    await db.exec('CREATE TABLE t (a TEXT)');
+    expect(workers).toHaveLength(1);
+    expect([...locks.held.keys()]).toEqual([SQL_LOCK_NAME]);
+  });
+
+  it('sends a burst of statements as one batch, in order, and answers each', async () => {
+    const { sql, workers } = setup();
+    const db = sql.open('main');
+    await db.exec('CREATE TABLE t (a TEXT)');
+    const inserts = Array.from({ length: 50 }, (_, at) => db.exec('INSERT INTO t VALUES (?)', [`row ${at}`]));
+    const count = sql.open('main').exec('SELECT count(*) AS n FROM t');
+    await Promise.all(inserts);
+    expect((await count).rows).toEqual([{ n: 50 }]);
+    expect(workers[0]!.received.map((request) => request.statements.length)).toEqual([1, 51]);
+  });
+
+  it('tells a second tab plainly and works once the first has gone', async () => {
+    const locks = new FakeLocks();
+    const first = setup(locks);
+    await first.sql.open('main').exec('SELECT 1');
+    const second = setup(locks);
+    const db = second.sql.open('main');
+    await expect(db.exec('SELECT 1')).rejects.toThrow(SQL_TAB_BUSY);
+    expect(second.workers).toHaveLength(0);
+    locks.held.get(SQL_LOCK_NAME)!();
+    await expect(db.exec('SELECT 2 AS n')).resolves.toEqual({ rows: [{ n: 2 }] });
+  });
+
+  it('fails the statements of a crashed worker and starts a new one for the next', async () => {
+    const { sql, workers } = setup();
+    const db = sql.open('main');
+    await db.exec('SELECT 1');
+    const lost = db.exec('SELECT 2');
+    await Promise.resolve();
+    workers[0]!.crash('out of memory');
+    await expect(lost).rejects.toThrow('out of memory');
+    expect(workers[0]!.terminated).toBe(true);
+    await expect(db.exec('SELECT 3 AS n')).resolves.toEqual({ rows: [{ n: 3 }] });
+    expect(workers).toHaveLength(2);
+  });
+});

@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+import type { ChatMessage } from '../common/chat';
+import { FakeDialogs } from '../platform/dialogs/fake';
+import { createFakeSqlService } from '../platform/sql/fake';
+import { type ChatStore, format, openChatStore, type ReceivedChatRow, table_picture } from './chatStore';
+
+const AT = '2024-03-05 08:09:10';
+
+function received(overrides: Partial<ReceivedChatRow> = {}): ReceivedChatRow {
+  return {
+    did: '7',
+    dname: '王师傅',
+    uid: 'u1',
+    uname: 'Alice',
+    content: 'hello',
+    infotype: 2,
+    msgtype: 'text',
+    ifread: 0,
+    datetime: AT,
+    ...overrides,
+  };
+}
+
+function sent(oid: string, content: string) {
+  return { ...received({ content, infotype: 1, ifread: 1 }), oid, cid: `c-${content}` };
+}
+
+async function setup(init = true) {
+  const sql = createFakeSqlService();
+  const dialogs = new FakeDialogs();
+  const store = openChatStore({ sql, dialogs });
+  if (init) await store.initDB();
+  return { sql, dialogs, store, other: () => openChatStore({ sql, dialogs }) };
+}
+
+async function rows(store: ChatStore): Promise<ChatMessage[]> {
+  return (
+    (await store.selectChat(table_picture, `SELECT * FROM ${table_picture} ORDER BY id`))?.map(
+      (row) => row as unknown as ChatMessage,
+    ) ?? []
+  );
+}
+
+describe('chat store', () => {
+  it('stores texts with quotes and markup unchanged, with empty order and service ids', async () => {
+    const { store } = await setup();
+    const content = `it's "fine"'); DROP TABLE ${table_picture}; --<br/>`;
+    await store.insertReceived(received({ content }));
+    expect(await store.conversation('7', 'u1')).toEqual([
+      {
+        id: 1,
+        did: '7',
+        dname: '王师傅',
+        uid: 'u1',
+        uname: 'Alice',
+        oid: '',
+        cid: '',
+        content,
+        infotype: 2,
+        msgtype: 'text',
+        ifread: 0,
+        datetime: AT,
+      },
+    ]);
+  });
+
+  it('writes the eleven columns of a sent message and dates a row without a time with now', async () => {
+    const { store } = await setup();
+    await store.insertSent(sent('o9', 'hi'));
+    await store.insertReceived({ ...received(), datetime: undefined });
+    const [own, other] = await store.conversation('7', 'u1');
+    expect(own).toMatchObject({ oid: 'o9', cid: 'c-hi', infotype: 1, ifread: 1, datetime: AT });
+    expect(other!.datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('counts a row whose insert was started before the count, without waiting for it', async () => {
+    const { store } = await setup();
+    void store.insertReceived(received());
+    void store.insertReceived(received({ infotype: 3, uid: '', uname: '', dname: '' }));
+    expect(await store.countUnread('7')).toBe(2);
+    void store.insertReceived(received({ infotype: 3 }));
+    expect(await store.countUnreadNotices('7')).toBe(2);
+  });
+
+  it('sees the rows another window stored in the same database', async () => {
+    const { store, other } = await setup();
+    await other().insertReceived(received());
+    expect(await store.countUnread('7')).toBe(1);
+  });
+
+  it('counts 0 for a driver without unread rows', async () => {
+    const { store } = await setup();
+    await store.insertReceived(received({ did: '8' }));
+    await store.insertReceived(received({ ifread: 1 }));
+    expect(await store.countUnread('7')).toBe(0);
+    expect(await store.countUnreadNotices('7')).toBe(0);
+  });
+
+  it('marks one row read', async () => {
+    const { store } = await setup();
+    await store.insertReceived(received());
+    await store.insertReceived(received());
+    expect(await store.markRead(1)).toBe(true);
+    expect((await rows(store)).map((row) => row.ifread)).toEqual([1, 0]);
+  });
+
+  it('gives the empty value when nothing matches', async () => {
+    const { store } = await setup();
+    await store.insertReceived(received());
+    expect(await store.select(table_picture, ['id', 'content'], 'did = ?', ['nobody'])).toBeUndefined();
+    expect(
+      await store.selectChat(table_picture, `SELECT * FROM ${table_picture} WHERE uid = ?`, ['x']),
+    ).toBeUndefined();
+    expect(await store.latestOfOrder('o1')).toBeUndefined();
+    expect(await store.conversation('7', 'nobody')).toEqual([]);
+    expect(await store.systemConversation()).toEqual([]);
+  });
+
+  it('gives the rows and their count when something matches', async () => {
+    const { store } = await setup();
+    await store.insertReceived(received({ content: 'a' }));
+    await store.insertReceived(received({ content: 'b' }));
+    expect(await store.select(table_picture, ['id', 'content'], 'did = ? ORDER BY id', ['7'])).toEqual([
+      { id: 1, content: 'a' },
+      { id: 2, content: 'b' },
+    ]);
+  });
+
+  it('finds the newest message of an order, never a notice or an offline message', async () => {
+    const { store } = await setup();
+    await store.insertSent(sent('o1', 'older'));
+    await store.insertSent(sent('o1', 'newer'));
+    await store.insertSent(sent('o2', 'elsewhere'));
+    await store.insertReceived(received({ content: 'offline' }));
+    await store.insertTable(table_picture, ['did', 'oid', 'infotype', 'content'], ['7', 'o1', 3, 'notice']);
+    expect((await store.latestOfOrder('o1'))?.content).toBe('newer');
+  });
+
+  it('gives a conversation and the system conversation in storing order', async () => {
+    const { store } = await setup();
+    await store.insertReceived(received({ content: 'first' }));
+    await store.insertReceived(received({ uid: 'u2', content: 'other customer' }));
+    await store.insertReceived(received({ did: '8', content: 'other driver' }));
+    await store.insertReceived(received({ infotype: 3, uid: '', content: 'notice' }));
+    await store.insertSent(sent('o1', 'reply'));
+    expect((await store.conversation('7', 'u1')).map((row) => row.content)).toEqual(['first', 'reply']);
+    expect((await store.systemConversation()).map((row) => row.content)).toEqual(['notice']);
+  });
+
+  it('creates the table once: a second initDB keeps the rows', async () => {
+    const { store, other } = await setup();
+    await store.insertReceived(received());
+    expect(await other().initDB()).toBe(true);
+    expect(await store.initDB()).toBe(true);
+    expect(await store.countUnread('7')).toBe(1);
+  });
+
+  describe('failures', () => {
+    it('reports false and shows the database error, and the next statement runs', async () => {
+      const { sql, dialogs, store } = await setup();
+      sql.failNext('database or disk is full');
+      expect(await store.insertReceived(received())).toBe(false);
+      expect(dialogs.toasts).toEqual(['database or disk is full']);
+      expect(await store.execChatSql(`DELETE FROM ${table_picture} WHERE id = ?`, [1])).toBe(true);
+      expect(await store.countUnread('7')).toBe(0);
+    });
+
+    it('shows the error of a store that was never created and gives no rows or count', async () => {
+      const { dialogs, store } = await setup(false);
+      expect(await store.countUnread('7')).toBeUndefined();
+      expect(await store.conversation('7', 'u1')).toEqual([]);
+      expect(dialogs.toasts).toHaveLength(2);
+      expect(dialogs.toasts[0]).toContain(`no such table: ${table_picture}`);
+    });
+
+    it.each([
+      [
+        'a table that is not a plain name',
+        (store: ChatStore) => store.select(`${table_picture} AS x`, '*', ''),
+      ],
+      [
+        'a column that is not a plain name',
+        (store: ChatStore) => store.select(table_picture, ['count(*)'], ''),
+      ],
+      [
+        'an inserted field that is not a plain name',
+        (store: ChatStore) => store.insertTable(table_picture, ['"content"'], ['x']),
+      ],
+      [
+        'an updated field that is not a plain name',
+        (store: ChatStore) => store.updateTable(table_picture, ['ifread = 1, did'], ['8'], ''),
+      ],
+      [
+        'a column definition that ends the column',
+        (store: ChatStore) => store.createTable('t', ['a'], { a: 'TEXT, b TEXT' }),
+      ],
+      [
+        'fewer values than fields',
+        (store: ChatStore) => store.insertTable(table_picture, ['did', 'uid'], ['7']),
+      ],
+    ])('refuses %s before the database sees it, in its turn', async (_case, run) => {
+      const { dialogs, store } = await setup();
+      const order: string[] = [];
+      const before = store.insertReceived(received()).then(() => order.push('before'));
+      const refused = run(store).then((result) => {
+        order.push('refused');
+        return result;
+      });
+      expect(await refused).toBeFalsy();
+      await before;
+      expect(order).toEqual(['before', 'refused']);
+      expect(dialogs.toasts).toHaveLength(1);
+      expect(await store.countUnread('7')).toBe(1);
+    });
+  });
+
+  it.each([
+    [new Date(2024, 0, 5, 3, 4, 9), '2024-01-05 03:04:09'],
+    [new Date(2024, 11, 31, 23, 59, 58), '2024-12-31 23:59:58'],
+    [new Date(987, 5, 6, 0, 0, 0), '0987-06-06 00:00:00'],
+  ])('formats %s as local time with padded fields', (date, text) => {
+    expect(format(date)).toBe(text);
+  });
+});
