@@ -1,0 +1,48 @@
+export interface StandinOptions {
+  /** 8080 by default; 0 picks a free port. */
+  port?: number;
+  /** 3000 by default; 0 picks a free port. */
+  messagePort?: number;
+  /** Only "127.0.0.1" is accepted. */
+  host?: string;
+  /** The built app; `dist/` of the repository by default. */
+  distDir?: string;
+  quiet?: boolean;
+}
+
+export interface StandinOrder {
+  id: string;
+  order_status: string;
+  did: string;
+  service_type: string;
+  cartype_id: string;
+  city_code: string;
+  [field: string]: unknown;
+}
+
+export interface StandinState {
+  drivers: {
+    did: string;
+    mobile: string;
+    dname: string;
+    hntype: string;
+    review: string;
+    cartypeid: string;
+    cityid: string;
+  }[];
+  orders: StandinOrder[];
+  favourites: { seq: number; did: string; oid: string }[];
+  requests: { endpoint: string; method: string; params: [string, string][]; files: unknown[]; at: number }[];
+  reset(): void;
+}
+
+export interface Standin {
+  /** For example "http://127.0.0.1:8080", without a trailing slash. */
+  readonly url: string;
+  readonly messageUrl: string;
+  readonly state: StandinState;
+  close(): Promise<void>;
+}
+
+export declare const DEFAULT_DIST_DIR: string;
+export declare function startStandin(options?: StandinOptions): Promise<Standin>;

@@ -1,0 +1,110 @@
+// @ts-check
+import { createServer } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { CONTROL_BASE, createControlHandler } from './control.mjs';
+import { marketEndpoints } from './endpoints/market.mjs';
+import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
+import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
+import { sessionEndpoints } from './endpoints/session.mjs';
+import { createSleeper, guarded, send, sendText } from './http-kit.mjs';
+import { createMedia } from './media.mjs';
+import { createMessageServer } from './message-server.mjs';
+import { createServiceHandler, SERVICE_BASE } from './service-router.mjs';
+import { createState } from './state.mjs';
+import { serveSettings, serveStatic } from './static-files.mjs';
+import { tileAt } from './tiles.mjs';
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** The one host the stand-in listens on: it is for this machine alone. */
+const LOOPBACK = '127.0.0.1';
+
+/**
+ * @param {import('node:http').Server} server
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<number>} the bound port
+ */
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      resolve(address && typeof address === 'object' ? address.port : port);
+    });
+  });
+}
+
+/**
+ * Starts the stand-in: the built app, the service endpoints, media, tiles and the control API on one port,
+ * and the message server on another. Port 0 picks a free port; `url` and `messageUrl` tell the real ones.
+ * @param {{ port?: number, messagePort?: number, host?: string, distDir?: string, quiet?: boolean }} [options]
+ */
+export async function startStandin(options = {}) {
+  const {
+    port = 8080,
+    messagePort = 3000,
+    host = LOOPBACK,
+    distDir = DEFAULT_DIST_DIR,
+    quiet = false,
+  } = options;
+  if (host !== LOOPBACK) throw new Error(`the stand-in listens on ${LOOPBACK} only, not on ${host}`);
+
+  const state = createState();
+  const sleeper = createSleeper();
+  const messages = createMessageServer({ host, port: messagePort, state, quiet });
+  const service = createServiceHandler({
+    state,
+    endpoints: { ...sessionEndpoints, ...marketEndpoints, ...ownOrderEndpoints, ...olderOrderEndpoints },
+    media: createMedia(state),
+    sleep: sleeper.sleep,
+    quiet,
+  });
+  const control = createControlHandler({ state, messages });
+  let httpPort = port;
+
+  const server = createServer(
+    guarded(async (req, res) => {
+      if (!req.url?.startsWith('/')) {
+        sendText(res, 400, 'Bad Request');
+        return;
+      }
+      const url = new URL(`http://${LOOPBACK}${req.url}`);
+      const { pathname } = url;
+      if (pathname.startsWith(SERVICE_BASE)) return service(req, res, url);
+      if (pathname.startsWith(CONTROL_BASE)) return control(req, res, url);
+      if (pathname === '/settings.json')
+        return serveSettings(req, res, { port: httpPort, messagePort: messages.port });
+      if (pathname.startsWith('/tiles/')) {
+        const png = req.method === 'GET' || req.method === 'HEAD' ? tileAt(pathname) : undefined;
+        if (png) send(res, 200, 'image/png', png, { 'Cache-Control': 'max-age=3600' });
+        else sendText(res, 404, 'Not Found');
+        return;
+      }
+      return serveStatic(distDir, req, res, pathname);
+    }, quiet),
+  );
+
+  httpPort = await listen(server, port, host);
+  try {
+    await messages.start();
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+
+  return {
+    url: `http://${host}:${httpPort}`,
+    messageUrl: `http://${host}:${messages.port}`,
+    state,
+    /** Stops both servers, dropping every connection and any answer still held back. */
+    async close() {
+      sleeper.releaseAll();
+      await messages.stop();
+      const closed = new Promise((resolve) => server.close(() => resolve(undefined)));
+      server.closeAllConnections();
+      await closed;
+    },
+  };
+}

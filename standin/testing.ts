@@ -1,0 +1,68 @@
+import { type Standin, startStandin } from './server.mjs';
+
+export const SERVICE_PATH = '/project/tarvex/app/server/';
+
+export type Params = readonly (readonly [string, string])[];
+export type Reply = Record<string, unknown>;
+
+/** A stand-in on free ports, for one test file. */
+export function startTestStandin(distDir?: string): Promise<Standin> {
+  return startStandin({ port: 0, messagePort: 0, quiet: true, ...(distDir ? { distDir } : {}) });
+}
+
+/** A service call as the app makes it: `callback` first, the parameters in order, `_` last. */
+export function callUrl(standin: Standin, endpoint: string, params: Params, callback = 'cb_1'): string {
+  const query = new URLSearchParams([
+    ['callback', callback],
+    ...params.map(([n, v]) => [n, v]),
+    ['_', String(Date.now())],
+  ]);
+  return `${standin.url}${SERVICE_PATH}${endpoint}?${query}`;
+}
+
+/** Calls an endpoint and unwraps its `callback(...)` reply. */
+export async function call(standin: Standin, endpoint: string, params: Params): Promise<Reply> {
+  const response = await fetch(callUrl(standin, endpoint, params, 'cb_1'));
+  const body = await response.text();
+  const match = /^cb_1\((.*)\)$/s.exec(body);
+  if (response.status !== 200 || !match)
+    throw new Error(`${endpoint} answered ${response.status}: ${body.slice(0, 200)}`);
+  return JSON.parse(match[1]) as Reply;
+}
+
+export async function control(
+  standin: Standin,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Response> {
+  return fetch(`${standin.url}/__control/${path}`, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }),
+  });
+}
+
+export async function controlJson<T = unknown>(
+  standin: Standin,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
+  const response = await control(standin, method, path, body);
+  if (!response.ok) throw new Error(`control ${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+export interface RecordedRequest {
+  endpoint: string;
+  method: string;
+  params: [string, string][];
+  files: { key: string; filename: string; size: number }[];
+  at: number;
+}
+
+export function recorded(standin: Standin, endpoint: string): Promise<RecordedRequest[]> {
+  return controlJson<RecordedRequest[]>(standin, 'GET', `requests?endpoint=${encodeURIComponent(endpoint)}`);
+}
