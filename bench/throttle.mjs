@@ -1,6 +1,6 @@
 // Mobile throttling through the DevTools protocol: 150 ms round trip, 1.6 Mbps down, 4x CPU slowdown.
 import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const MOBILE = {
   latencyMs: 150,
@@ -15,13 +15,7 @@ export async function launchBrowser() {
     throw new Error('Chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH)');
   return chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -21,3 +21,13 @@ export function findChromium() {
 
 export const CHROMIUM_MISSING =
   'Chromium was not found. Install it with `apt-get install -y chromium` (Debian) or set CHROMIUM_PATH to its binary.';
+
+/** Flags that keep Chromium quiet on a closed network (no background calls home). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
