@@ -31,6 +31,8 @@ export function createWebDialogs(host: HTMLElement): DialogService {
 
   return {
     toast(text) {
+      // A new toast takes the place of the one standing, as on the phone.
+      for (const standing of host.querySelectorAll(':scope > .dlg-toast')) standing.remove();
       const toast = element('div', 'dlg-toast', text);
       toast.setAttribute('role', 'status');
       host.appendChild(toast);
