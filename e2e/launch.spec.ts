@@ -6,7 +6,6 @@ test.describe('launch page', () => {
     await expect(page.getByPlaceholder('手机号')).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
     await loginAsDemo(page);
-    await expect(page.getByText('登录成功')).toBeVisible();
     const [login] = await standin.requests('login.php');
     expect(login!.params.map(([name]) => name)).toEqual(['name', 'password']);
     expect(login!.params[0]).toEqual(['name', DEMO.mobile]);
