@@ -5,4 +5,11 @@ import LoginScreen from './launch/LoginScreen';
 export const shellPages: PageMap = {
   login: async () => ({ default: LoginScreen }),
   index: () => import('./main/MainWindow'),
+  usercenter: () => import('./usercenter/UserCenterScreen'),
+  'templates/setting': () => import('./settings/SettingScreen'),
+  'templates/tips': () => import('./terms/TipsScreen'),
+  'templates/user_tips': () => import('./terms/UserTipsScreen'),
+  'templates/user_awards_tips': () => import('./terms/UserAwardsTipsScreen'),
+  'bak-index': () => import('./older/BakIndexScreen'),
+  'bak-usercenter': () => import('./older/BakUserCenterScreen'),
 };

@@ -1,8 +1,9 @@
 import { AppFiles, MemoryFileBackend } from './store';
 
-export function createFakeFiles(): AppFiles & { backend: MemoryFileBackend } {
+/** The app's folders in memory; `memory` holds what was saved, for tests to look at. */
+export function createFakeFiles(): AppFiles & { memory: MemoryFileBackend } {
   const backend = new MemoryFileBackend();
   let serial = 0;
   const files = new AppFiles(backend, () => `blob:fake/${++serial}`);
-  return Object.assign(files, { backend });
+  return Object.assign(files, { memory: backend });
 }

@@ -1,10 +1,13 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { useBackKey, usePageStart, useWindowEvent } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
+import { openChatStore } from '../chatStore';
 import { doublePressExit, MAIN_EXIT_WINDOW_MS } from '../doublePressExit';
 import { text } from '../service';
 import { storedDid } from '../session';
+import { useService } from '../useService';
 import { type Badge, type BadgeBoard, HIDDEN } from './badges';
+import { createMainRealtime, type MainRealtime } from './realtime';
 import { createTabPages, type MainView, switchTab } from './tabSwitch';
 import { TABS } from './tabs';
 
@@ -18,6 +21,7 @@ function BadgeMark({ id, badge }: { id: string; badge: Badge }) {
 
 export default function MainWindow({ win, services }: ScreenProps) {
   const { dialogs, device, windows } = services;
+  const client = useService(win, services);
   // Read once when the page loads: the new-order counter stays keyed by it for the whole run.
   const did = useMemo(() => storedDid(services.storage.local), []);
   const [title, setTitle] = useState<string>(TABS[0].label);
@@ -28,10 +32,20 @@ export default function MainWindow({ win, services }: ScreenProps) {
   const view: MainView = { setTitle, setActiveTab: setActive };
   const badges: BadgeBoard = { setMessage: setMessageBadge, setNewOrder: setNewOrderBadge };
 
+  const realtime = useRef<MainRealtime | undefined>(undefined);
+
   usePageStart(() => {
     createTabPages(win, services);
     if (device.osName === 'Android') device.lockPortrait();
+    const store = openChatStore(services);
+    void store.initDB();
+    realtime.current = createMainRealtime({ services, scope: win.scope, client, store, badges });
+    realtime.current.initsocket();
+    return undefined;
   });
+
+  useWindowEvent(win, 'socketchange', (payload) => realtime.current?.socketchange(text(payload.type)));
+  useWindowEvent(win, 'updatemessagecount', () => void realtime.current?.updatemessagecount());
 
   useWindowEvent(win, 'refreshdata', (payload) =>
     switchTab(win, services, did, text(payload.url), view, badges),

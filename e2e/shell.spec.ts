@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
+
+/** Waits until the message server knows the driver's socket. */
+async function announced(standin: StandinControl, did: string = DEMO.did) {
+  await expect
+    .poll(async () => (await standin.sockets()).filter((socket) => socket.did === did).length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+}
+
+const storedItem = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+async function logOut(page: Page) {
+  await page.locator('.tab-label', { hasText: /^我$/ }).click();
+  await expect(page.locator('#dmobile')).toHaveText(`账号:${DEMO.mobile}`);
+  await page.locator('.uc-entry', { hasText: '设置' }).click();
+  await expect(page.locator('#version_value')).toHaveText('1.0.2');
+  await page.locator('#close-btn').click();
+  await page.getByRole('button', { name: '注销当前账号' }).click();
+  await expect(page.locator('[data-window-id="login"]').getByPlaceholder('手机号')).toBeVisible();
+}
+
+test.describe('real-time connection and badges', () => {
+  test('two new-order counts of 2 show 4 on the market badge; showing the market tab clears it', async ({
+    page,
+    standin,
+  }) => {
+    await loginAsDemo(page);
+    await announced(standin);
+    await standin.emit(DEMO.did, 'back_neworder_count', { count: 2 });
+    await standin.emit(DEMO.did, 'back_neworder_count', { count: 2 });
+    await expect(page.locator('#badge2')).toHaveText('4');
+    await expect(page.locator('#badge2')).toBeVisible();
+    expect(await storedItem(page, `newcount_${DEMO.did}`)).toBe('4');
+    await page.locator('.tab-label', { hasText: /^我要抢单$/ }).click();
+    await expect(page.locator('#badge2')).toBeHidden();
+    expect(await storedItem(page, `newcount_${DEMO.did}`)).toBeNull();
+  });
+
+  test('the offline list raises the message badge; after a message-server restart the client greets again', async ({
+    page,
+    standin,
+  }) => {
+    // The demo driver has three offline messages waiting: a text, an image and a voice clip.
+    await loginAsDemo(page);
+    await expect(page.getByText('收到新的离线消息')).toBeVisible();
+    await expect(page.locator('#badge')).toHaveText('3');
+    await announced(standin);
+
+    await standin.offline(DEMO.did, [{ uid: '2001', uname: '张伟', content: '我到了' }]);
+    await standin.stopMessageServer();
+    await expect.poll(async () => (await standin.sockets()).length).toBe(0);
+    await standin.startMessageServer();
+    await announced(standin);
+    // One new offline message on the server, plus the three stored rows still unread.
+    await expect(page.locator('#badge')).toHaveText('4', { timeout: 20_000 });
+  });
+});
+
+test.describe('logout', () => {
+  test('shows 您还未登录 with both badges hidden, and a login again shows the same main window', async ({
+    page,
+    standin,
+  }) => {
+    await loginAsDemo(page);
+    await announced(standin);
+    await standin.emit(DEMO.did, 'back_neworder_count', { count: 1 });
+    await expect(page.locator('#badge2')).toHaveText('1');
+
+    await logOut(page);
+    await expect(page.locator('#dmobile')).toHaveText('您还未登录');
+    await expect(page.locator('#dname')).toHaveText('');
+    await expect(page.locator('#badge')).toBeHidden();
+    await expect(page.locator('#badge2')).toBeHidden();
+    await expect.poll(async () => (await standin.sockets()).length).toBe(0);
+
+    const login = page.locator('[data-window-id="login"]');
+    await login.getByPlaceholder('手机号').fill(DEMO.mobile);
+    await login.getByPlaceholder('密码').fill(DEMO.password);
+    await login.getByRole('button', { name: '快速登录' }).click();
+    await expect(page.locator('.main-title')).toHaveText('我要抢单');
+    await expect(page.locator('[data-window-id="index"]')).toHaveCount(1);
+    await expect(page.locator('[data-window-id="index"]')).toBeVisible();
+    await expect(page.locator('#dmobile')).toHaveText(`账号:${DEMO.mobile}`);
+    await announced(standin);
+  });
+
+  test('a restart after logout shows the login form with the market filters still stored', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    await logOut(page);
+    await page.reload();
+    await expect(page.getByPlaceholder('手机号')).toBeVisible();
+    await expect(page.locator('.main-title')).toHaveCount(0);
+    expect(await storedItem(page, 'did')).toBeNull();
+    expect(await storedItem(page, 'dcartypeid')).toBe('0,1');
+    expect(await storedItem(page, 'dcityid')).toBe('TYO,OSA');
+  });
+});

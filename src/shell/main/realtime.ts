@@ -1,0 +1,284 @@
+import { InfoType } from '../../common/chat';
+import type { DeviceService } from '../../platform/device';
+import type { DisposableScope } from '../../platform/lifecycle';
+import type { RealtimeConnection } from '../../platform/realtime';
+import type { PlatformServices } from '../../platform/services';
+import type { ChatStore } from '../chatStore';
+import { type ServiceClient, text } from '../service';
+import { newOrderCounterKey, storedDid } from '../session';
+import { type BadgeBoard, badgeOf, HIDDEN } from './badges';
+
+/** A media download that has not finished by then stores nothing, and the next one may start. */
+export const MEDIA_DOWNLOAD_TIMEOUT_MS = 60000;
+export const OFFLINE_LIST_TOAST = '收到新的离线消息';
+
+/** Events of the message server, both ways. */
+export const REALTIME_EVENTS = {
+  open: 'open',
+  driverLogin: 'driver_login',
+  getNotreadCount: 'get_notread_count',
+  getNotreadListMain: 'get_notread_list_main',
+  backNotreadCount: 'back_notread_count',
+  backNotreadList: 'back_notread_list',
+  backNeworderCount: 'back_neworder_count',
+  inform: 'inform',
+} as const;
+
+/** A count the server sends as a number or as text; undefined when it is neither. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return undefined;
+  return Math.trunc(Number(value));
+}
+
+/** One vibration; an iOS device vibrates only when it is an iPhone. */
+export function deviceVibrate(device: DeviceService): void {
+  if (device.osName === 'iOS' && !device.model.includes('iPhone')) return;
+  device.vibrate();
+}
+
+/**
+ * Adds a new-order count to the stored counter. A count that is not a number changes nothing, so a
+ * garbled event never wipes the orders counted so far.
+ */
+export function addNewOrders(
+  services: PlatformServices,
+  counterKey: string,
+  count: unknown,
+): number | undefined {
+  const received = wholeNumber(count);
+  if (received === undefined) return undefined;
+  const stored = services.storage.local.getItem(counterKey);
+  const value = stored === null ? received : (wholeNumber(stored) ?? 0) + received;
+  services.storage.local.setItem(counterKey, String(value));
+  return value;
+}
+
+/** The badge and vibration of a new-order counter value. */
+export function showNewOrders(
+  services: PlatformServices,
+  badges: BadgeBoard,
+  value: number | undefined,
+): void {
+  if (value !== undefined && value > 0) {
+    deviceVibrate(services.device);
+    badges.setNewOrder(badgeOf(value));
+  } else {
+    badges.setNewOrder(HIDDEN);
+  }
+}
+
+type Fields = Readonly<Record<string, unknown>>;
+
+function fieldsOf(payload: unknown): Fields {
+  return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+    ? (payload as Fields)
+    : {};
+}
+
+/** The `count` of a count event, whatever the payload turned out to be. */
+export function countOf(payload: unknown): unknown {
+  return fieldsOf(payload).count;
+}
+
+/** Offline messages are customers' messages unless the server names another kind. */
+function infotypeOf(value: unknown): number {
+  return wholeNumber(value) ?? InfoType.CustomerToDriver;
+}
+
+export type ConnectionState =
+  | { kind: 'none' }
+  | { kind: 'connected'; connection: RealtimeConnection }
+  | { kind: 'disconnected'; connection: RealtimeConnection };
+
+export interface MainRealtimeOptions {
+  services: PlatformServices;
+  /** The main window's page run: the connection ends with it. */
+  scope: DisposableScope;
+  client: ServiceClient;
+  store: ChatStore;
+  badges: BadgeBoard;
+}
+
+export interface MainRealtime {
+  initsocket(): void;
+  closesocket(): void;
+  /** `socketchange` {type}: "close" closes, anything else opens. */
+  socketchange(type: string): void;
+  updatemessagecount(): Promise<void>;
+  readonly state: ConnectionState;
+}
+
+/** The main window's connection to the message server, with the badges and the offline messages it drives. */
+export function createMainRealtime({
+  services,
+  scope,
+  client,
+  store,
+  badges,
+}: MainRealtimeOptions): MainRealtime {
+  const { storage, device, dialogs, http } = services;
+  const local = storage.local;
+  let state: ConnectionState = { kind: 'none' };
+  // Who the connection announces: re-read at every initsocket, so a driver logging in after another one in
+  // the same run is announced as himself and is not sent the first driver's messages.
+  let announced = { did: '', dname: '' };
+  // Media downloads of all lists run one after another: clearing the downloader's queue before each one
+  // then drops only a download that had already given up.
+  let downloads: Promise<void> = Promise.resolve();
+
+  const announce = (connection: RealtimeConnection) => {
+    const { did, dname } = announced;
+    connection.emit(REALTIME_EVENTS.driverLogin, { did, dname, frommain: 1 });
+    connection.emit(REALTIME_EVENTS.getNotreadCount, { did, dname, infotype: 2 });
+    connection.emit(REALTIME_EVENTS.getNotreadListMain, { did, dname, infotype: 2 });
+  };
+
+  const onNotreadCount = async (payload: unknown) => {
+    const server = wholeNumber(countOf(payload));
+    const unread = await store.countUnread(storedDid(local));
+    if (scope.disposed) return;
+    deviceVibrate(device);
+    badges.setMessage(server === undefined ? HIDDEN : badgeOf(server + (unread ?? 0)));
+  };
+
+  const downloadMedia = (item: Fields, msgtype: 'image' | 'sound') => {
+    const path = text(item.msg).trim();
+    if (path === '') return;
+    downloads = downloads.then(async () => {
+      if (scope.disposed) return;
+      http.clearDownloads();
+      let stopTimer = () => {};
+      const gaveUp = new Promise<undefined>((resolve) => {
+        stopTimer = scope.setTimeout(() => resolve(undefined), MEDIA_DOWNLOAD_TIMEOUT_MS);
+      });
+      const fileUrl = await Promise.race([client.download(path), gaveUp]);
+      stopTimer();
+      if (fileUrl === undefined || scope.disposed) return;
+      await store.insertReceived({
+        did: text(item.did),
+        dname: text(item.dname),
+        uid: text(item.uid),
+        uname: text(item.uname),
+        content: fileUrl,
+        infotype: infotypeOf(item.infotype),
+        msgtype,
+        ifread: 0,
+      });
+    });
+    // A step that failed stored nothing; the ones after it still run.
+    downloads = downloads.catch(() => undefined);
+  };
+
+  const onNotreadList = (payload: unknown) => {
+    if (!Array.isArray(payload) || payload.length === 0) return;
+    dialogs.toast(OFFLINE_LIST_TOAST);
+    deviceVibrate(device);
+    for (const entry of payload) {
+      const item = fieldsOf(entry);
+      const msgtype = text(item.msgtype);
+      if (msgtype === 'image' || msgtype === 'sound') {
+        downloadMedia(item, msgtype);
+        continue;
+      }
+      void store.insertReceived({
+        did: text(item.did),
+        dname: text(item.dname),
+        uid: text(item.uid),
+        uname: text(item.uname),
+        content: text(item.content),
+        infotype: infotypeOf(item.infotype),
+        msgtype: 'text',
+        ifread: 0,
+      });
+    }
+  };
+
+  const onInform = async (payload: unknown) => {
+    const notice = fieldsOf(payload);
+    const did = storedDid(local);
+    void store.insertReceived({
+      did,
+      dname: '',
+      uid: '',
+      uname: '',
+      content: text(notice.msg),
+      infotype: InfoType.SystemNotice,
+      msgtype: text(notice.m2type),
+      ifread: 0,
+    });
+    const notices = await store.countUnreadNotices(did);
+    if (scope.disposed) return;
+    deviceVibrate(device);
+    if (notices !== undefined) badges.setMessage(badgeOf(notices));
+  };
+
+  const create = (counterDid: string): RealtimeConnection => {
+    const counterKey = newOrderCounterKey(counterDid);
+    showNewOrders(services, badges, wholeNumber(local.getItem(counterKey)));
+    const connection = services.realtime.connect(services.settings.messageServerUrl);
+    const bind = (event: string, handler: (payload: unknown) => void) =>
+      scope.add(connection.on(event, handler));
+    bind(REALTIME_EVENTS.open, () => announce(connection));
+    bind(REALTIME_EVENTS.backNotreadCount, (payload) => void onNotreadCount(payload));
+    bind(REALTIME_EVENTS.backNotreadList, onNotreadList);
+    bind(REALTIME_EVENTS.backNeworderCount, (payload) => {
+      const value = addNewOrders(services, counterKey, countOf(payload));
+      if (value !== undefined) showNewOrders(services, badges, value);
+    });
+    bind(REALTIME_EVENTS.inform, (payload) => void onInform(payload));
+    scope.add(() => connection.disconnect());
+    return connection;
+  };
+
+  const initsocket = () => {
+    if (scope.disposed) return;
+    const did = storedDid(local);
+    if (did === '') return;
+    const previous = announced;
+    announced = { did, dname: local.getItem('dname') ?? '' };
+    if (state.kind === 'none') {
+      state = { kind: 'connected', connection: create(did) };
+      return;
+    }
+    const { connection } = state;
+    // A connection still up for another driver greets again, so the server learns who is here now.
+    if (connection.connected && (previous.did !== did || previous.dname !== announced.dname)) {
+      connection.disconnect();
+    }
+    connection.connect();
+    state = { kind: 'connected', connection };
+  };
+
+  const closesocket = () => {
+    if (state.kind !== 'none') {
+      state.connection.disconnect();
+      state = { kind: 'disconnected', connection: state.connection };
+    }
+    badges.setMessage(HIDDEN);
+    badges.setNewOrder(HIDDEN);
+  };
+
+  return {
+    initsocket,
+    closesocket,
+    socketchange(type) {
+      if (type === 'close') closesocket();
+      else initsocket();
+    },
+    async updatemessagecount() {
+      const did = storedDid(local);
+      if (did === '') {
+        badges.setMessage(HIDDEN);
+        badges.setNewOrder(HIDDEN);
+        return;
+      }
+      const unread = await store.countUnread(did);
+      if (scope.disposed || unread === undefined) return;
+      badges.setMessage(badgeOf(unread));
+    },
+    get state() {
+      return state;
+    },
+  };
+}

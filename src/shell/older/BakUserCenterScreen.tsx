@@ -1,0 +1,72 @@
+import { useState } from 'preact/hooks';
+import { useWindowEvent } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { getchild } from '../helpers';
+import { MAIN_WINDOW_ID } from '../launch/toMain';
+import { logout } from '../settings/logout';
+import { DriverHeader, type DriverHeaderState } from '../usercenter/DriverHeader';
+import { headerFromStore, MAIN_WINDOW_PAGE, userStateChange } from '../usercenter/userState';
+import { OPEN_MS } from './windowFunctions';
+
+/** The older personal centre shows the avatar as stored, without the time against caching. */
+const plainAvatar = (url: string | null) => url || undefined;
+
+export const OLDER_MENU = ['日程管理', '顺风设置', '银行卡', '资金管理', '个人资料', '帮助中心'] as const;
+const HELP = '帮助中心';
+const SETTINGS_PAGE = 'templates/setting';
+
+/** The older personal centre, which no screen opens: its entries lead back to the main window. */
+export default function BakUserCenterScreen({ win, services }: ScreenProps) {
+  const { windows, storage } = services;
+  const [header, setHeader] = useState<DriverHeaderState>(() => headerFromStore(storage.local, plainAvatar));
+
+  useWindowEvent(win, 'userstatechange', (payload) =>
+    userStateChange(payload, windows, plainAvatar, setHeader),
+  );
+
+  const choose = (entry: string) => {
+    const main = getchild(windows, MAIN_WINDOW_PAGE);
+    if (main) main.show('pop-in', OPEN_MS);
+    const shown =
+      main ??
+      windows.open(win, {
+        id: MAIN_WINDOW_ID,
+        page: MAIN_WINDOW_PAGE,
+        animation: 'pop-in',
+        durationMs: OPEN_MS,
+        show: true,
+        backGesture: 'hide',
+      });
+    // The entries name no page, so the main window's switch changes nothing.
+    windows.fire(shown, 'refreshdata');
+    if (entry === HELP) {
+      windows.open(win, {
+        id: SETTINGS_PAGE,
+        page: SETTINGS_PAGE,
+        animation: 'pop-in',
+        durationMs: OPEN_MS,
+        show: true,
+        backGesture: 'close',
+      });
+    }
+    win.close();
+  };
+
+  return (
+    <div class="uc">
+      <DriverHeader state={header} />
+      <ul class="uc-menu">
+        {OLDER_MENU.map((entry) => (
+          <li key={entry}>
+            <button type="button" class="uc-entry" onClick={() => choose(entry)}>
+              {entry}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button" class="btn btn-primary uc-logout" onClick={() => void logout(win, services, win)}>
+        登 出
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import type { DisposableScope } from '../../platform/lifecycle';
+import type { RealtimeConnection } from '../../platform/realtime';
+import type { PlatformServices } from '../../platform/services';
+import { type Badge, type BadgeBoard, badgeOf, HIDDEN } from '../main/badges';
+import {
+  addNewOrders,
+  type ConnectionState,
+  countOf,
+  deviceVibrate,
+  REALTIME_EVENTS,
+  showNewOrders,
+  wholeNumber,
+} from '../main/realtime';
+import { newOrderCounterKey, storedDid } from '../session';
+
+export interface OlderBadges extends BadgeBoard {
+  /** The chat button's badge, set from the server's count alone. */
+  setChat(badge: Badge): void;
+}
+
+export interface OlderRealtime {
+  initsocket(): void;
+  closesocket(): void;
+  socketchange(type: string): void;
+  readonly state: ConnectionState;
+}
+
+/**
+ * The older main window's connection: it announces the driver and asks for the unread count only, without
+ * offline messages and notices.
+ */
+export function createOlderRealtime(
+  services: PlatformServices,
+  scope: DisposableScope,
+  badges: OlderBadges,
+): OlderRealtime {
+  const local = services.storage.local;
+  let state: ConnectionState = { kind: 'none' };
+  let announcedDid = '';
+
+  const create = (counterDid: string): RealtimeConnection => {
+    // Unlike the live main window, the badges keep their "0" until an event sets them.
+    const counterKey = newOrderCounterKey(counterDid);
+    const connection = services.realtime.connect(services.settings.messageServerUrl);
+    const bind = (event: string, handler: (payload: unknown) => void) =>
+      scope.add(connection.on(event, handler));
+    bind(REALTIME_EVENTS.open, () => {
+      connection.emit(REALTIME_EVENTS.driverLogin, { did: announcedDid, frommain: 1 });
+      connection.emit(REALTIME_EVENTS.getNotreadCount, { did: announcedDid, infotype: 2 });
+    });
+    bind(REALTIME_EVENTS.backNotreadCount, (payload) => {
+      const count = wholeNumber(countOf(payload)) ?? 0;
+      if (count > 0) deviceVibrate(services.device);
+      badges.setChat(badgeOf(count));
+    });
+    bind(REALTIME_EVENTS.backNeworderCount, (payload) => {
+      const value = addNewOrders(services, counterKey, countOf(payload));
+      if (value !== undefined) showNewOrders(services, badges, value);
+    });
+    scope.add(() => connection.disconnect());
+    return connection;
+  };
+
+  const initsocket = () => {
+    if (scope.disposed) return;
+    const did = storedDid(local);
+    if (did === '') return;
+    const previous = announcedDid;
+    announcedDid = did;
+    if (state.kind === 'none') {
+      state = { kind: 'connected', connection: create(did) };
+      return;
+    }
+    const { connection } = state;
+    if (connection.connected && previous !== did) connection.disconnect();
+    connection.connect();
+    state = { kind: 'connected', connection };
+  };
+
+  const closesocket = () => {
+    if (state.kind !== 'none') {
+      state.connection.disconnect();
+      state = { kind: 'disconnected', connection: state.connection };
+    }
+    badges.setNewOrder(HIDDEN);
+    badges.setChat(HIDDEN);
+  };
+
+  return {
+    initsocket,
+    closesocket,
+    socketchange: (type) => (type === 'close' ? closesocket() : initsocket()),
+    get state() {
+      return state;
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import { titleOf } from '../main/tabs';
+
+/** The older tab bar. */
+export const OLDER_TABS = [
+  { label: '我要抢单', page: 'templates/orderlist' },
+  { label: '订单管理', page: 'templates/qdlist' },
+  { label: '日程管理', page: 'templates/calendar' },
+  { label: '资金管理', page: 'templates/capitallist' },
+] as const;
+
+/** The tab pages a tab switch closes, the target included. */
+export const somepages: readonly string[] = OLDER_TABS.map((tab) => tab.page);
+
+/** Titles as in the live main window, except that there is no personal centre among them. */
+export function olderTitleOf(page: string): string {
+  return page === 'usercenter' ? '资金管理' : titleOf(page);
+}

@@ -1,0 +1,140 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../../platform/fake';
+import { settle, startTestApp } from '../../testing/app';
+import LoginScreen from '../launch/LoginScreen';
+import UserAwardsTipsScreen from '../terms/UserAwardsTipsScreen';
+import UserTipsScreen from '../terms/UserTipsScreen';
+import UserCenterScreen from '../usercenter/UserCenterScreen';
+import { LOGOUT_BUTTONS, LOGOUT_CANCEL } from './logout';
+import SettingScreen from './SettingScreen';
+
+const SESSION = {
+  did: '1001',
+  dname: '李师傅',
+  dmobile: '13800000001',
+  hntype: '0',
+  dpic: 'p',
+  dpic_small: 'ps',
+  dpic_middle: 'pm',
+  dcartypeid: '0,1',
+  dcityid: '12,15',
+  newcount_1001: '3',
+};
+const DRAFT = {
+  reg_mobile: '139',
+  reg_name: '王',
+  reg_pic: 'x',
+  reg_cityName: '东京',
+  reg_styleId: '2',
+  stepid: '2',
+};
+
+const SCREENS = {
+  login: LoginScreen,
+  usercenter: UserCenterScreen,
+  'templates/setting': SettingScreen,
+  'templates/user_tips': UserTipsScreen,
+  'templates/user_awards_tips': UserAwardsTipsScreen,
+};
+
+async function openSettings(storage: Record<string, string> = { ...SESSION, ...DRAFT }) {
+  const app = startTestApp(SCREENS, { storage });
+  await app.open({ id: 'usercenter' });
+  const win = await app.open({ id: 'templates/setting' });
+  return { platform: app.platform, win };
+}
+
+async function answerLogout(platform: FakePlatform, choice: number) {
+  fireEvent.click(document.getElementById('close-btn')!);
+  await settle();
+  const sheet = platform.dialogs.next('actionSheet');
+  expect(sheet.options).toMatchObject({ buttons: LOGOUT_BUTTONS, cancel: LOGOUT_CANCEL });
+  sheet.answer(choice);
+  await settle();
+}
+
+const stored = (platform: FakePlatform) => Object.fromEntries(platform.storage.device.entries);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('settings page', () => {
+  it('shows the installed version in place of the initial one, on the one reachable sub-page', async () => {
+    await openSettings();
+    expect(document.getElementById('version_value')!.textContent).toBe('1.0.2');
+    expect(document.querySelector('.bar-title')!.textContent).toBe('设置');
+    const shown = [...document.querySelectorAll<HTMLElement>('.set-page')].filter((page) => !page.hidden);
+    expect(shown.map((page) => page.dataset.subPage)).toEqual(['setting']);
+    expect(screen.queryByText('新消息通知')!.closest('li')!.hidden).toBe(true);
+  });
+
+  it('dials the hotline as digits and "+"', async () => {
+    const { platform } = await openSettings();
+    fireEvent.click(document.getElementById('privacy')!);
+    expect(platform.device.dialled).toEqual(['+81312345678']);
+  });
+
+  it.each([
+    ['general', 'user_tips', 'templates/user_tips', '服务条款', '五、车辆必备物品'],
+    ['awards', 'user_awards_tips', 'templates/user_awards_tips', '奖罚制度', '18. 酒后驾驶'],
+  ])('%s opens window %s (page %s) titled %s', async (entry, id, page, title, lastly) => {
+    const { platform, win } = await openSettings();
+    fireEvent.click(document.getElementById(entry)!);
+    await settle();
+    const opened = platform.windows.getById(id)!;
+    expect(opened.page).toBe(page);
+    expect(opened.isVisible()).toBe(true);
+    const el = document.querySelector(`[data-window-id="${id}"]`)!;
+    expect(el.querySelector('.bar-title')!.textContent).toBe(title);
+    expect(el.textContent).toContain(lastly);
+    expect(win.closed).toBe(false);
+  });
+
+  it('the back button closes the page', async () => {
+    const { win } = await openSettings();
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(win.closed).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it('clears the session and part of the draft, tells the personal centre and opens the launch page', async () => {
+    const { platform, win } = await openSettings();
+    await answerLogout(platform, 1);
+    expect(stored(platform)).toEqual({
+      dcartypeid: '0,1',
+      dcityid: '12,15',
+      newcount_1001: '3',
+      reg_cityName: '东京',
+      reg_styleId: '2',
+      stepid: '2',
+    });
+    expect(document.querySelector('[data-window-id="usercenter"] #dmobile')!.textContent).toBe('您还未登录');
+    const login = platform.windows.getById('login')!;
+    expect(login.page).toBe('login');
+    expect(platform.windows.front()).toBe(login);
+    expect(win.closed).toBe(false);
+
+    // A restart then shows the login form, the market filters still stored.
+    const restarted = startTestApp(SCREENS, { storage: stored(platform) });
+    await restarted.open({ id: 'tarvex.driver', page: 'login' });
+    await settle();
+    expect(screen.getByPlaceholderText('手机号')).toBeTruthy();
+    expect(restarted.platform.windows.getById('index')).toBeUndefined();
+    expect(restarted.platform.storage.local.getItem('dcartypeid')).toBe('0,1');
+    expect(restarted.platform.storage.local.getItem('dcityid')).toBe('12,15');
+  });
+
+  it.each([
+    ['cancel', 0, 0],
+    ['quit', 2, 1],
+  ])('%s leaves the store as it was', async (_name, choice, quits) => {
+    const { platform } = await openSettings();
+    const before = stored(platform);
+    await answerLogout(platform, choice);
+    expect(stored(platform)).toEqual(before);
+    expect(platform.windows.getById('login')).toBeUndefined();
+    expect(platform.device.quits).toBe(quits);
+  });
+});

@@ -1,0 +1,33 @@
+import type { PlatformServices } from '../../platform/services';
+import type { AppWindow } from '../../platform/windows';
+import { PAGE_SCHEME } from '../../platform/windows/address';
+import { clearreginfo, clearuserinfo } from '../helpers';
+
+export const LOGOUT_BUTTONS = ['注销当前账号', '直接关闭应用'] as const;
+export const LOGOUT_CANCEL = '取消';
+/** The new launch page's window id. */
+export const LOGIN_WINDOW_ID = 'login';
+/** Written as a full address so it resolves to the launch page from any folder. */
+const LOGIN_PAGE = `${PAGE_SCHEME}login`;
+
+/**
+ * The logout sheet: log out (the session and the sign-up answers go, the market filters stay), quit, or
+ * cancel. `notify` is the window told that nobody is logged in any more.
+ */
+export async function logout(
+  win: AppWindow,
+  services: PlatformServices,
+  notify: AppWindow | undefined,
+): Promise<void> {
+  const { dialogs, storage, windows, device } = services;
+  const choice = await dialogs.actionSheet({ buttons: LOGOUT_BUTTONS, cancel: LOGOUT_CANCEL });
+  if (win.scope.disposed) return;
+  if (choice === 1) {
+    clearreginfo(storage.local);
+    clearuserinfo(storage.local);
+    windows.fire(notify, 'userstatechange', { did: '' });
+    windows.open(win, { id: LOGIN_WINDOW_ID, page: LOGIN_PAGE, animation: 'pop-in', show: true });
+  } else if (choice === 2) {
+    device.quit();
+  }
+}

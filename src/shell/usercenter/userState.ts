@@ -1,0 +1,43 @@
+import type { KeyValueStore } from '../../platform/storage';
+import type { EventPayload, WindowService } from '../../platform/windows';
+import { getchild } from '../helpers';
+import { text } from '../service';
+import { accountLine, type DriverHeaderState, NOT_LOGGED_IN } from './DriverHeader';
+
+/** How an avatar URL is shown: the live personal centre adds the time, the older one does not. */
+export type AvatarUrl = (url: string | null) => string | undefined;
+
+export const MAIN_WINDOW_PAGE = 'index';
+
+export function headerFromStore(store: KeyValueStore, avatar: AvatarUrl): DriverHeaderState {
+  return {
+    avatar: avatar(store.getItem('dpic_middle')),
+    name: store.getItem('dname') ?? '',
+    account: accountLine(store.getItem('dmobile') ?? ''),
+  };
+}
+
+/**
+ * `userstatechange`: shows who logged in (or that nobody is) and turns the main window's connection on or
+ * off; without a main window only the header changes.
+ */
+export function userStateChange(
+  payload: EventPayload,
+  windows: WindowService,
+  avatar: AvatarUrl,
+  show: (state: DriverHeaderState) => void,
+): void {
+  const main = getchild(windows, MAIN_WINDOW_PAGE);
+  const did = text(payload.did);
+  if (did === '') {
+    show({ avatar: undefined, name: '', account: NOT_LOGGED_IN });
+    windows.fire(main, 'socketchange', { type: 'close' });
+    return;
+  }
+  show({
+    avatar: avatar(text(payload.dpic_middle)),
+    name: text(payload.dname),
+    account: accountLine(text(payload.dmobile)),
+  });
+  windows.fire(main, 'socketchange', { type: 'open' });
+}
