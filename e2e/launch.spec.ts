@@ -52,3 +52,16 @@ test.describe('launch page', () => {
     await expect(page.getByText('应用已退出')).toBeVisible();
   });
 });
+
+test('the chat store keeps its rows across a reload', async ({ page, standin }) => {
+  await loginAsDemo(page);
+  // The demo driver's three offline messages are handed out once and stored; after that the server counts none,
+  // so the badge after the reload comes from the rows stored before it.
+  await expect(page.locator('#badge')).toHaveText('3');
+  await page.reload();
+  await expect(page.locator('.main-title')).toHaveText('我要抢单');
+  await expect
+    .poll(async () => (await standin.sockets()).some((socket) => socket.did === DEMO.did))
+    .toBe(true);
+  await expect(page.locator('#badge')).toHaveText('3');
+});
