@@ -1,4 +1,5 @@
 import PendingScreen from './common/PendingScreen';
+import { marketPages } from './market/pages';
 import type { PageMap } from './platform/windows/pageMap';
 import type { PageRegistry } from './platform/windows/screen';
 import { shellPages } from './shell/pages';
@@ -6,6 +7,7 @@ import { shellPages } from './shell/pages';
 /** Page path -> screen, from each subsystem's own map. Pages not built yet show the pending page. */
 const PAGES: PageMap = {
   ...shellPages,
+  ...marketPages,
 };
 
 export const pages: PageRegistry = {

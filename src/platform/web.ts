@@ -38,7 +38,7 @@ export function createWebPlatform(
     realtime: createWebRealtime(),
     media: createWebMedia(files),
     geo: createWebGeo(),
-    map: createWebMap(settings.mapTileUrl, settings.mapRouteUrl),
+    map: createWebMap(settings),
     device: createWebDevice(appVersion, onQuit),
   };
   return platform;

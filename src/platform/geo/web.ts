@@ -1,5 +1,8 @@
 import type { GeoResult, GeoService } from './index';
 
+/** A single fetch gives up after this long and reports a time-out (code 3). */
+export const POSITION_TIMEOUT_MS = 10000;
+
 const toResult = (position: GeolocationPosition): GeoResult => ({
   kind: 'position',
   position: {
@@ -15,29 +18,42 @@ const toError = (error: GeolocationPositionError): GeoResult => ({
   error: { code: error.code, message: error.message },
 });
 
-const UNSUPPORTED: GeoResult = { kind: 'error', error: { code: 2, message: 'geolocation unavailable' } };
+/** What a device without a position service reports. */
+export const UNSUPPORTED: GeoResult = { kind: 'error', error: { code: 2, message: '本设备不提供定位服务' } };
 
-export function createWebGeo(): GeoService {
+/** The browser's geolocation: a watch and single fetches, each fetch with a time-out of its own. */
+export function createWebGeo(geolocation: Geolocation | undefined = navigator.geolocation): GeoService {
   return {
     watch(listener) {
-      if (!navigator.geolocation) {
-        queueMicrotask(() => listener(UNSUPPORTED));
-        return () => {};
+      if (!geolocation) {
+        let stopped = false;
+        queueMicrotask(() => {
+          if (!stopped) listener(UNSUPPORTED);
+        });
+        return () => {
+          stopped = true;
+        };
       }
-      const id = navigator.geolocation.watchPosition(
+      const id = geolocation.watchPosition(
         (position) => listener(toResult(position)),
         (error) => listener(toError(error)),
         { enableHighAccuracy: true },
       );
-      return () => navigator.geolocation.clearWatch(id);
+      let stopped = false;
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        geolocation.clearWatch(id);
+      };
     },
     current() {
-      if (!navigator.geolocation) return Promise.resolve(UNSUPPORTED);
+      if (!geolocation) return Promise.resolve(UNSUPPORTED);
       return new Promise((resolve) =>
-        navigator.geolocation.getCurrentPosition(
+        geolocation.getCurrentPosition(
           (position) => resolve(toResult(position)),
           (error) => resolve(toError(error)),
-          { enableHighAccuracy: true },
+          // Without a time-out a fetch may never answer, and fetches repeated every few seconds would pile up.
+          { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
         ),
       );
     },

@@ -1,13 +1,19 @@
 import type { PlatformServices } from '../services';
 import type { PageRegistry, Screen } from './screen';
-import { WindowSystem } from './system';
+import { WindowSystem, waitingDialogWhileLoading } from './system';
 
 /** The window system as tests use it: the same windows in a detached element, no animations. */
 export function createFakeWindowSystem(pages: PageRegistry, services: () => PlatformServices): WindowSystem {
   const host = document.createElement('div');
   host.className = 'app-root';
   document.body.appendChild(host);
-  return new WindowSystem({ host, pages, services, animations: false });
+  return new WindowSystem({
+    host,
+    pages,
+    services,
+    animations: false,
+    showLoading: waitingDialogWhileLoading(services),
+  });
 }
 
 /** A registry of screens given directly, for tests. */

@@ -34,6 +34,14 @@ const PageLoadFailed: Screen = () => h('p', { class: 'page-load-failed' }, '้กต้
 
 type WindowState = { kind: 'loading' } | { kind: 'mounted' } | { kind: 'closed' };
 
+/** The loading dialog of `WindowSystemOptions.showLoading`: the platform's own waiting dialog. */
+export function waitingDialogWhileLoading(services: () => PlatformServices): (text: string) => () => void {
+  return (text) => {
+    const dialog = services().dialogs.showWaiting(text);
+    return () => dialog.close();
+  };
+}
+
 let nextSerial = 1;
 
 class Win implements AppWindow {

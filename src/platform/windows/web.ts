@@ -1,6 +1,6 @@
 import type { PlatformServices } from '../services';
 import type { PageRegistry } from './screen';
-import { WindowSystem } from './system';
+import { WindowSystem, waitingDialogWhileLoading } from './system';
 
 /**
  * The browser's window system. The back key is the history back (and Escape): one guard entry stays pushed so
@@ -16,10 +16,7 @@ export function createWebWindowSystem(
     pages,
     services,
     animations: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
-    showLoading: (text) => {
-      const dialog = services().dialogs.showWaiting(text);
-      return () => dialog.close();
-    },
+    showLoading: waitingDialogWhileLoading(services),
   });
   history.replaceState({ tarvex: 'base' }, '');
   history.pushState({ tarvex: 'guard' }, '');

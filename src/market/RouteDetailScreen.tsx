@@ -1,0 +1,37 @@
+import { useState } from 'preact/hooks';
+import { usePageStart } from '../platform/windows/hooks';
+import type { ScreenProps } from '../platform/windows/screen';
+import { text } from '../shell/service';
+import './market.css';
+
+/**
+ * The route detail: its title is empty and its content hidden while the page loads; the route's own title
+ * then fills both, since the service offers no more about a route.
+ */
+export default function RouteDetailScreen({ win }: ScreenProps) {
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState<string | undefined>(undefined);
+
+  usePageStart(() => {
+    const pname = text(win.extras.pname);
+    setTitle(pname);
+    setContent(pname);
+    return undefined;
+  });
+
+  return (
+    <div class="route-page" data-pid={text(win.extras.pid)} data-typeid={text(win.extras.typeid)}>
+      <header class="bar">
+        <button type="button" class="bar-back" aria-label="返回" onClick={() => win.close()}>
+          ‹
+        </button>
+        <h1 class="bar-title">{title}</h1>
+      </header>
+      <div class="route-content" hidden={content === undefined}>
+        <div class="route-band">
+          <p class="route-text">{content}</p>
+        </div>
+      </div>
+    </div>
+  );
+}

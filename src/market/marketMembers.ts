@@ -1,0 +1,85 @@
+import type { MarketOrder } from '../common/orderRecords';
+import { LIST_REFUSED_TEXT, orderListParams, type PagedListMember } from '../common/pagedList';
+import type { KeyValueStore } from '../platform/storage';
+
+export type MarketVariant = 'date' | 'price' | 'type';
+
+/** The market's filters: the driver's own car types and cities, his type, and the chosen service type. */
+export interface MarketFilters {
+  cartypeid: string;
+  cityid: string;
+  hntype: string;
+  sertype: string;
+}
+
+export type MarketItem = MarketOrder;
+
+const readFilters = (store: KeyValueStore): MarketFilters => ({
+  cartypeid: store.getItem('dcartypeid') ?? '',
+  cityid: store.getItem('dcityid') ?? '',
+  hntype: store.getItem('hntype') ?? '',
+  sertype: '',
+});
+
+// An unreadable reply is bad input from the service: say so rather than leave an empty list unexplained.
+const unreadable = () => LIST_REFUSED_TEXT;
+
+function marketMember(
+  ownKeys: (filters: MarketFilters) => [string, string][],
+): PagedListMember<MarketFilters> {
+  return {
+    endpoint: 'orders2.php',
+    initialFilters: readFilters,
+    params: (load) => orderListParams(load, load.filters, ownKeys(load.filters)),
+    emptiesOnLoad: true,
+    pulldownItemsAt: 'end',
+    failureText: unreadable,
+  };
+}
+
+export const MARKET_MEMBERS: Readonly<Record<MarketVariant, PagedListMember<MarketFilters>>> = {
+  date: marketMember((filters) => [
+    ['ordertype', 'start_time'],
+    ['desctype', 'desc'],
+    ['hntype', filters.hntype],
+  ]),
+  price: marketMember(() => [
+    ['ordertype', 'amount_price'],
+    ['desctype', 'desc'],
+  ]),
+  type: marketMember((filters) => [
+    ['ordertype', 'start_time'],
+    ['desctype', 'desc'],
+    ['sertype', filters.sertype],
+  ]),
+};
+
+/** The favourites list sends every filter empty. */
+export const FAVOURITES_MEMBER: PagedListMember<Record<string, never>> = {
+  endpoint: 'favlist2.php',
+  initialFilters: () => ({}),
+  params: (load) =>
+    orderListParams(load, {}, [
+      ['ordertype', 'start_time'],
+      ['desctype', 'desc'],
+    ]),
+  emptiesOnLoad: true,
+  pulldownItemsAt: 'end',
+  failureText: unreadable,
+};
+
+/** The market's top bar: each entry loads its page into the market window. */
+export const MARKET_TABS: readonly { label: string; variant: MarketVariant; page: string }[] = [
+  { label: '日期', variant: 'date', page: 'orderlist' },
+  { label: '类型', variant: 'type', page: 'orderlist_type' },
+  { label: '价格', variant: 'price', page: 'orderlist_price' },
+];
+
+/** The type bar of the market by service type, with the `sertype` each entry filters by. */
+export const TYPE_BAR: readonly { label: string; sertype: string }[] = [
+  { label: '全部', sertype: '' },
+  { label: '接机', sertype: '3' },
+  { label: '送机', sertype: '4' },
+  { label: '城际包车', sertype: '2' },
+  { label: '市内包车', sertype: '1' },
+];

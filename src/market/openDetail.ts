@@ -1,0 +1,19 @@
+import type { MarketOrder } from '../common/orderRecords';
+import type { AppWindow, WindowService } from '../platform/windows';
+
+/** The detail pops in over this long. */
+export const DETAIL_OPEN_MS = 150;
+/** What stands while the detail's page loads. */
+export const DETAIL_LOADING_TEXT = '正在加载...';
+
+/** Opens the market order detail of a list item, over the list that reports back to. */
+export function openDetail(windows: WindowService, list: AppWindow, order: MarketOrder): AppWindow {
+  return windows.open(list, {
+    id: 'vieworder',
+    page: 'vieworder',
+    extras: { oid: order.id, typeid: order.typeid },
+    animation: 'pop-in',
+    durationMs: DETAIL_OPEN_MS,
+    waitingText: DETAIL_LOADING_TEXT,
+  });
+}

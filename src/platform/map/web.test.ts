@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { routeUrlFor } from './web';
+
+describe('route URL', () => {
+  it('fills both points, encoded, wherever the template names them', () => {
+    expect(
+      routeUrlFor(
+        'https://maps.test/dir?from={from}&to={to}&label={toName}&again={to}',
+        { latitude: 35.6812, longitude: 139.7671 },
+        { latitude: -33.5, longitude: 151.25, name: '目标位置&x=1' },
+      ),
+    ).toBe(
+      'https://maps.test/dir?from=35.6812%2C139.7671&to=-33.5%2C151.25&label=%E7%9B%AE%E6%A0%87%E4%BD%8D%E7%BD%AE%26x%3D1&again=-33.5%2C151.25',
+    );
+  });
+
+  it('leaves out a point without usable coordinates', () => {
+    expect(
+      routeUrlFor(
+        'geo:{from}?q={to}',
+        { latitude: Number.NaN, longitude: Number.NaN },
+        { latitude: 1, longitude: 2 },
+      ),
+    ).toBe('geo:?q=1%2C2');
+  });
+});
