@@ -13,7 +13,7 @@ import type { ScreenProps } from '../platform/windows/screen';
 import { DEFAULT_TIMEOUT_MS, isDone, type ServiceReply, text } from '../shell/service';
 import { storedDid } from '../shell/session';
 import { useService } from '../shell/useService';
-import { whileWaiting } from './waiting';
+import { whileWaiting } from '../shell/waiting';
 import './market.css';
 
 export const DETAIL_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
@@ -56,7 +56,7 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
   ];
 
   usePageStart(() => {
-    void whileWaiting(win, dialogs, LOADING_TEXT, () =>
+    void whileWaiting(win.scope, dialogs, LOADING_TEXT, () =>
       client.call<OrderDetail>(
         'vieworder2.php',
         [
@@ -82,7 +82,7 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
   });
 
   const submitFavourite = async (endpoint: 'addfav.php' | 'cancelfav.php', after: 0 | 1) => {
-    const outcome = await whileWaiting(win, dialogs, SUBMITTING_TEXT, () =>
+    const outcome = await whileWaiting(win.scope, dialogs, SUBMITTING_TEXT, () =>
       client.call(endpoint, orderKeys(), FAVOURITE_TIMEOUT_MS),
     );
     if (outcome.kind !== 'reply') {
@@ -118,7 +118,7 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
     if (grabBusy.current) return;
     grabBusy.current = true;
     try {
-      const outcome = await whileWaiting(win, dialogs, SUBMITTING_TEXT, () =>
+      const outcome = await whileWaiting(win.scope, dialogs, SUBMITTING_TEXT, () =>
         client.call('qd2.php', orderKeys(), GRAB_TIMEOUT_MS),
       );
       if (outcome.kind !== 'reply') {
