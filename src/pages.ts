@@ -1,5 +1,6 @@
 import PendingScreen from './common/PendingScreen';
 import { marketPages } from './market/pages';
+import { ordersPages } from './orders/pages';
 import type { PageMap } from './platform/windows/pageMap';
 import type { PageRegistry } from './platform/windows/screen';
 import { shellPages } from './shell/pages';
@@ -8,6 +9,7 @@ import { shellPages } from './shell/pages';
 const PAGES: PageMap = {
   ...shellPages,
   ...marketPages,
+  ...ordersPages,
 };
 
 export const pages: PageRegistry = {

@@ -1,0 +1,44 @@
+import { useState } from 'preact/hooks';
+import { usePageStart } from '../platform/windows/hooks';
+import type { ScreenProps } from '../platform/windows/screen';
+import { text } from '../shell/service';
+import { AmountBlock, ContactBlock, sheetValue, TransferBlock } from './OrderSheetBlocks';
+import { orderLoad, useOrderCall } from './orderCall';
+import type { OrderSheet } from './orderSheet';
+import { lastRecord } from './replies';
+import { BackBar } from './ServiceRows';
+import './orders.css';
+
+/** A served order, read-only, in the older field set. */
+export default function CompletedOrderScreen({ win, services }: ScreenProps) {
+  const call = useOrderCall(win, services);
+  const [sheet, setSheet] = useState<OrderSheet | undefined>(undefined);
+
+  usePageStart(() => {
+    void (async () => {
+      const reply = await call(orderLoad('vieworder.php', text(win.extras.oid), services.storage.local));
+      const record = reply && lastRecord(reply.record);
+      if (record) setSheet(record as OrderSheet);
+    })();
+    return undefined;
+  });
+
+  return (
+    <div class="od-page">
+      <BackBar title="订单详情" onBack={() => win.close()} />
+      <ContactBlock order={sheet} contactLabel="联系人：" contactPhoneLabel="联系电话：" />
+      <TransferBlock
+        order={sheet}
+        more={[
+          { key: 'cities', label: '途径城市：', value: '' },
+          {
+            key: 'cartypename',
+            label: '选择车型：',
+            value: sheetValue(sheet, (order) => text(order.cartypename)),
+          },
+        ]}
+      />
+      <AmountBlock order={sheet} label="总费用：" />
+    </div>
+  );
+}

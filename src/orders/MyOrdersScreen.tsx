@@ -1,0 +1,73 @@
+import { useState } from 'preact/hooks';
+import { pictureUrl } from '../common/orderPictures';
+import {
+  carTypeLabel,
+  type MarketOrder,
+  MY_ORDER_TABS,
+  myOrderRowLabel,
+  serviceIcon,
+  shownTime,
+} from '../common/orderRecords';
+import type { ScreenProps } from '../platform/windows/screen';
+import { text } from '../shell/service';
+import { type MyOrderFilters, myOrdersMember } from './myOrders';
+import { OwnOrderRows, useOwnOrderList } from './OwnOrderList';
+import { openOrderDetail } from './opening';
+import { TopBar } from './TopBar';
+import './orders.css';
+
+function OrderRow({ order, onOpen }: { order: MarketOrder; onOpen: () => void }) {
+  const icon = pictureUrl(serviceIcon(order.service_type));
+  return (
+    <li class="mo-row" data-oid={text(order.id)} onClick={onOpen}>
+      <span class="mo-icon">{icon && <img src={icon} alt="" />}</span>
+      <span class="mo-middle">
+        <span class="mo-line">{shownTime(order, 'status')}</span>
+        <span class="mo-line">{carTypeLabel(order.cartype_id)}</span>
+        <span class="mo-line mo-price">￥{text(order.amount_price)}</span>
+      </span>
+      <span class="mo-status">{myOrderRowLabel(order.order_status)}</span>
+    </li>
+  );
+}
+
+/** The my-orders tab: the driver's own orders by status, one page at a time. */
+export default function MyOrdersScreen({ win, services }: ScreenProps) {
+  const list = useOwnOrderList<MarketOrder, MyOrderFilters>(win, services, myOrdersMember);
+  const [activeTab, setActiveTab] = useState(0);
+
+  const chooseTab = (index: number) => {
+    list.initpageparam();
+    list.setFilters({ servicetype: 0, orderstatus: MY_ORDER_TABS[index]!.orderstatus });
+    setActiveTab(index);
+    void list.pulldownRefresh();
+  };
+
+  return (
+    <div class="mo-page">
+      <TopBar win={win} active="templates/qdlist" />
+      <nav class="mo-tabs">
+        {MY_ORDER_TABS.map((tab, index) => (
+          <button
+            key={tab.orderstatus}
+            type="button"
+            class={index === activeTab ? 'mo-tab mo-tab-active' : 'mo-tab'}
+            aria-pressed={index === activeTab}
+            onClick={() => chooseTab(index)}
+          >
+            {tab.label}
+          </button>
+        ))}
+      </nav>
+      <OwnOrderRows list={list}>
+        {list.items.map((order, index) => (
+          <OrderRow
+            key={index}
+            order={order}
+            onOpen={() => openOrderDetail(services, win, 'preorder2', order)}
+          />
+        ))}
+      </OwnOrderRows>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { isAirport } from '../common/orderRecords';
+import { useShowFloat } from '../common/resultFloat';
+import type { Unsubscribe } from '../platform/lifecycle';
+import { useBackKey, usePageStart } from '../platform/windows/hooks';
+import type { ScreenProps } from '../platform/windows/screen';
+import { text } from '../shell/service';
+import { CLOCK_TICK_MS, serviceClockText } from './clock';
+import { createMapSlot } from './mapSlot';
+import { orderAndDriver, REFUSAL_TOASTS, serviceFinish, useOrderCall } from './orderCall';
+import { MAP_REDRAW_MS, mapAlertText, POSITION_FETCH_MS, SERVICE_MAP_ZOOM } from './position';
+import { lastRecord } from './replies';
+import { BackBar, ClockRow, ContactLabel, PositionRows } from './ServiceRows';
+import { DETAIL_WINDOW_ID, SERVICE_FLOAT } from './serviceFloat';
+import { CONFIRM_TITLE, FINISH_QUESTION, MAP_LOADING, WAITING_FETCH } from './texts';
+import { POP_MS, repeatAll } from './timing';
+import { useServicePosition } from './useServicePosition';
+import './orders.css';
+
+/** The service's start time is asked with this time-out. */
+export const BEGIN_TIME_TIMEOUT_MS = 10000;
+/** The finish of a service is sent with this time-out. */
+export const FINISH_TIMEOUT_MS = 30000;
+/** The prefix put before the contact's number when dialling. */
+export const DIAL_PREFIX = '086';
+
+/** Opened: the watch runs and the start time is awaited. Running: the three timers repeat. Finished: done. */
+type ServiceRun = { kind: 'opened' } | { kind: 'running'; stop: Unsubscribe } | { kind: 'finished' };
+
+export default function ServiceScreen({ win, services }: ScreenProps) {
+  const { dialogs, geo, device, windows, storage, map } = services;
+  const call = useOrderCall(win, services);
+  const oid = text(win.extras.oid);
+  const typeid = text(win.extras.typeid);
+  const contact = text(win.extras.contact);
+  const tel = text(win.extras.tel);
+  const run = useRef<ServiceRun>({ kind: 'opened' });
+  const showFloat = useShowFloat(win, services, SERVICE_FLOAT);
+  const mapArea = useRef<HTMLDivElement>(null);
+  const slot = useMemo(() => createMapSlot(map, () => mapArea.current, win.scope), [win]);
+  const position = useServicePosition(win, services);
+  const [clock, setClock] = useState<string | undefined>(undefined);
+  const [contactShown, setContactShown] = useState(false);
+  const [mapShown, setMapShown] = useState(false);
+
+  const drawMap = async () => {
+    const result = await geo.current();
+    if (win.scope.disposed) return;
+    if (result.kind === 'position') {
+      await slot.draw(result.position.latitude, result.position.longitude, SERVICE_MAP_ZOOM);
+    } else {
+      void dialogs.alert(mapAlertText(result.error.code));
+    }
+  };
+
+  const startTimers = (startTime: unknown, hasRecord: boolean) => {
+    const tasks: [() => void, number][] = [
+      [() => void drawMap(), MAP_REDRAW_MS],
+      [() => void position.fetchOnce(), POSITION_FETCH_MS],
+    ];
+    if (hasRecord) tasks.push([() => setClock(serviceClockText(startTime, Date.now())), CLOCK_TICK_MS]);
+    run.current = { kind: 'running', stop: repeatAll(win.scope, tasks) };
+  };
+
+  const loadStartTime = async () => {
+    const reply = await call({
+      endpoint: 'getbegintime.php',
+      params: orderAndDriver(oid, storage.local),
+      timeoutMs: BEGIN_TIME_TIMEOUT_MS,
+      waiting: WAITING_FETCH,
+      toasts: REFUSAL_TOASTS,
+    });
+    if (!reply || run.current.kind !== 'opened') return;
+    setContactShown(true);
+    const record = lastRecord(reply.record);
+    startTimers(record?.start_time, record !== undefined);
+  };
+
+  usePageStart(() => {
+    position.watch();
+    void loadStartTime();
+    setMapShown(true);
+    void drawMap();
+    return undefined;
+  });
+
+  const finish = async () => {
+    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['否', '是'] });
+    if (answer !== 1 || win.scope.disposed) return;
+    const finished = await call(serviceFinish('finishservice2.php', oid, storage.local, FINISH_TIMEOUT_MS));
+    if (!finished) return;
+    if (run.current.kind === 'running') run.current.stop();
+    run.current = { kind: 'finished' };
+    showFloat();
+  };
+
+  // A finished service stays finished for the detail, however the driver leaves this screen.
+  const leave = () => {
+    const type = run.current.kind === 'finished' ? 'end' : 'inprogress';
+    windows.fire(windows.getById(DETAIL_WINDOW_ID), 'pagerefresh', { type });
+    win.close('pop-out', POP_MS);
+  };
+  useBackKey(win, leave);
+
+  const dial = () => {
+    if (/\d/.test(tel)) device.dial(DIAL_PREFIX + tel);
+  };
+
+  return (
+    <div class="svc-page">
+      <BackBar title="服务中" onBack={leave} />
+      <div class="svc-rows">
+        <ClockRow clock={clock} hidden={isAirport(typeid)} />
+        <PositionRows position={position.position} watchStatus={position.watchStatus} />
+        <div class="svc-map">
+          <div class="svc-map-area" ref={mapArea} />
+          {!mapShown && (
+            <div class="svc-map-loading">
+              <span class="svc-spinner" />
+              {MAP_LOADING}
+            </div>
+          )}
+        </div>
+        <button type="button" class="svc-row svc-contact" data-row="contact" onClick={dial}>
+          <ContactLabel />
+          <span class="svc-value">{contactShown ? `${contact}  ${tel}` : ''}</span>
+        </button>
+      </div>
+      <div class="svc-actions">
+        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finish()}>
+          结束服务
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,144 @@
+import { useRef, useState } from 'preact/hooks';
+import { openRouteDetail } from '../../common/OrderSheet';
+import { isAirport } from '../../common/orderRecords';
+import { usePageStart } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { DEFAULT_TIMEOUT_MS, type ServiceReply, text } from '../../shell/service';
+import { storedDid } from '../../shell/session';
+import { AmountBlock, ContactBlock, sheetValue, TransferBlock } from '../OrderSheetBlocks';
+import { enterService } from '../opening';
+import { ACTION_TOASTS, orderLoad, useOrderCall } from '../orderCall';
+import type { OrderSheet } from '../orderSheet';
+import { failureText, lastRecord } from '../replies';
+import { BackBar } from '../ServiceRows';
+import { needsOffHoursWarning } from '../startCheck';
+import { CONFIRM_TITLE, OFF_HOURS_WARNING, SYSTEM_ERROR_BANG, WAITING_START } from '../texts';
+import '../orders.css';
+
+/** Waiting: no order yet, no start button. Ready: a start asks about off-hours. Started: it no longer asks. */
+type StartPhase =
+  { kind: 'waiting' } | { kind: 'ready'; order: OrderSheet } | { kind: 'started'; order: OrderSheet };
+
+/** The older own-order detail: the order in the older field set, started after the start-time check. */
+export default function OlderDetailScreen({ win, services }: ScreenProps) {
+  const { dialogs, storage, windows } = services;
+  const call = useOrderCall(win, services);
+  const oid = text(win.extras.oid);
+  const typeid = win.extras.typeid;
+  const [loaded, setLoaded] = useState(false);
+  const [phase, setPhase] = useState<StartPhase>({ kind: 'waiting' });
+  // A tap reads the phase after its check has come back, when this render's value may be old.
+  const current = useRef(phase);
+  const enter = (next: StartPhase) => {
+    current.current = next;
+    setPhase(next);
+  };
+
+  usePageStart(() => {
+    void (async () => {
+      const reply = await call(orderLoad('vieworder2.php', oid, storage.local));
+      if (!reply) return;
+      const order = lastRecord(reply.record) as OrderSheet | undefined;
+      if (order) enter({ kind: 'ready', order });
+      setLoaded(true);
+    })();
+    return undefined;
+  });
+
+  const start = async (order: OrderSheet, check: ServiceReply) => {
+    const did = storedDid(storage.local);
+    const started = await call({
+      endpoint: 'beginservice.php',
+      params: [
+        ['did', did],
+        ['oid', oid],
+        ['ifcur_begin', text(check.ifcur_begin)],
+        ['ifcur_end', text(check.ifcur_end)],
+        ['iflastday', text(check.iflastday)],
+      ],
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+      waiting: WAITING_START,
+      toasts: ACTION_TOASTS,
+    });
+    if (!started) return;
+    enter({ kind: 'started', order });
+    enterService(services, win, {
+      did,
+      oid,
+      typeid,
+      ifcur_begin: check.ifcur_begin,
+      ifcur_end: check.ifcur_end,
+      iflastday: check.iflastday,
+      // The service screen shows and dials its contact; without these it would dial a number of nothing.
+      contact: text(order.emergency),
+      tel: text(order.emergency_mobile),
+    });
+  };
+
+  const tapStart = async () => {
+    const check = await call({
+      endpoint: 'begincheckservice.php',
+      params: [
+        ['did', storedDid(storage.local)],
+        ['oid', oid],
+      ],
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+      toasts: { refused: () => SYSTEM_ERROR_BANG, failed: failureText },
+    });
+    if (!check) return;
+    const now = current.current;
+    if (now.kind === 'waiting') return;
+    if (now.kind === 'ready' && needsOffHoursWarning(check)) {
+      const answer = await dialogs.confirm(OFF_HOURS_WARNING, {
+        title: CONFIRM_TITLE,
+        buttons: ['是', '否'],
+      });
+      if (answer !== 0 || win.scope.disposed) return;
+    }
+    await start(now.order, check);
+  };
+
+  const order = phase.kind === 'waiting' ? undefined : phase.order;
+  const airport = order !== undefined && isAirport(order.typeid);
+  // Only an empty text counts as no route: a missing pid still shows the route row.
+  const routed = order !== undefined && order.pid !== '';
+
+  return (
+    <div class="od-page">
+      <BackBar title="订单详情" onBack={() => win.close()} />
+      {loaded && (
+        <>
+          <ContactBlock order={order} contactLabel="紧急联系人：" contactPhoneLabel="紧急联系电话：" />
+          <TransferBlock
+            order={order}
+            more={[
+              { key: 'cities', label: '途径城市：', value: '', hidden: airport || routed },
+              {
+                key: 'line',
+                label: '线路：',
+                value: sheetValue(order, (item) => text(item.pname)),
+                hidden: airport || !routed,
+                onTap: () =>
+                  order &&
+                  openRouteDetail(
+                    windows,
+                    win,
+                    { line_id: text(order.pid), line_title: text(order.pname) },
+                    typeid,
+                  ),
+              },
+            ]}
+          />
+          <AmountBlock order={order} label="总金额：" />
+          {phase.kind !== 'waiting' && (
+            <div class="svc-actions">
+              <button type="button" class="btn btn-primary od-start" onClick={() => void tapStart()}>
+                开始服务
+              </button>
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}

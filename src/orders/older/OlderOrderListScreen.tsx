@@ -1,0 +1,68 @@
+import { pictureUrl } from '../../common/orderPictures';
+import { ORDER_LIST_END_TEXT } from '../../common/pagedList';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { text } from '../../shell/service';
+import { OwnOrderRows, useOwnOrderList } from '../OwnOrderList';
+import { openOrderDetail } from '../opening';
+import { type OrderSheet, orderSheetState } from '../orderSheet';
+import { TopBar } from '../TopBar';
+import { OLDER_ROW_LABELS, type OlderListFilters, olderListMember, olderTypeIcon } from './olderList';
+import '../orders.css';
+
+/** Every row of the older list shows this price line. */
+export const OLDER_PRICE_TEXT = '￥3000';
+
+function OlderRow({ order, onOpen }: { order: OrderSheet; onOpen: () => void }) {
+  const state = orderSheetState(order);
+  const labels = state === undefined ? { action: '', state: '' } : OLDER_ROW_LABELS[state];
+  const icon = olderTypeIcon(text(order.typeid));
+  const src = icon ? pictureUrl(icon) : undefined;
+  return (
+    <li class="oo-row" data-oid={text(order.id)}>
+      <button type="button" class="oo-service oo-service-left" onClick={onOpen}>
+        服务
+      </button>
+      <div class="mo-row oo-front" onClick={onOpen}>
+        <span class="mo-icon">{src && <img src={src} alt="" />}</span>
+        <span class="mo-middle">
+          <span class="mo-line oo-title">{text(order.typename)}</span>
+          <span class="mo-line">
+            {`${text(order.datetime_begin)} ~ ${text(order.datetime_end)}`}
+            <span class="oo-fav" hidden={text(order.iffav) !== '1'}>
+              ♥
+            </span>
+          </span>
+          <span class="mo-line">
+            {text(order.cartypename)}
+            {labels.action !== '' && <span class="oo-action">{labels.action}</span>}
+            <span class="oo-state">{labels.state}</span>
+          </span>
+          <span class="mo-line mo-price">{OLDER_PRICE_TEXT}</span>
+        </span>
+      </div>
+      <button type="button" class="oo-service oo-service-right" onClick={onOpen}>
+        服务
+      </button>
+    </li>
+  );
+}
+
+/** The older own-orders list, in the older field set; rows accumulate over loads. */
+export default function OlderOrderListScreen({ win, services }: ScreenProps) {
+  const list = useOwnOrderList<OrderSheet, OlderListFilters>(win, services, olderListMember);
+
+  return (
+    <div class="mo-page">
+      <TopBar win={win} active="templates/qdlist" />
+      <OwnOrderRows list={list} endText={ORDER_LIST_END_TEXT}>
+        {list.items.map((order, index) => (
+          <OlderRow
+            key={index}
+            order={order}
+            onOpen={() => openOrderDetail(services, win, 'preorder', order)}
+          />
+        ))}
+      </OwnOrderRows>
+    </div>
+  );
+}

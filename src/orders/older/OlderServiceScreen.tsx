@@ -1,0 +1,180 @@
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { useShowFloat } from '../../common/resultFloat';
+import type { Position } from '../../platform/geo';
+import type { Unsubscribe } from '../../platform/lifecycle';
+import type { RoutePoint } from '../../platform/map';
+import { usePageStart } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { DEFAULT_TIMEOUT_MS, text } from '../../shell/service';
+import { storedDid } from '../../shell/session';
+import { CLOCK_TICK_MS, servedTimeText, serviceClockText } from '../clock';
+import { createMapSlot } from '../mapSlot';
+import { ACTION_TOASTS, orderAndDriver, REFUSAL_TOASTS, serviceFinish, useOrderCall } from '../orderCall';
+import { type OrderSheet, orderSheetState } from '../orderSheet';
+import { SERVICE_MAP_ZOOM } from '../position';
+import { lastRecord } from '../replies';
+import { BackBar, ClockRow, PositionRows } from '../ServiceRows';
+import { SERVICE_FLOAT } from '../serviceFloat';
+import {
+  CONFIRM_TITLE,
+  FINISH_QUESTION,
+  MAP_LOADING,
+  POSITION_FETCH_FAILED,
+  POSITION_SUBMITTING,
+  WAITING_FETCH,
+} from '../texts';
+import { repeatAll } from '../timing';
+import { useServicePosition } from '../useServicePosition';
+import '../orders.css';
+
+/** The order is asked with this time-out. */
+export const ORDER_TIMEOUT_MS = 10000;
+/** While the service runs the position is reported this often. */
+export const POSITION_REPORT_MS = 60000;
+/** Where the map stands; it never moves. */
+export const MAP_CENTRE = { latitude: 35.681236, longitude: 139.767125 } as const;
+/** Where the navigation leads: the order's destination is not among the fields this page reads. */
+export const ROUTE_DESTINATION: RoutePoint = { latitude: 35.658581, longitude: 139.745433, name: '目标位置' };
+
+/** Loading: the order is awaited. Running: clock and reports repeat. Served: shown once. Finished: done. */
+type OlderRun =
+  { kind: 'loading' } | { kind: 'running'; stop: Unsubscribe } | { kind: 'served' } | { kind: 'finished' };
+
+const RUNNING_STATES: ReadonlySet<number | undefined> = new Set([2, 3]);
+
+/** The older service screen: clock and position reports for an order to serve or in service. */
+export default function OlderServiceScreen({ win, services }: ScreenProps) {
+  const { dialogs, geo, device, storage, map } = services;
+  const call = useOrderCall(win, services);
+  const run = useRef<OlderRun>({ kind: 'loading' });
+  // The latest fix, also one taken for a report, which the position row does not show.
+  const current = useRef<Position | undefined>(undefined);
+  const mapArea = useRef<HTMLDivElement>(null);
+  const slot = useMemo(() => createMapSlot(map, () => mapArea.current, win.scope), [win]);
+  const showFloat = useShowFloat(win, services, SERVICE_FLOAT);
+  const position = useServicePosition(win, services, (fix) => {
+    current.current = fix;
+  });
+  const [clock, setClock] = useState<string | undefined>(undefined);
+  const [passenger, setPassenger] = useState<{ name: string; mobile: string } | undefined>(undefined);
+  const [mapShown, setMapShown] = useState(false);
+
+  const oid = () => text(win.extras.oid);
+  const did = () => storedDid(storage.local);
+  const ifend = () => (run.current.kind === 'loading' || run.current.kind === 'running' ? '0' : '1');
+
+  const report = async () => {
+    const result = await geo.current();
+    if (win.scope.disposed) return;
+    if (result.kind === 'error') {
+      dialogs.toast(POSITION_FETCH_FAILED + result.error.message);
+      return;
+    }
+    current.current = result.position;
+    dialogs.toast(POSITION_SUBMITTING);
+    await call({
+      endpoint: 'record_pos.php',
+      params: [
+        ['lat', String(result.position.latitude)],
+        ['longt', String(result.position.longitude)],
+        ['oid', oid()],
+        ['did', did()],
+        ['ifend', ifend()],
+      ],
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+      toasts: ACTION_TOASTS,
+    });
+  };
+
+  const show = (order: OrderSheet) => {
+    setPassenger({ name: text(order.contacts), mobile: text(order.mobile) });
+    if (RUNNING_STATES.has(orderSheetState(order))) {
+      const start = order.driver_service_begin_datetime;
+      run.current = {
+        kind: 'running',
+        stop: repeatAll(win.scope, [
+          [() => setClock(serviceClockText(start, Date.now())), CLOCK_TICK_MS],
+          [() => void report(), POSITION_REPORT_MS],
+        ]),
+      };
+    } else {
+      run.current = { kind: 'served' };
+      setClock(servedTimeText(order.driver_service_begin_datetime, order.driver_service_end_datetime));
+    }
+  };
+
+  usePageStart(() => {
+    setMapShown(true);
+    void slot.draw(MAP_CENTRE.latitude, MAP_CENTRE.longitude, SERVICE_MAP_ZOOM);
+    void (async () => {
+      const reply = await call({
+        endpoint: 'vieworder.php',
+        params: orderAndDriver(oid(), storage.local),
+        timeoutMs: ORDER_TIMEOUT_MS,
+        waiting: WAITING_FETCH,
+        toasts: REFUSAL_TOASTS,
+      });
+      if (!reply) return;
+      const order = lastRecord(reply.record) as OrderSheet | undefined;
+      if (order) show(order);
+      position.watch();
+      void position.fetchOnce();
+    })();
+    return undefined;
+  });
+
+  const navigate = () => {
+    const from = current.current;
+    if (!from) dialogs.toast('您的当前位置坐标未获取到!');
+    map.openRoute(
+      from
+        ? { latitude: from.latitude, longitude: from.longitude }
+        : { latitude: Number.NaN, longitude: Number.NaN },
+      ROUTE_DESTINATION,
+    );
+  };
+
+  const finish = async () => {
+    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['是', '否'] });
+    if (answer !== 0 || win.scope.disposed) return;
+    const finished = await call(serviceFinish('finishservice.php', oid(), storage.local, DEFAULT_TIMEOUT_MS));
+    if (!finished) return;
+    if (run.current.kind === 'running') run.current.stop();
+    run.current = { kind: 'finished' };
+    void report();
+    showFloat();
+  };
+
+  return (
+    <div class="svc-page">
+      <BackBar title="服务中" onBack={() => win.close()} />
+      <div class="svc-rows">
+        <ClockRow clock={clock} />
+        <PositionRows position={position.position} watchStatus={position.watchStatus} />
+        <div class="svc-map" onClick={navigate}>
+          <div class="svc-map-area" ref={mapArea} />
+          {!mapShown && <div class="svc-map-loading">{MAP_LOADING}</div>}
+        </div>
+        <button
+          type="button"
+          class="svc-row svc-contact svc-arrow"
+          data-row="passenger"
+          onClick={() => passenger && device.dial(passenger.mobile)}
+        >
+          <span class="svc-value">{passenger ? `${passenger.name}  ${passenger.mobile}` : ''}</span>
+        </button>
+        <button type="button" class="svc-row svc-arrow" data-row="locate">
+          <span class="svc-value">定位乘客</span>
+        </button>
+      </div>
+      <div class="svc-actions">
+        <button type="button" class="btn btn-secondary">
+          暂停
+        </button>
+        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finish()}>
+          完成订单
+        </button>
+      </div>
+    </div>
+  );
+}
