@@ -55,9 +55,15 @@ test.describe('launch page', () => {
 
 test('the chat store keeps its rows across a reload', async ({ page, standin }) => {
   await loginAsDemo(page);
-  // The demo driver's three offline messages are handed out once and stored; after that the server counts none,
-  // so the badge after the reload comes from the rows stored before it.
+  // The demo driver's three offline messages are handed out once and stored (the media after their download);
+  // after that the server counts none, so the badge counts the stored rows alone.
   await expect(page.locator('#badge')).toHaveText('3');
+  await expect
+    .poll(async () => {
+      await standin.emit(DEMO.did, 'back_notread_count', { count: 0 });
+      return page.locator('#badge').textContent();
+    })
+    .toBe('3');
   await page.reload();
   await expect(page.locator('.main-title')).toHaveText('我要抢单');
   await expect

@@ -151,7 +151,8 @@ test.describe('order market', () => {
   test('a refused load toasts, leaves the list empty and closes the loader', async ({ page, standin }) => {
     await standin.rule({ endpoint: 'orders2.php', action: 'refuse' });
     await loginAsDemo(page);
-    await expect(page.getByText('系统异常，请稍后再试')).toBeVisible();
+    // Every list page the main window starts (the hidden ones too) reports the refusal.
+    await expect(page.getByText('系统异常，请稍后再试').first()).toBeVisible();
     const list = market(page);
     await expect(list.locator('.pull-up')).toBeHidden();
     await expect(items(list)).toHaveCount(0);

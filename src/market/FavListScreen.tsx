@@ -1,3 +1,4 @@
+import { OrderListsBar } from '../common/OrderListsBar';
 import type { MarketOrder } from '../common/orderRecords';
 import { ORDER_LIST_END_TEXT, ORDER_LIST_LOADING_TEXT, usePagedList } from '../common/pagedList';
 import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
@@ -22,19 +23,7 @@ export default function FavListScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="market-page">
-      <nav class="market-tabs">
-        <button type="button" class="market-tab" onClick={() => win.loadPage('qdlist')}>
-          服务订单
-        </button>
-        <button
-          type="button"
-          class="market-tab market-tab-active"
-          aria-current="page"
-          onClick={() => win.loadPage('favlist')}
-        >
-          收藏订单
-        </button>
-      </nav>
+      <OrderListsBar win={win} active="templates/favlist" />
       <div class="market-list">
         <PullList
           state={list.pull}

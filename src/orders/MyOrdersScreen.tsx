@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { OrderListsBar } from '../common/OrderListsBar';
 import { pictureUrl } from '../common/orderPictures';
 import {
   carTypeLabel,
@@ -13,7 +14,6 @@ import { text } from '../shell/service';
 import { type MyOrderFilters, myOrdersMember } from './myOrders';
 import { OwnOrderRows, useOwnOrderList } from './OwnOrderList';
 import { openOrderDetail } from './opening';
-import { TopBar } from './TopBar';
 import './orders.css';
 
 function OrderRow({ order, onOpen }: { order: MarketOrder; onOpen: () => void }) {
@@ -45,7 +45,7 @@ export default function MyOrdersScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="mo-page">
-      <TopBar win={win} active="templates/qdlist" />
+      <OrderListsBar win={win} active="templates/qdlist" />
       <nav class="mo-tabs">
         {MY_ORDER_TABS.map((tab, index) => (
           <button

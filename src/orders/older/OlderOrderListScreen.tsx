@@ -1,3 +1,4 @@
+import { OrderListsBar } from '../../common/OrderListsBar';
 import { pictureUrl } from '../../common/orderPictures';
 import { ORDER_LIST_END_TEXT } from '../../common/pagedList';
 import type { ScreenProps } from '../../platform/windows/screen';
@@ -5,7 +6,6 @@ import { text } from '../../shell/service';
 import { OwnOrderRows, useOwnOrderList } from '../OwnOrderList';
 import { openOrderDetail } from '../opening';
 import { type OrderSheet, orderSheetState } from '../orderSheet';
-import { TopBar } from '../TopBar';
 import { OLDER_ROW_LABELS, type OlderListFilters, olderListMember, olderTypeIcon } from './olderList';
 import '../orders.css';
 
@@ -53,7 +53,7 @@ export default function OlderOrderListScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="mo-page">
-      <TopBar win={win} active="templates/qdlist" />
+      <OrderListsBar win={win} active="templates/qdlist" />
       <OwnOrderRows list={list} endText={ORDER_LIST_END_TEXT}>
         {list.items.map((order, index) => (
           <OlderRow

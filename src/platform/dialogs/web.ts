@@ -31,11 +31,15 @@ export function createWebDialogs(host: HTMLElement): DialogService {
 
   return {
     toast(text) {
-      // A new toast takes the place of the one standing, as on the phone.
-      for (const standing of host.querySelectorAll(':scope > .dlg-toast')) standing.remove();
+      // Toasts that overlap in time stack, so none hides another.
+      let stack = host.querySelector<HTMLElement>(':scope > .dlg-toasts');
+      if (!stack) {
+        stack = element('div', 'dlg-toasts');
+        host.appendChild(stack);
+      }
       const toast = element('div', 'dlg-toast', text);
       toast.setAttribute('role', 'status');
-      host.appendChild(toast);
+      stack.appendChild(toast);
       setTimeout(() => toast.remove(), TOAST_DURATION_MS);
     },
 
