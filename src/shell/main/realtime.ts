@@ -7,6 +7,9 @@ import type { ChatStore } from '../chatStore';
 import { type ServiceClient, text } from '../service';
 import { newOrderCounterKey, storedDid } from '../session';
 import { type BadgeBoard, badgeOf, HIDDEN } from './badges';
+import { type ConnectionState, closed, opened } from './connectionState';
+
+export type { ConnectionState };
 
 /** A media download that has not finished by then stores nothing, and the next one may start. */
 export const MEDIA_DOWNLOAD_TIMEOUT_MS = 60000;
@@ -85,11 +88,6 @@ export function countOf(payload: unknown): unknown {
 function infotypeOf(value: unknown): number {
   return wholeNumber(value) ?? InfoType.CustomerToDriver;
 }
-
-export type ConnectionState =
-  | { kind: 'none' }
-  | { kind: 'connected'; connection: RealtimeConnection }
-  | { kind: 'disconnected'; connection: RealtimeConnection };
 
 export interface MainRealtimeOptions {
   services: PlatformServices;
@@ -237,24 +235,12 @@ export function createMainRealtime({
     if (did === '') return;
     const previous = announced;
     announced = { did, dname: local.getItem('dname') ?? '' };
-    if (state.kind === 'none') {
-      state = { kind: 'connected', connection: create(did) };
-      return;
-    }
-    const { connection } = state;
     // A connection still up for another driver greets again, so the server learns who is here now.
-    if (connection.connected && (previous.did !== did || previous.dname !== announced.dname)) {
-      connection.disconnect();
-    }
-    connection.connect();
-    state = { kind: 'connected', connection };
+    state = opened(state, () => create(did), previous.did !== did || previous.dname !== announced.dname);
   };
 
   const closesocket = () => {
-    if (state.kind !== 'none') {
-      state.connection.disconnect();
-      state = { kind: 'disconnected', connection: state.connection };
-    }
+    state = closed(state);
     badges.setMessage(HIDDEN);
     badges.setNewOrder(HIDDEN);
   };

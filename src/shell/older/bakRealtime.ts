@@ -2,9 +2,9 @@ import type { DisposableScope } from '../../platform/lifecycle';
 import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
 import { type Badge, type BadgeBoard, badgeOf, HIDDEN } from '../main/badges';
+import { type ConnectionState, closed, opened } from '../main/connectionState';
 import {
   addNewOrders,
-  type ConnectionState,
   countOf,
   deviceVibrate,
   REALTIME_EVENTS,
@@ -67,21 +67,11 @@ export function createOlderRealtime(
     if (did === '') return;
     const previous = announcedDid;
     announcedDid = did;
-    if (state.kind === 'none') {
-      state = { kind: 'connected', connection: create(did) };
-      return;
-    }
-    const { connection } = state;
-    if (connection.connected && previous !== did) connection.disconnect();
-    connection.connect();
-    state = { kind: 'connected', connection };
+    state = opened(state, () => create(did), previous !== did);
   };
 
   const closesocket = () => {
-    if (state.kind !== 'none') {
-      state.connection.disconnect();
-      state = { kind: 'disconnected', connection: state.connection };
-    }
+    state = closed(state);
     badges.setNewOrder(HIDDEN);
     badges.setChat(HIDDEN);
   };
