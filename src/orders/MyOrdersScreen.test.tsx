@@ -93,7 +93,7 @@ describe('my orders loads', () => {
       ],
     ]);
     expect(document.querySelector('.mo-tab-active')!.textContent).toBe('待审核');
-    expect(document.querySelector('.lists-bar-active')!.textContent).toBe('服务订单');
+    expect(document.querySelector('nav:not(.mo-tabs) > .lists-bar-active')!.textContent).toBe('服务订单');
     expect(rows()).toHaveLength(2);
   });
 

@@ -46,12 +46,16 @@ export default function MyOrdersScreen({ win, services }: ScreenProps) {
   return (
     <div class="mo-page">
       <OrderListsBar win={win} active="templates/qdlist" />
-      <nav class="mo-tabs">
+      <nav class="lists-bar mo-tabs">
         {MY_ORDER_TABS.map((tab, index) => (
           <button
             key={tab.orderstatus}
             type="button"
-            class={index === activeTab ? 'mo-tab mo-tab-active' : 'mo-tab'}
+            class={
+              index === activeTab
+                ? 'lists-bar-item mo-tab mo-tab-active lists-bar-active'
+                : 'lists-bar-item mo-tab'
+            }
             aria-pressed={index === activeTab}
             onClick={() => chooseTab(index)}
           >
