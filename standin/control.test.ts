@@ -1,15 +1,11 @@
 import { request } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from './server.mjs';
-import { call, callUrl, control, controlJson, recorded, SERVICE_PATH, startTestStandin } from './testing';
+import { call, callUrl, control, controlJson, recorded, SERVICE_PATH, standinPerFile } from './testing';
 
 let standin: Standin;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
+standinPerFile((started) => {
+  standin = started;
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,17 +1,12 @@
 import io from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from './server.mjs';
-import { control, controlJson, startTestStandin } from './testing';
+import { control, controlJson, standinPerFile } from './testing';
 
 let standin: Standin;
 const clients: SocketIOClient.Socket[] = [];
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
+standinPerFile((started) => {
+  standin = started;
 });
 afterEach(() => {
   for (const client of clients.splice(0)) client.close();

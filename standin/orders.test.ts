@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Standin } from './server.mjs';
-import { call, control, type Params, type Reply, startTestStandin } from './testing';
+import { call, control, type Params, type Reply, standinPerFile } from './testing';
 
 let standin: Standin;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(standin, 'POST', 'reset');
+standinPerFile((started) => {
+  standin = started;
 });
 
 interface ListState {

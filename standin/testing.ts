@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Standin, startStandin } from './server.mjs';
 
 export const SERVICE_PATH = '/project/tarvex/app/server/';
@@ -8,6 +9,19 @@ export type Reply = Record<string, unknown>;
 /** A stand-in on free ports, for one test file. */
 export function startTestStandin(distDir?: string): Promise<Standin> {
   return startStandin({ port: 0, messagePort: 0, quiet: true, ...(distDir ? { distDir } : {}) });
+}
+
+/** One stand-in for the whole test file, handed to `use` once started and reset before each test. */
+export function standinPerFile(use: (standin: Standin) => void): void {
+  let standin: Standin | undefined;
+  beforeAll(async () => {
+    standin = await startTestStandin();
+    use(standin);
+  });
+  afterAll(() => standin?.close());
+  beforeEach(async () => {
+    if (standin) await control(standin, 'POST', 'reset');
+  });
 }
 
 /** A service call as the app makes it: `callback` first, the parameters in order, `_` last. */
