@@ -36,7 +36,8 @@ describe('result float', () => {
     showFloat();
     showFloat();
     expect(openFloat).toHaveBeenCalledTimes(1);
-    expect(openFloat).toHaveBeenCalledWith(creator, {
+    // The creator's page hands its own view of the window; the float's opener is the creator window itself.
+    expect(openFloat).toHaveBeenCalledWith(expect.objectContaining({ id: creator.id }), {
       id: 'result_x',
       page: 'result_x',
       width: FLOAT_SIZE_PX,
@@ -44,6 +45,7 @@ describe('result float', () => {
       fadeMs: FLOAT_FADE_MS,
     });
     const float = platform.windows.getById('result_x')!;
+    expect(float.opener).toBe(creator);
     expect(float.isVisible()).toBe(false);
     await settle();
     expect(float.page).toBe('templates/result_x');

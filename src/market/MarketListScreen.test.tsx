@@ -149,7 +149,7 @@ describe('market list items', () => {
       const open = vi.spyOn(platform.windows, 'open');
       fireEvent.click(document.querySelector(part)!);
       await settle();
-      expect(open).toHaveBeenCalledWith(win, {
+      expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: win.id }), {
         id: 'vieworder',
         page: 'vieworder',
         extras: { oid: '7', typeid: '3' },

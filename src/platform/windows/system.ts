@@ -44,6 +44,77 @@ export function waitingDialogWhileLoading(services: () => PlatformServices): (te
 
 let nextSerial = 1;
 
+/**
+ * What a page run sees of its window: the window itself, except that `scope` stays the scope of this run.
+ * Work a run left pending (a reply, a timer, a confirm) then finds its run ended after a reload or a close,
+ * instead of reading the scope of the run that replaced it.
+ */
+class PageRunView implements AppWindow {
+  constructor(
+    readonly win: Win,
+    readonly scope: DisposableScope,
+  ) {}
+
+  get id() {
+    return this.win.id;
+  }
+  get url() {
+    return this.win.url;
+  }
+  get page() {
+    return this.win.page;
+  }
+  get extras() {
+    return this.win.extras;
+  }
+  get opener() {
+    return this.win.opener;
+  }
+  get parent() {
+    return this.win.parent;
+  }
+  get closed() {
+    return this.win.closed;
+  }
+  isVisible() {
+    return this.win.isVisible();
+  }
+  show(animation?: ShowAnimation, durationMs?: number) {
+    this.win.show(animation, durationMs);
+  }
+  hide(animation?: HideAnimation, durationMs?: number) {
+    this.win.hide(animation, durationMs);
+  }
+  close() {
+    this.win.close();
+  }
+  reload() {
+    this.win.reload();
+  }
+  loadPage(page: string) {
+    this.win.loadPage(page);
+  }
+  append(child: AppWindow) {
+    this.win.append(child);
+  }
+  setGeometry(geometry: Geometry) {
+    this.win.setGeometry(geometry);
+  }
+  children() {
+    return this.win.children();
+  }
+  // Registered on behalf of this run: a run that has ended registers nothing.
+  on(name: string, listener: (payload: EventPayload) => void): Unsubscribe {
+    return this.scope.disposed ? () => {} : this.win.on(name, listener);
+  }
+  onBack(handler: () => void): Unsubscribe {
+    return this.scope.disposed ? () => {} : this.win.onBack(handler);
+  }
+  onDoubleTap(handler: () => void): Unsubscribe {
+    return this.scope.disposed ? () => {} : this.win.onDoubleTap(handler);
+  }
+}
+
 class Win implements AppWindow {
   readonly serial = nextSerial++;
   readonly el: HTMLDivElement;
@@ -108,7 +179,7 @@ class Win implements AppWindow {
   close(): void {
     if (this.closed) return;
     for (const child of [...this.childWins]) child.close();
-    this.unmount();
+    this.unmount('none');
     this.state = { kind: 'closed' };
     this.visible = false;
     this.el.remove();
@@ -208,7 +279,8 @@ class Win implements AppWindow {
       .then((screen) => {
         if (generation !== this.generation || this.closed) return;
         this.state = { kind: 'mounted' };
-        render(h(ScreenHost, { win: this, services: this.system.services(), screen }), this.contentEl());
+        const view = new PageRunView(this, this.scope);
+        render(h(ScreenHost, { win: view, services: this.system.services(), screen }), this.contentEl());
       });
   }
 
@@ -222,12 +294,13 @@ class Win implements AppWindow {
     return content;
   }
 
-  private unmount(): void {
+  /** Ends the page run; a reload or a page loaded in place starts the next one with a fresh scope. */
+  private unmount(next: 'another run' | 'none' = 'another run'): void {
     this.generation++;
     const content = this.el.querySelector<HTMLElement>(':scope > .app-window-content');
     if (content) render(null, content);
     this.scope.dispose();
-    this.scope = new DisposableScope();
+    if (next === 'another run') this.scope = new DisposableScope();
     this.listeners.clear();
     this.backHandlers.length = 0;
   }
@@ -299,7 +372,7 @@ export class WindowSystem implements WindowService {
 
   fire(target: AppWindow | undefined, name: string, payload: EventPayload = {}): void {
     if (!target) return;
-    const win = this.windows.find((candidate) => candidate === target);
+    const win = this.unwrap(target);
     if (!win) return;
     // Delivered on the receiver's own turn, never inside the sender's handler.
     queueMicrotask(() => {
@@ -332,8 +405,14 @@ export class WindowSystem implements WindowService {
 
   // Internal, for the windows themselves.
 
+  /** The window behind a window or a page run's view of it, if it is one of this system's. */
+  unwrap(window: AppWindow): Win | undefined {
+    const win = window instanceof PageRunView ? window.win : window;
+    return this.windows.find((candidate) => candidate === win);
+  }
+
   own(window: AppWindow): Win {
-    const win = this.windows.find((candidate) => candidate === window);
+    const win = this.unwrap(window);
     if (!win) throw new Error(`window ${window.id} is not one of this window system's`);
     return win;
   }
@@ -376,7 +455,7 @@ export class WindowSystem implements WindowService {
 
   private make(opener: AppWindow | undefined, options: OpenOptions, hidden: boolean): Win {
     const page = this.resolve(opener, options.page ?? options.id);
-    const openerWin = opener ? this.windows.find((candidate) => candidate === opener) : undefined;
+    const openerWin = opener ? this.unwrap(opener) : undefined;
     const win = new Win(
       this,
       options.id,
