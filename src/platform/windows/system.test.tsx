@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformServices } from '../services';
 import { createFakeWindowSystem, pagesOf } from './fake';
-import { useWindowEvent } from './hooks';
+import { usePageStart, useWindowEvent } from './hooks';
 import type { ScreenProps } from './screen';
 import type { WindowSystem } from './system';
 
@@ -28,6 +28,16 @@ function Ticker({ win }: ScreenProps) {
   return <p>ticker</p>;
 }
 
+/** Keeps the window each page run was handed, to look at after the run has ended. */
+const runs: ScreenProps['win'][] = [];
+function Keeper({ win }: ScreenProps) {
+  usePageStart(() => {
+    runs.push(win);
+    return undefined;
+  });
+  return <p>keeper</p>;
+}
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let windows: WindowSystem;
@@ -39,6 +49,7 @@ beforeEach(() => {
       index: Probe,
       'templates/orderlist': Probe,
       'templates/vieworder': Probe,
+      keeper: Keeper,
       'templates/tick': Ticker,
     }),
     () => ({}) as PlatformServices,
@@ -103,6 +114,20 @@ describe('window system', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('leaves the scope of an ended run ended: a reload starts a new one, a close starts none', async () => {
+    runs.length = 0;
+    const win = windows.open(undefined, { id: 'keeper' });
+    await flush();
+    win.reload();
+    await flush();
+    expect(runs).toHaveLength(2);
+    expect(runs.map((run) => run.scope.disposed)).toEqual([true, false]);
+    expect(runs[0]!.on('ping', () => {})).toBeTypeOf('function');
+    win.close();
+    expect(runs[1]!.scope.disposed).toBe(true);
+    expect(runs[1]!.id).toBe('keeper');
   });
 
   it('gives the back key to the front window: hidden-created windows hide, others close', async () => {
