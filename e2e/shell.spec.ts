@@ -100,3 +100,15 @@ test.describe('logout', () => {
     expect(await storedItem(page, 'dcityid')).toBe('TYO,OSA');
   });
 });
+
+test('the back key cancels the logout sheet and leaves the settings page open', async ({ page }) => {
+  await loginAsDemo(page);
+  await page.locator('.tab-label', { hasText: /^我$/ }).click();
+  await page.locator('.uc-entry', { hasText: '设置' }).click();
+  await page.locator('#close-btn').click();
+  await expect(page.getByRole('button', { name: '注销当前账号' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '注销当前账号' })).toHaveCount(0);
+  await expect(page.locator('#version_value')).toBeVisible();
+  expect(await storedItem(page, 'did')).toBe(DEMO.did);
+});

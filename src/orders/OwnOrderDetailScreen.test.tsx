@@ -6,6 +6,7 @@ import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import OwnOrderDetailScreen from './OwnOrderDetailScreen';
 import ServiceScreen from './ServiceScreen';
 import ServiceFloatScreen from './serviceFloat';
+import { dismissAlerts } from './testing';
 import { WAITING_FETCH, WAITING_START } from './texts';
 
 const RECORD = {
@@ -234,6 +235,7 @@ describe('with the service screen', () => {
       record: [{ start_time: '2024-05-01 09:00:00' }],
     });
     await tapStatus(platform, { success: '1' });
+    dismissAlerts(platform);
     platform.windows.pressBack();
     await settle();
     expect(platform.windows.getById('serviceorder')).toBeUndefined();
@@ -254,6 +256,7 @@ describe('with the service screen', () => {
     await settle();
     expect(platform.windows.getById('result_qd_service')).toBeDefined();
     // The float is in front: the first back closes it, the second leaves the service screen.
+    dismissAlerts(platform);
     platform.windows.pressBack();
     platform.windows.pressBack();
     await settle();

@@ -8,6 +8,7 @@ import { CLOCK_TICK_MS } from './clock';
 import { MAP_REDRAW_MS, POSITION_FETCH_MS } from './position';
 import ServiceScreen, { BEGIN_TIME_TIMEOUT_MS } from './ServiceScreen';
 import ServiceFloatScreen from './serviceFloat';
+import { dismissAlerts } from './testing';
 import { WAITING_FETCH, WAITING_SUBMIT } from './texts';
 
 /** Stands in for the own-order detail and records the `pagerefresh` types it hears. */
@@ -295,6 +296,7 @@ describe('finishing the service', () => {
 describe('leaving the service screen', () => {
   it('tells the detail the service runs, and ends the timers and the watch', async () => {
     const { platform, service } = await openService({ beginTime: running(0) });
+    dismissAlerts(platform);
     platform.windows.pressBack();
     await settle();
     expect(heard).toEqual(['inprogress']);

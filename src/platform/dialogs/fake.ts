@@ -75,6 +75,15 @@ export class FakeDialogs implements DialogService {
     return new Promise((resolve) => this.queue({ kind: 'pickTime', initial, answer: resolve }));
   }
 
+  takeBackKey(): boolean {
+    const newest = this.pending[this.pending.length - 1];
+    if (newest) {
+      cancel(newest);
+      return true;
+    }
+    return this.openWaiting().length > 0;
+  }
+
   private queue(entry: PendingDialog): void {
     const answer = entry.answer as (value: never) => void;
     const settle = (value: never) => {
@@ -84,5 +93,22 @@ export class FakeDialogs implements DialogService {
     };
     entry.answer = settle as never;
     this.pending.push(entry);
+  }
+}
+
+/** Answers a dialog as its cancel button would. */
+function cancel(entry: PendingDialog): void {
+  switch (entry.kind) {
+    case 'alert':
+      entry.answer();
+      return;
+    case 'confirm':
+      entry.answer(-1);
+      return;
+    case 'actionSheet':
+      entry.answer(0);
+      return;
+    default:
+      entry.answer(undefined);
   }
 }

@@ -34,4 +34,9 @@ export interface DialogService {
   pickDate(initial?: string): Promise<string | undefined>;
   /** Resolves with "hh:mm", or undefined when cancelled. */
   pickTime(initial?: string): Promise<string | undefined>;
+  /**
+   * The back key while a dialog stands: the newest dialog that waits for an answer is cancelled (as by its cancel
+   * button), and a waiting dialog keeps the key from the window beneath. False when no dialog stands.
+   */
+  takeBackKey(): boolean;
 }

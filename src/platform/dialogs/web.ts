@@ -22,12 +22,46 @@ export function createWebDialogs(host: HTMLElement): DialogService {
     return mask;
   };
 
+  // The dialogs that wait for an answer, newest last, each with what its cancel button does.
+  const answering: { mask: HTMLElement; cancel: () => void }[] = [];
+  const awaitAnswer = (mask: HTMLElement, cancel: () => void) => {
+    answering.push({ mask, cancel });
+  };
+  const answered = (mask: HTMLElement) => {
+    const at = answering.findIndex((entry) => entry.mask === mask);
+    if (at >= 0) answering.splice(at, 1);
+    mask.remove();
+  };
+
   const button = (label: string, className: string, onTap: () => void): HTMLElement => {
     const el = element('button', `dlg-button ${className}`, label);
     el.setAttribute('type', 'button');
     el.addEventListener('click', onTap);
     return el;
   };
+
+  /** Date and time pickers on the browser's own inputs. */
+  const pickNative = (type: 'date' | 'time', initial?: string): Promise<string | undefined> =>
+    new Promise((resolve) => {
+      const mask = overlay('dlg-picker');
+      const box = element('div', 'dlg-box');
+      const input = document.createElement('input');
+      input.type = type;
+      input.className = 'dlg-input';
+      if (initial) input.value = initial;
+      const row = element('div', 'dlg-buttons');
+      const done = (value: string | undefined) => {
+        answered(mask);
+        resolve(value);
+      };
+      awaitAnswer(mask, () => done(undefined));
+      row.append(
+        button('确定', 'dlg-primary', () => done(input.value || undefined)),
+        button('取消', '', () => done(undefined)),
+      );
+      box.append(input, row);
+      mask.appendChild(box);
+    });
 
   return {
     toast(text) {
@@ -59,12 +93,12 @@ export function createWebDialogs(host: HTMLElement): DialogService {
         box.setAttribute('role', 'alertdialog');
         if (title) box.appendChild(element('div', 'dlg-title', title));
         box.appendChild(element('div', 'dlg-message', message));
-        box.appendChild(
-          button(label, 'dlg-primary', () => {
-            mask.remove();
-            resolve();
-          }),
-        );
+        const done = () => {
+          answered(mask);
+          resolve();
+        };
+        awaitAnswer(mask, done);
+        box.appendChild(button(label, 'dlg-primary', done));
         mask.appendChild(box);
       });
     },
@@ -77,13 +111,13 @@ export function createWebDialogs(host: HTMLElement): DialogService {
         if (options.title) box.appendChild(element('div', 'dlg-title', options.title));
         box.appendChild(element('div', 'dlg-message', message));
         const row = element('div', 'dlg-buttons');
+        const done = (index: number) => {
+          answered(mask);
+          resolve(index);
+        };
+        awaitAnswer(mask, () => done(-1));
         options.buttons.forEach((label, index) => {
-          row.appendChild(
-            button(label, index === 0 ? 'dlg-primary' : '', () => {
-              mask.remove();
-              resolve(index);
-            }),
-          );
+          row.appendChild(button(label, index === 0 ? 'dlg-primary' : '', () => done(index)));
         });
         box.appendChild(row);
         mask.appendChild(box);
@@ -97,9 +131,10 @@ export function createWebDialogs(host: HTMLElement): DialogService {
         sheet.setAttribute('role', 'menu');
         if (options.title) sheet.appendChild(element('div', 'dlg-title', options.title));
         const done = (index: number) => {
-          mask.remove();
+          answered(mask);
           resolve(index);
         };
+        awaitAnswer(mask, () => done(0));
         options.buttons.forEach((label, index) => {
           sheet.appendChild(button(label, 'dlg-sheet-item', () => done(index + 1)));
         });
@@ -117,9 +152,10 @@ export function createWebDialogs(host: HTMLElement): DialogService {
         const sheet = element('div', 'dlg-sheet-box');
         sheet.setAttribute('role', 'listbox');
         const done = (item: ListPickerItem | undefined) => {
-          mask.remove();
+          answered(mask);
           resolve(item);
         };
+        awaitAnswer(mask, () => done(undefined));
         for (const item of items) {
           const el = button(
             item.text,
@@ -134,39 +170,20 @@ export function createWebDialogs(host: HTMLElement): DialogService {
     },
 
     pickDate(initial?: string) {
-      return pickNative(overlay, element, button, 'date', initial);
+      return pickNative('date', initial);
     },
 
     pickTime(initial?: string) {
-      return pickNative(overlay, element, button, 'time', initial);
+      return pickNative('time', initial);
+    },
+
+    takeBackKey() {
+      const newest = answering[answering.length - 1];
+      if (newest) {
+        newest.cancel();
+        return true;
+      }
+      return host.querySelector(':scope > .dlg-waiting') !== null;
     },
   };
-}
-
-function pickNative(
-  overlay: (className: string) => HTMLElement,
-  element: (tag: string, className: string, text?: string) => HTMLElement,
-  button: (label: string, className: string, onTap: () => void) => HTMLElement,
-  type: 'date' | 'time',
-  initial?: string,
-): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const mask = overlay('dlg-picker');
-    const box = element('div', 'dlg-box');
-    const input = document.createElement('input');
-    input.type = type;
-    input.className = 'dlg-input';
-    if (initial) input.value = initial;
-    const row = element('div', 'dlg-buttons');
-    const done = (value: string | undefined) => {
-      mask.remove();
-      resolve(value);
-    };
-    row.append(
-      button('确定', 'dlg-primary', () => done(input.value || undefined)),
-      button('取消', '', () => done(undefined)),
-    );
-    box.append(input, row);
-    mask.appendChild(box);
-  });
 }

@@ -1,6 +1,6 @@
 import type { PlatformServices } from '../services';
 import type { PageRegistry, Screen } from './screen';
-import { WindowSystem, waitingDialogWhileLoading } from './system';
+import { dialogOptions, WindowSystem } from './system';
 
 /** The window system as tests use it: the same windows in a detached element, no animations. */
 export function createFakeWindowSystem(pages: PageRegistry, services: () => PlatformServices): WindowSystem {
@@ -12,7 +12,7 @@ export function createFakeWindowSystem(pages: PageRegistry, services: () => Plat
     pages,
     services,
     animations: false,
-    showLoading: waitingDialogWhileLoading(services),
+    ...dialogOptions(services),
   });
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDialogs } from '../dialogs/fake';
 import type { PlatformServices } from '../services';
 import { createFakeWindowSystem, pagesOf } from './fake';
 import { usePageStart, useWindowEvent } from './hooks';
@@ -52,7 +53,7 @@ beforeEach(() => {
       keeper: Keeper,
       'templates/tick': Ticker,
     }),
-    () => ({}) as PlatformServices,
+    () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
   );
 });
 

@@ -27,6 +27,8 @@ export interface WindowSystemOptions {
   animations: boolean;
   /** Shows a waiting dialog while a page loads; returns its closer. */
   showLoading?: (text: string) => () => void;
+  /** Asked first when the back key comes: true when a dialog took it, so the windows keep it from no one. */
+  backToDialogs?: () => boolean;
 }
 
 /** Shown when a page's code cannot be loaded (for example a lost connection while fetching it). */
@@ -34,11 +36,16 @@ const PageLoadFailed: Screen = () => h('p', { class: 'page-load-failed' }, '้กต้
 
 type WindowState = { kind: 'loading' } | { kind: 'mounted' } | { kind: 'closed' };
 
-/** The loading dialog of `WindowSystemOptions.showLoading`: the platform's own waiting dialog. */
-export function waitingDialogWhileLoading(services: () => PlatformServices): (text: string) => () => void {
-  return (text) => {
-    const dialog = services().dialogs.showWaiting(text);
-    return () => dialog.close();
+/** How the window system uses the platform's dialogs: a waiting dialog while a page loads, the back key first. */
+export function dialogOptions(
+  services: () => PlatformServices,
+): Pick<WindowSystemOptions, 'showLoading' | 'backToDialogs'> {
+  return {
+    showLoading: (text) => {
+      const dialog = services().dialogs.showWaiting(text);
+      return () => dialog.close();
+    },
+    backToDialogs: () => services().dialogs.takeBackKey(),
   };
 }
 
@@ -394,6 +401,7 @@ export class WindowSystem implements WindowService {
 
   /** The back key: goes to the window in front (a tab page's key goes to its main window). */
   pressBack(): void {
+    if (this.options.backToDialogs?.()) return;
     const front = this.front();
     if (front) (front as Win).back();
   }

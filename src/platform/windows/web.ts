@@ -1,6 +1,6 @@
 import type { PlatformServices } from '../services';
 import type { PageRegistry } from './screen';
-import { WindowSystem, waitingDialogWhileLoading } from './system';
+import { dialogOptions, WindowSystem } from './system';
 
 /**
  * The browser's window system. The back key is the history back (and Escape): one guard entry stays pushed so
@@ -16,7 +16,7 @@ export function createWebWindowSystem(
     pages,
     services,
     animations: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
-    showLoading: waitingDialogWhileLoading(services),
+    ...dialogOptions(services),
   });
   history.replaceState({ tarvex: 'base' }, '');
   history.pushState({ tarvex: 'guard' }, '');
