@@ -13,9 +13,9 @@ const PAGES: PageMap = {
 };
 
 export const pages: PageRegistry = {
-  has: (page) => page in PAGES,
+  has: (page) => Object.hasOwn(PAGES, page),
   load: async (page) => {
-    const loader = PAGES[page];
+    const loader = Object.hasOwn(PAGES, page) ? PAGES[page] : undefined;
     return loader ? (await loader()).default : PendingScreen;
   },
 };

@@ -7,6 +7,7 @@ import {
   myOrderRowLabel,
   type OrderRecord,
   orderSheet,
+  ownDetailButtonText,
   type SheetRowKey,
   serviceIcon,
   serviceTypeLabel,
@@ -116,16 +117,19 @@ describe('codes and labels', () => {
     ['2', '其他'],
     ['7', '其他'],
     [undefined, '其他'],
+    ['constructor', '其他'],
+    ['__proto__', '其他'],
   ])('car type %s is %s', (code, label) => {
     expect(carTypeLabel(code)).toBe(label);
   });
 
   it('labels service types, with no label but a matching icon name for an unknown code', () => {
-    expect(['1', '2', '3', 4, '9'].map(serviceTypeLabel)).toEqual([
+    expect(['1', '2', '3', 4, '9', '__proto__'].map(serviceTypeLabel)).toEqual([
       '市内包车',
       '城际包车',
       '接机',
       '送机',
+      '',
       '',
     ]);
     expect(serviceIcon('4')).toBe('type-4');
@@ -138,9 +142,12 @@ describe('codes and labels', () => {
     ['6', '已被抢', '已完成'],
     ['8', '已被抢', '已完成'],
     ['', '已被抢', ''],
+    ['__proto__', '已被抢', '已完成'],
+    ['toString', '已被抢', '已完成'],
   ])('status %s: favourites %s, my orders %s', (status, favourite, mine) => {
     expect(favouriteLabel(status)).toBe(favourite);
     expect(myOrderRowLabel(status)).toBe(mine);
+    if (status.startsWith('_') || status === 'toString') expect(ownDetailButtonText(status)).toBe('已完成');
   });
 
   it('shows the start time on market lists, the flight time of airport orders elsewhere', () => {

@@ -66,13 +66,18 @@ export interface OrderDetail {
   [field: string]: unknown;
 }
 
+/** The label of a code in a table of labels; undefined for any code the table does not hold itself. */
+function labelOf<L extends string>(labels: Readonly<Record<string, L>>, code: string): L | undefined {
+  return Object.hasOwn(labels, code) ? labels[code] : undefined;
+}
+
 /** `ServiceType` codes: city charter, intercity charter, airport pickup, airport drop-off. */
 export const SERVICE_TYPES = { '1': '市内包车', '2': '城际包车', '3': '接机', '4': '送机' } as const;
 export type ServiceType = keyof typeof SERVICE_TYPES;
 
 /** The label of a service type; empty for a code the app does not know. */
 export function serviceTypeLabel(code: unknown): string {
-  return SERVICE_TYPES[text(code) as ServiceType] ?? '';
+  return labelOf(SERVICE_TYPES, text(code)) ?? '';
 }
 
 /** The picture of a list item: `type-` followed by the code, whatever the code. */
@@ -90,7 +95,7 @@ export const CAR_TYPES = { '0': '4座', '1': '7座', '2': '其他' } as const;
 export type CarType = keyof typeof CAR_TYPES;
 
 export function carTypeLabel(code: unknown): string {
-  return CAR_TYPES[text(code) as CarType] ?? '其他';
+  return labelOf(CAR_TYPES, text(code)) ?? '其他';
 }
 
 /** The same codes as the sign-up and profile forms name them. */
@@ -117,16 +122,19 @@ export const MY_ORDER_TABS = [
   { label: '已完成', orderstatus: '5,6,7' },
 ] as const;
 
+const MY_ORDER_ROW_LABELS = { '1': '已驳回', '2': '待审核', '3': '待服务', '4': '服务中' } as const;
+const OWN_DETAIL_BUTTON_TEXTS = { '1': '已驳回', '2': '系统审核中', '3': '开始服务', '4': '服务中' } as const;
+
 /** The label of a row of my orders: none for a missing status, "已完成" for any unknown one. */
 export function myOrderRowLabel(status: unknown): string {
   const value = text(status);
   if (value === '') return '';
-  return { '1': '已驳回', '2': '待审核', '3': '待服务', '4': '服务中' }[value] ?? '已完成';
+  return labelOf(MY_ORDER_ROW_LABELS, value) ?? '已完成';
 }
 
 /** The status button text of the own-order detail. */
 export function ownDetailButtonText(status: unknown): string {
-  return { '1': '已驳回', '2': '系统审核中', '3': '开始服务', '4': '服务中' }[text(status)] ?? '已完成';
+  return labelOf(OWN_DETAIL_BUTTON_TEXTS, text(status)) ?? '已完成';
 }
 
 /**

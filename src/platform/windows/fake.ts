@@ -19,9 +19,9 @@ export function createFakeWindowSystem(pages: PageRegistry, services: () => Plat
 /** A registry of screens given directly, for tests. */
 export function pagesOf(screens: Record<string, Screen>, fallback?: Screen): PageRegistry {
   return {
-    has: (page) => page in screens,
+    has: (page) => Object.hasOwn(screens, page),
     load: async (page) => {
-      const screen = screens[page] ?? fallback;
+      const screen = (Object.hasOwn(screens, page) ? screens[page] : undefined) ?? fallback;
       if (!screen) throw new Error(`no screen for ${page}`);
       return screen;
     },

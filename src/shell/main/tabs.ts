@@ -23,5 +23,5 @@ const TITLES: Readonly<Record<string, string>> = {
 
 /** The header's title for a page shown in the main window. */
 export function titleOf(page: string): string {
-  return TITLES[page] ?? '资金管理';
+  return Object.hasOwn(TITLES, page) ? TITLES[page]! : '资金管理';
 }
