@@ -1,4 +1,8 @@
+import { useMemo } from 'preact/hooks';
 import type { DisposableScope } from '../platform/lifecycle';
+import type { PlatformServices } from '../platform/services';
+import type { AppWindow } from '../platform/windows';
+import { useBackKey } from '../platform/windows/hooks';
 
 /** On the launch page a second back press within this time quits. */
 export const LAUNCH_EXIT_WINDOW_MS = 1000;
@@ -29,4 +33,19 @@ export function doublePressExit(
       armed = undefined;
     }, windowMs);
   };
+}
+
+/** The back key of a root screen: the hint, then quitting on a second press within `windowMs`. */
+export function useDoublePressExit(win: AppWindow, services: PlatformServices, windowMs: number): void {
+  const press = useMemo(
+    () =>
+      doublePressExit(
+        win.scope,
+        windowMs,
+        (hint) => services.dialogs.toast(hint),
+        () => services.device.quit(),
+      ),
+    [win, services, windowMs],
+  );
+  useBackKey(win, press);
 }

@@ -131,6 +131,22 @@ describe('window system', () => {
     expect(runs[1]!.id).toBe('keeper');
   });
 
+  it('closes a float with the screen that opened it, and never shows one of another screen again', async () => {
+    const float = { id: 'result_qd', page: 'index', width: 250, height: 250, fadeMs: 300 };
+    const first = windows.open(undefined, { id: 'templates/orderlist' });
+    const firstFloat = windows.openFloat(first, float);
+    await flush();
+    const second = windows.open(undefined, { id: 'templates/vieworder' });
+    const secondFloat = windows.openFloat(second, float);
+    await flush();
+    expect(firstFloat.closed).toBe(true);
+    expect(secondFloat.opener).toBe(second);
+    expect(windows.openFloat(second, float)).toBe(secondFloat);
+    second.close();
+    expect(secondFloat.closed).toBe(true);
+    expect(windows.getById('result_qd')).toBeUndefined();
+  });
+
   it('gives the back key to the front window: hidden-created windows hide, others close', async () => {
     const made = windows.create(undefined, { id: 'index' });
     made.show();

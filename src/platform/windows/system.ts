@@ -130,6 +130,8 @@ class Win implements AppWindow {
   state: WindowState = { kind: 'loading' };
   parentWin: Win | undefined;
   readonly childWins: Win[] = [];
+  /** A floating window, which closes with the screen that opened it. */
+  float = false;
   private visible = false;
   private readonly listeners = new Map<string, Set<(payload: EventPayload) => void>>();
   private readonly backHandlers: (() => void)[] = [];
@@ -186,6 +188,8 @@ class Win implements AppWindow {
   close(): void {
     if (this.closed) return;
     for (const child of [...this.childWins]) child.close();
+    // Its floats go with it, so none stands over another screen with a close action for this one.
+    this.system.closeFloatsOf(this);
     this.unmount('none');
     this.state = { kind: 'closed' };
     this.visible = false;
@@ -353,11 +357,14 @@ export class WindowSystem implements WindowService {
 
   openFloat(opener: AppWindow, options: FloatOptions): AppWindow {
     const existing = this.getById(options.id);
-    if (existing) {
+    // A float belongs to the screen that made it: one left over from another screen is not shown again.
+    if (existing && existing.opener === this.unwrap(opener)) {
       existing.show('fade-in', options.fadeMs);
       return existing;
     }
+    existing?.close();
     const win = this.make(opener, { id: options.id, page: options.page, extras: options.extras }, false);
+    win.float = true;
     win.el.classList.add('app-window-float');
     win.setGeometry({
       width: `${options.width}px`,
@@ -436,6 +443,11 @@ export class WindowSystem implements WindowService {
     this.stack.forEach((entry, index) => {
       entry.el.style.zIndex = String(index + 1);
     });
+  }
+
+  closeFloatsOf(opener: Win): void {
+    for (const win of this.windows.filter((candidate) => candidate.float && candidate.opener === opener))
+      win.close();
   }
 
   detachFromStack(win: Win): void {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
-import { useBackKey, usePageStart } from '../../platform/windows/hooks';
+import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { doublePressExit, LAUNCH_EXIT_WINDOW_MS } from '../doublePressExit';
+import { LAUNCH_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { storedDid } from '../session';
 import { useService } from '../useService';
 import { submitLogin } from './login';
@@ -13,7 +13,7 @@ export const SPLASH_CLOSE_MS = 600;
 export const STRETCH_MIN_HEIGHT_PX = 300;
 
 export default function LoginScreen({ win, services }: ScreenProps) {
-  const { device, dialogs, windows, storage } = services;
+  const { device, windows, storage } = services;
   const client = useService(win, services);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -33,15 +33,7 @@ export default function LoginScreen({ win, services }: ScreenProps) {
     return win.scope.add(() => window.removeEventListener('resize', stretch));
   });
 
-  const back = useRef(
-    doublePressExit(
-      win.scope,
-      LAUNCH_EXIT_WINDOW_MS,
-      (text) => dialogs.toast(text),
-      () => device.quit(),
-    ),
-  );
-  useBackKey(win, () => back.current());
+  useDoublePressExit(win, services, LAUNCH_EXIT_WINDOW_MS);
 
   const login = async () => {
     const result = await submitLogin(services, client, mobile, password);

@@ -10,7 +10,14 @@ export function toMain(win: AppWindow, services: PlatformServices): void {
   const { windows, storage } = services;
   const main =
     windows.getById(MAIN_WINDOW_ID) ??
-    windows.create(win, { id: MAIN_WINDOW_ID, page: 'index', show: false, animation: 'none' });
+    windows.create(win, {
+      id: MAIN_WINDOW_ID,
+      page: 'index',
+      show: false,
+      animation: 'none',
+      // Swiping back never closes the main window.
+      backGesture: 'none',
+    });
   // On the next turn, so that a main window created just now can start loading first.
   win.scope.setTimeout(() => {
     main.show('pop-in');

@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { useBackKey, usePageStart, useWindowEvent } from '../../platform/windows/hooks';
+import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { openChatStore } from '../chatStore';
-import { doublePressExit, MAIN_EXIT_WINDOW_MS } from '../doublePressExit';
+import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { text } from '../service';
 import { storedDid } from '../session';
 import { useService } from '../useService';
@@ -20,7 +20,7 @@ function BadgeMark({ id, badge }: { id: string; badge: Badge }) {
 }
 
 export default function MainWindow({ win, services }: ScreenProps) {
-  const { dialogs, device, windows } = services;
+  const { device, windows } = services;
   const client = useService(win, services);
   // Read once when the page loads: the new-order counter stays keyed by it for the whole run.
   const did = useMemo(() => storedDid(services.storage.local), []);
@@ -51,15 +51,7 @@ export default function MainWindow({ win, services }: ScreenProps) {
     switchTab(win, services, did, text(payload.url), view, badges),
   );
 
-  const back = useRef(
-    doublePressExit(
-      win.scope,
-      MAIN_EXIT_WINDOW_MS,
-      (hint) => dialogs.toast(hint),
-      () => device.quit(),
-    ),
-  );
-  useBackKey(win, () => back.current());
+  useDoublePressExit(win, services, MAIN_EXIT_WINDOW_MS);
 
   return (
     <div class="main-window">

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
+import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { type Badge, HIDDEN } from '../main/badges';
 import { TAB_PAGE_GEOMETRY } from '../main/tabs';
 import { text } from '../service';
@@ -46,6 +47,7 @@ export default function BakIndexScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
+  useDoublePressExit(win, services, MAIN_EXIT_WINDOW_MS);
   useWindowEvent(win, 'updateHeader', (payload) => setTitle(text(payload.title)));
   useWindowEvent(win, 'socketchange', (payload) => realtime.current?.socketchange(text(payload.type)));
   useWindowEvent(win, 'refreshdata', (payload) => {

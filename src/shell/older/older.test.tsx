@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { settle, startTestApp } from '../../testing/app';
+import { EXIT_HINT } from '../doublePressExit';
 import BakIndexScreen from './BakIndexScreen';
 import BakUserCenterScreen from './BakUserCenterScreen';
 import { NO_USER_ALERT, startupCheck } from './startupCheck';
@@ -89,6 +90,14 @@ describe('older main window', () => {
     await settle();
     expect([badge('badge1'), badge('badge2')]).toEqual(['4', '2']);
     expect(platform.device.vibrations).toBe(2);
+  });
+
+  it("keeps the main window's back key: a second press within 5 s quits", async () => {
+    const { platform } = await openOlderMain();
+    platform.windows.pressBack();
+    expect(platform.dialogs.toasts.at(-1)).toBe(EXIT_HINT);
+    platform.windows.pressBack();
+    expect(platform.device.quits).toBe(1);
   });
 
   it('the chat button opens the chat list and clears its badge; closesocket hides both', async () => {
