@@ -157,6 +157,19 @@ describe('my orders loads', () => {
     expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试']);
   });
 
+  it('a reply that cannot be read toasts the system error and leaves the list empty', async () => {
+    const { platform } = await openList();
+    platform.http.route((request) =>
+      request.url.includes('orders2.php') ? { status: 200, body: '<html>busy</html>' } : undefined,
+    );
+    await pullDown();
+    expect(rows()).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试']);
+    await pullUp();
+    expect(rows()).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试', '系统异常，请稍后再试']);
+  });
+
   it('a load that fails in transport shows nothing', async () => {
     const { platform } = await openList('network down');
     expect(rows()).toEqual([]);

@@ -1,12 +1,15 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
+import { NO_POSITION_SERVICE } from '../platform/geo';
+import type { FakeAnswer } from '../platform/http/fake';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import { CLOCK_TICK_MS } from './clock';
 import { MAP_REDRAW_MS, POSITION_FETCH_MS } from './position';
-import ServiceScreen, { BEGIN_TIME_TIMEOUT_MS } from './ServiceScreen';
+import { POSITION_REPORT_TIMEOUT_MS } from './positionReport';
+import ServiceScreen, { BEGIN_TIME_TIMEOUT_MS, reportServicePosition } from './ServiceScreen';
 import ServiceFloatScreen from './serviceFloat';
 import { dismissAlerts } from './testing';
 import { WAITING_FETCH, WAITING_SUBMIT } from './texts';
@@ -197,6 +200,7 @@ describe('position watch and map', () => {
     [1, '位置服务被拒绝。'],
     [2, '暂时获取不到位置信息。'],
     [3, '获取信息超时。'],
+    [NO_POSITION_SERVICE, '本设备不提供定位服务。'],
     [0, '未知错误。'],
   ])('a map without position (code %i) alerts "%s" at start and at every redraw', async (code, alert) => {
     const app = startTestApp({ 'templates/serviceorder': ServiceScreen }, { storage: { did: '1001' } });
@@ -207,6 +211,84 @@ describe('position watch and map', () => {
     await advance(MAP_REDRAW_MS);
     expect(app.platform.dialogs.alerts).toEqual([alert, alert]);
     expect(app.platform.map.views).toHaveLength(0);
+  });
+});
+
+describe('position report', () => {
+  /** A screen whose start time never came, so that no timer of its own toasts meanwhile. */
+  async function openForReport(answer?: FakeAnswer) {
+    const app = await openService();
+    if (answer)
+      app.platform.http.route((request) => (request.url.includes('record_pos.php') ? answer : undefined));
+    app.platform.geo.moveTo(35.6812, 139.7671);
+    return app;
+  }
+  const report = async ({ platform, service }: Awaited<ReturnType<typeof openService>>) => {
+    const done = reportServicePosition(service, platform);
+    await settle();
+    await done;
+  };
+
+  it('sends a fresh fix with the extra oid, the stored did and ifend "0", behind no waiting dialog', async () => {
+    const app = await openForReport();
+    serviceReply(app.platform, 'record_pos.php', { success: '1' });
+    const waitings = app.platform.dialogs.waitings.length;
+    await report(app);
+    expect(app.platform.http.paramsOf('record_pos.php').map((params) => params.slice(1))).toEqual([
+      [
+        ['lat', '35.6812'],
+        ['longt', '139.7671'],
+        ['oid', '6006'],
+        ['did', '1001'],
+        ['ifend', '0'],
+        ['_', String(Date.now())],
+      ],
+    ]);
+    expect(app.platform.dialogs.toasts).toEqual(['正在提交位置信息']);
+    expect(app.platform.dialogs.waitings).toHaveLength(waitings);
+  });
+
+  it('toasts a failed fetch with the platform’s message and sends nothing', async () => {
+    const app = await openForReport();
+    app.platform.geo.set({ kind: 'error', error: { code: 1, message: 'User denied Geolocation' } });
+    await report(app);
+    expect(app.platform.dialogs.toasts).toEqual(['获取位置信息失败：User denied Geolocation']);
+    expect(app.platform.http.paramsOf('record_pos.php')).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { success: '0', errinfo: '订单已结束' }, '订单已结束'],
+    ['a refusal without errinfo', { success: '0' }, '系统异常，请稍后再试'],
+    ['a lost connection', 'network down', '系统异常，请稍后再试'],
+    ['an unreadable reply', 'garbage', '系统异常，请稍后再试'],
+  ])('after %s toasts "%s"', async (_name, reply, toast) => {
+    const app = await openForReport(
+      reply === 'network down'
+        ? { fail: 'network' }
+        : reply === 'garbage'
+          ? { status: 200, body: '<html>' }
+          : undefined,
+    );
+    if (typeof reply === 'object') serviceReply(app.platform, 'record_pos.php', reply);
+    await report(app);
+    expect(app.platform.dialogs.toasts).toEqual(['正在提交位置信息', toast]);
+  });
+
+  it('gives up after its time-out and says the connection timed out', async () => {
+    const app = await openForReport({ fail: 'never' });
+    const done = reportServicePosition(app.service, app.platform);
+    await advance(POSITION_REPORT_TIMEOUT_MS - 1);
+    expect(app.platform.dialogs.toasts).toEqual(['正在提交位置信息']);
+    await advance(1);
+    await done;
+    expect(app.platform.dialogs.toasts).toEqual(['正在提交位置信息', '系统连接超时，请稍后再试!']);
+  });
+
+  it('is sent by nothing on the screen while the service runs', async () => {
+    const { platform } = await openService({ beginTime: running(0) });
+    platform.geo.moveTo(35.68, 139.76);
+    await advance(2 * MAP_REDRAW_MS);
+    expect(platform.http.paramsOf('record_pos.php')).toEqual([]);
   });
 });
 

@@ -2,13 +2,17 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import { isAirport } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
 import type { Unsubscribe } from '../platform/lifecycle';
+import type { PlatformServices } from '../platform/services';
+import type { AppWindow } from '../platform/windows';
 import { useBackKey, usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/service';
+import { storedDid } from '../shell/session';
 import { CLOCK_TICK_MS, serviceClockText } from './clock';
 import { createMapSlot } from './mapSlot';
-import { orderAndDriver, REFUSAL_TOASTS, serviceFinish, useOrderCall } from './orderCall';
+import { orderAndDriver, orderCaller, REFUSAL_TOASTS, serviceFinish, useOrderCall } from './orderCall';
 import { MAP_REDRAW_MS, mapAlertText, POSITION_FETCH_MS, SERVICE_MAP_ZOOM } from './position';
+import { reportPosition } from './positionReport';
 import { lastRecord } from './replies';
 import { BackBar, ClockRow, ContactLabel, PositionRows } from './ServiceRows';
 import { DETAIL_WINDOW_ID, SERVICE_FLOAT } from './serviceFloat';
@@ -23,6 +27,18 @@ export const BEGIN_TIME_TIMEOUT_MS = 10000;
 export const FINISH_TIMEOUT_MS = 30000;
 /** The prefix put before the contact's number when dialling. */
 export const DIAL_PREFIX = '086';
+
+/**
+ * Reports the device's position for the service screen's order (its extra `oid`, the stored `did`) while the
+ * service runs. No control or timer of the screen starts it.
+ */
+export function reportServicePosition(win: AppWindow, services: PlatformServices): Promise<void> {
+  return reportPosition(win, services, orderCaller(win, services), () => ({
+    oid: text(win.extras.oid),
+    did: storedDid(services.storage.local),
+    ifend: '0',
+  }));
+}
 
 /** Opened: the watch runs and the start time is awaited. Running: the three timers repeat. Finished: done. */
 type ServiceRun = { kind: 'opened' } | { kind: 'running'; stop: Unsubscribe } | { kind: 'finished' };

@@ -1,9 +1,9 @@
 import type { DisposableScope } from '../platform/lifecycle';
-import type { MapService, MapView } from '../platform/map';
+import type { MapService, MapView, ShowPositionOptions } from '../platform/map';
 
 export interface MapSlot {
   /** Draws a new map centred on a position; it replaces the one shown once it stands. */
-  draw(latitude: number, longitude: number, zoom: number): Promise<void>;
+  draw(latitude: number, longitude: number, zoom: number, options?: ShowPositionOptions): Promise<void>;
 }
 
 /**
@@ -28,7 +28,7 @@ export function createMapSlot(
   });
 
   return {
-    async draw(latitude, longitude, zoom) {
+    async draw(latitude, longitude, zoom, options) {
       const host = area();
       if (!host || scope.disposed) return;
       const mine = ++serial;
@@ -47,7 +47,7 @@ export function createMapSlot(
         drop({ view, layer });
         return;
       }
-      view.showPosition(latitude, longitude, zoom);
+      view.showPosition(latitude, longitude, zoom, options);
       const old = shown;
       shown = { view, layer };
       drop(old);

@@ -1,4 +1,4 @@
-import { orderListParams, type PagedListMember } from '../common/pagedList';
+import { LIST_REFUSED_TEXT, orderListParams, type PagedListMember } from '../common/pagedList';
 import type { ParamValue } from '../shell/service';
 
 export interface MyOrderFilters {
@@ -20,4 +20,7 @@ export const myOrdersMember: PagedListMember<MyOrderFilters> = {
   emptiesOnLoad: true,
   pulldownItemsAt: 'end',
   emptyTotalEnds: true,
+  // The list asks with no time-out, so a failed call is a reply that cannot be read: bad input from the
+  // service, said as such rather than left as an unexplained empty list. A lost connection stays silent.
+  failureText: () => LIST_REFUSED_TEXT,
 };

@@ -5,6 +5,7 @@ import {
   DEFAULT_TIMEOUT_MS,
   isDone,
   type ParamPairs,
+  ServiceClient,
   type ServiceReply,
   type StatusWord,
 } from '../shell/service';
@@ -73,9 +74,20 @@ export function serviceFinish(
   };
 }
 
+/** Sends an order call: the reply when it is done; otherwise the toast the call asks for, and undefined. */
+export type OrderCaller = <R extends ServiceReply = ServiceReply>(call: OrderCall) => Promise<R | undefined>;
+
+/** The order calls of a page run, outside a render; replies for a closed or reloaded window are dropped. */
+export function orderCaller(win: AppWindow, services: PlatformServices): OrderCaller {
+  return callerOf(win, services, new ServiceClient(services.http, services.settings, win.scope));
+}
+
 /** The order screens' calls: the reply when the call is done; otherwise the toast it calls for, and undefined. */
-export function useOrderCall(win: AppWindow, services: PlatformServices) {
-  const client = useService(win, services);
+export function useOrderCall(win: AppWindow, services: PlatformServices): OrderCaller {
+  return callerOf(win, services, useService(win, services));
+}
+
+function callerOf(win: AppWindow, services: PlatformServices, client: ServiceClient): OrderCaller {
   const { dialogs } = services;
   return async <R extends ServiceReply = ServiceReply>(call: OrderCall): Promise<R | undefined> => {
     const send = () => client.call<R>(call.endpoint, call.params, call.timeoutMs);

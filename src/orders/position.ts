@@ -1,4 +1,4 @@
-import type { Position } from '../platform/geo';
+import { NO_POSITION_SERVICE, type Position } from '../platform/geo';
 
 /** While a service runs the position is fetched again this often. */
 export const POSITION_FETCH_MS = 15000;
@@ -21,6 +21,8 @@ export function mapAlertText(code: number): string {
       return '暂时获取不到位置信息。';
     case 3:
       return '获取信息超时。';
+    case NO_POSITION_SERVICE:
+      return '本设备不提供定位服务。';
     default:
       return '未知错误。';
   }

@@ -196,10 +196,13 @@ describe('older service screen', () => {
     });
   });
 
-  it('draws its fixed map at once, zoom 15', async () => {
+  it('draws its fixed map at once, zoom 15, without a marker, and never moves it', async () => {
     const { platform } = await open();
+    platform.geo.moveTo(35.7, 139.8);
+    await advance(POSITION_REPORT_MS);
     expect(platform.map.views.map((view) => view.shown)).toEqual([
-      [{ latitude: 35.681236, longitude: 139.767125, zoom: 15 }],
+      [{ latitude: 35.681236, longitude: 139.767125, zoom: 15, marker: false }],
     ]);
+    expect(platform.map.views[0]!.hasMarker).toBe(false);
   });
 });

@@ -9,20 +9,14 @@ import { DEFAULT_TIMEOUT_MS, text } from '../../shell/service';
 import { storedDid } from '../../shell/session';
 import { CLOCK_TICK_MS, servedTimeText, serviceClockText } from '../clock';
 import { createMapSlot } from '../mapSlot';
-import { ACTION_TOASTS, orderAndDriver, REFUSAL_TOASTS, serviceFinish, useOrderCall } from '../orderCall';
+import { orderAndDriver, REFUSAL_TOASTS, serviceFinish, useOrderCall } from '../orderCall';
 import { type OrderSheet, orderSheetState } from '../orderSheet';
 import { SERVICE_MAP_ZOOM } from '../position';
+import { reportPosition } from '../positionReport';
 import { lastRecord } from '../replies';
 import { BackBar, ClockRow, PositionRows } from '../ServiceRows';
 import { SERVICE_FLOAT } from '../serviceFloat';
-import {
-  CONFIRM_TITLE,
-  FINISH_QUESTION,
-  MAP_LOADING,
-  POSITION_FETCH_FAILED,
-  POSITION_SUBMITTING,
-  WAITING_FETCH,
-} from '../texts';
+import { CONFIRM_TITLE, FINISH_QUESTION, MAP_LOADING, WAITING_FETCH } from '../texts';
 import { repeatAll } from '../timing';
 import { useServicePosition } from '../useServicePosition';
 import '../orders.css';
@@ -31,7 +25,7 @@ import '../orders.css';
 export const ORDER_TIMEOUT_MS = 10000;
 /** While the service runs the position is reported this often. */
 export const POSITION_REPORT_MS = 60000;
-/** Where the map stands; it never moves. */
+/** Where the map stands; it never moves and carries no marker. */
 export const MAP_CENTRE = { latitude: 35.681236, longitude: 139.767125 } as const;
 /** Where the navigation leads: the order's destination is not among the fields this page reads. */
 export const ROUTE_DESTINATION: RoutePoint = { latitude: 35.658581, longitude: 139.745433, name: '目标位置' };
@@ -44,7 +38,7 @@ const RUNNING_STATES: ReadonlySet<number | undefined> = new Set([2, 3]);
 
 /** The older service screen: clock and position reports for an order to serve or in service. */
 export default function OlderServiceScreen({ win, services }: ScreenProps) {
-  const { dialogs, geo, device, storage, map } = services;
+  const { dialogs, device, storage, map } = services;
   const call = useOrderCall(win, services);
   const run = useRef<OlderRun>({ kind: 'loading' });
   // The latest fix, also one taken for a report, which the position row does not show.
@@ -63,28 +57,16 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
   const did = () => storedDid(storage.local);
   const ifend = () => (run.current.kind === 'loading' || run.current.kind === 'running' ? '0' : '1');
 
-  const report = async () => {
-    const result = await geo.current();
-    if (win.scope.disposed) return;
-    if (result.kind === 'error') {
-      dialogs.toast(POSITION_FETCH_FAILED + result.error.message);
-      return;
-    }
-    current.current = result.position;
-    dialogs.toast(POSITION_SUBMITTING);
-    await call({
-      endpoint: 'record_pos.php',
-      params: [
-        ['lat', String(result.position.latitude)],
-        ['longt', String(result.position.longitude)],
-        ['oid', oid()],
-        ['did', did()],
-        ['ifend', ifend()],
-      ],
-      timeoutMs: DEFAULT_TIMEOUT_MS,
-      toasts: ACTION_TOASTS,
-    });
-  };
+  const report = () =>
+    reportPosition(
+      win,
+      services,
+      call,
+      () => ({ oid: oid(), did: did(), ifend: ifend() }),
+      (fix) => {
+        current.current = fix;
+      },
+    );
 
   const show = (order: OrderSheet) => {
     setPassenger({ name: text(order.contacts), mobile: text(order.mobile) });
@@ -105,7 +87,7 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
 
   usePageStart(() => {
     setMapShown(true);
-    void slot.draw(MAP_CENTRE.latitude, MAP_CENTRE.longitude, SERVICE_MAP_ZOOM);
+    void slot.draw(MAP_CENTRE.latitude, MAP_CENTRE.longitude, SERVICE_MAP_ZOOM, { marker: false });
     void (async () => {
       const reply = await call({
         endpoint: 'vieworder.php',

@@ -7,8 +7,17 @@ export interface Position {
   timestamp: number;
 }
 
+/**
+ * The code of a device that offers no position service at all. Browsers report only 1 to 3, and their
+ * codes are unsigned, so this one can never be mistaken for theirs.
+ */
+export const NO_POSITION_SERVICE = -1;
+
 export interface GeoError {
-  /** 1 permission denied, 2 position unavailable, 3 timeout, other codes as the platform gives them. */
+  /**
+   * 1 permission denied, 2 position unavailable, 3 timeout, `NO_POSITION_SERVICE` without a position service,
+   * other codes as the platform gives them.
+   */
   code: number;
   message: string;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NO_POSITION_SERVICE } from './index';
 import { createWebGeo, POSITION_TIMEOUT_MS, UNSUPPORTED } from './web';
 
 function fakeGeolocation() {
@@ -46,6 +47,9 @@ describe('web geolocation', () => {
   it('without a position service reports it to a watch that still runs, and to fetches', async () => {
     const geo = createWebGeo(undefined);
     expect(await geo.current()).toBe(UNSUPPORTED);
+    // Its own code, so that the driver is not told the position is only unavailable for now.
+    expect(UNSUPPORTED).toMatchObject({ kind: 'error', error: { code: NO_POSITION_SERVICE } });
+    expect([1, 2, 3]).not.toContain(NO_POSITION_SERVICE);
     const heard: unknown[] = [];
     geo.watch((result) => heard.push(result));
     geo.watch((result) => heard.push(result))();

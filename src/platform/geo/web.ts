@@ -1,4 +1,4 @@
-import type { GeoResult, GeoService } from './index';
+import { type GeoResult, type GeoService, NO_POSITION_SERVICE } from './index';
 
 /** A single fetch gives up after this long and reports a time-out (code 3). */
 export const POSITION_TIMEOUT_MS = 10000;
@@ -19,7 +19,10 @@ const toError = (error: GeolocationPositionError): GeoResult => ({
 });
 
 /** What a device without a position service reports. */
-export const UNSUPPORTED: GeoResult = { kind: 'error', error: { code: 2, message: '本设备不提供定位服务' } };
+export const UNSUPPORTED: GeoResult = {
+  kind: 'error',
+  error: { code: NO_POSITION_SERVICE, message: '本设备不提供定位服务' },
+};
 
 /** The browser's geolocation: a watch and single fetches, each fetch with a time-out of its own. */
 export function createWebGeo(geolocation: Geolocation | undefined = navigator.geolocation): GeoService {

@@ -1,11 +1,15 @@
-import type { MapService, MapView, RoutePoint } from './index';
+import type { MapService, MapView, RoutePoint, ShowPositionOptions } from './index';
 
 export class FakeMapView implements MapView {
-  readonly shown: { latitude: number; longitude: number; zoom?: number }[] = [];
+  /** Every position shown, with the marker option when one was given. */
+  readonly shown: { latitude: number; longitude: number; zoom?: number; marker?: boolean }[] = [];
+  /** Whether a marker stands, as on the real map: the last position shown decides. */
+  hasMarker = false;
   disposed = false;
 
-  showPosition(latitude: number, longitude: number, zoom?: number): void {
-    this.shown.push({ latitude, longitude, zoom });
+  showPosition(latitude: number, longitude: number, zoom?: number, options?: ShowPositionOptions): void {
+    this.shown.push({ latitude, longitude, zoom, marker: options?.marker });
+    this.hasMarker = options?.marker ?? true;
   }
 
   dispose(): void {

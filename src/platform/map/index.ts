@@ -1,6 +1,11 @@
+export interface ShowPositionOptions {
+  /** Whether a marker stands at the position; true unless set. Without one, a marker shown before goes. */
+  marker?: boolean;
+}
+
 export interface MapView {
-  /** Centres the map at a position with one marker there. */
-  showPosition(latitude: number, longitude: number, zoom?: number): void;
+  /** Centres the map at a position, with one marker there unless the options say otherwise. */
+  showPosition(latitude: number, longitude: number, zoom?: number, options?: ShowPositionOptions): void;
   dispose(): void;
 }
 

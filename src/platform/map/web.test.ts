@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeUrlFor } from './web';
+import { createWebMap, routeUrlFor } from './web';
 
 describe('route URL', () => {
   it('fills both points, encoded, wherever the template names them', () => {
@@ -22,5 +22,26 @@ describe('route URL', () => {
         { latitude: 1, longitude: 2 },
       ),
     ).toBe('geo:?q=1%2C2');
+  });
+});
+
+describe('web map view', () => {
+  it('keeps one marker at the position shown, and none when told so', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const view = await createWebMap({
+      mapTileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+      mapRouteUrl: '',
+    }).create(host);
+    const markers = () => host.querySelectorAll('.leaflet-overlay-pane path').length;
+    view.showPosition(35.6, 139.7, 15);
+    view.showPosition(35.61, 139.71, 15);
+    expect(markers()).toBe(1);
+    view.showPosition(35.7, 139.8, 15, { marker: false });
+    expect(markers()).toBe(0);
+    view.showPosition(35.7, 139.8);
+    expect(markers()).toBe(1);
+    view.dispose();
+    host.remove();
   });
 });

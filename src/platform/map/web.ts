@@ -39,9 +39,12 @@ export function createWebMap(urls: MapSettings): MapService {
       L.tileLayer(urls.mapTileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
       let marker: ReturnType<typeof L.circleMarker> | undefined;
       return {
-        showPosition(latitude, longitude, zoom = DEFAULT_ZOOM) {
+        showPosition(latitude, longitude, zoom = DEFAULT_ZOOM, { marker: withMarker = true } = {}) {
           map.setView([latitude, longitude], zoom);
-          if (marker) marker.setLatLng([latitude, longitude]);
+          if (!withMarker) {
+            marker?.remove();
+            marker = undefined;
+          } else if (marker) marker.setLatLng([latitude, longitude]);
           else marker = L.circleMarker([latitude, longitude], { radius: 8, color: '#1f7ae0' }).addTo(map);
         },
         dispose() {
