@@ -1,15 +1,13 @@
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
-import { createWebFiles } from './files/web';
-import { createWebGeo } from './geo/web';
 import { createWebHttp } from './http/web';
-import { createWebMap } from './map/web';
-import { createWebMedia } from './media/web';
+import { lateCode, latePart } from './late';
+import { lateFiles, lateGeo, lateMap, lateMedia, lateSql } from './lateServices';
 import { createWebRealtime } from './realtime/web';
 import type { PlatformServices } from './services';
 import type { Settings } from './settings';
-import { createWebSqlService } from './sql/web';
 import { createWebStorage } from './storage/web';
+import type { LateWebServices } from './webLate';
 import type { PageRegistry } from './windows/screen';
 import type { WindowSystem } from './windows/system';
 import { createWebWindowSystem } from './windows/web';
@@ -18,7 +16,10 @@ export interface WebPlatform extends PlatformServices {
   readonly windows: WindowSystem;
 }
 
-/** The phone's services over the browser's APIs. */
+/**
+ * The phone's services over the browser's APIs. What the launch page uses is here at once; the code of the
+ * rest starts loading right after start-up, and a call that comes before it waits for it.
+ */
 export function createWebPlatform(
   host: HTMLElement,
   settings: Settings,
@@ -26,19 +27,23 @@ export function createWebPlatform(
   appVersion: string,
   onQuit: () => void,
 ): WebPlatform {
-  const files = createWebFiles();
+  const late = lateCode(() => import('./webLate').then((code) => code.createLateWebServices(settings)));
+  // After the start-up task, so the launch page is drawn first; a failed load is retried by the first call.
+  setTimeout(() => late.get().catch(() => {}), 0);
+  const part = <K extends keyof LateWebServices>(key: K) => latePart(late, key);
+  const files = lateFiles(part('files'));
   const platform: WebPlatform = {
     settings,
     windows: createWebWindowSystem(host, pages, () => platform),
     dialogs: createWebDialogs(host),
     storage: createWebStorage(),
-    sql: createWebSqlService(),
+    sql: lateSql(part('sql')),
     http: createWebHttp(files),
     files,
     realtime: createWebRealtime(),
-    media: createWebMedia(files),
-    geo: createWebGeo(),
-    map: createWebMap(settings),
+    media: lateMedia(part('media')),
+    geo: lateGeo(part('geo')),
+    map: lateMap(part('map')),
     device: createWebDevice(appVersion, onQuit),
   };
   return platform;
