@@ -1,13 +1,11 @@
 import { OrderListsBar } from '../common/OrderListsBar';
 import type { MarketOrder } from '../common/orderRecords';
-import { ORDER_LIST_END_TEXT, ORDER_LIST_LOADING_TEXT, usePagedList } from '../common/pagedList';
+import { usePagedList } from '../common/pagedList';
 import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
-import { PullList } from '../platform/windows/pullList';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/service';
 import { FAVOURITES_MEMBER } from './marketMembers';
-import { OrderItems } from './OrderItems';
-import { openDetail } from './openDetail';
+import { PulledOrderList } from './PulledOrderList';
 import './market.css';
 
 /** The favourites list inside the my-orders window, with whether each order is still open. */
@@ -24,21 +22,7 @@ export default function FavListScreen({ win, services }: ScreenProps) {
   return (
     <div class="market-page">
       <OrderListsBar win={win} active="templates/favlist" />
-      <div class="market-list">
-        <PullList
-          state={list.pull}
-          onPulldown={list.pulldownRefresh}
-          onPullup={list.pullupRefresh}
-          loadingText={ORDER_LIST_LOADING_TEXT}
-          endText={ORDER_LIST_END_TEXT}
-        >
-          <OrderItems
-            orders={list.items}
-            list="favourites"
-            onOpen={(tapped) => openDetail(services.windows, win, tapped)}
-          />
-        </PullList>
-      </div>
+      <PulledOrderList win={win} services={services} list={list} kind="favourites" />
     </div>
   );
 }

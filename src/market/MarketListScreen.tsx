@@ -1,8 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { MarketOrder } from '../common/orderRecords';
-import { ORDER_LIST_END_TEXT, ORDER_LIST_LOADING_TEXT, usePagedList } from '../common/pagedList';
+import { usePagedList } from '../common/pagedList';
 import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
-import { PullList } from '../platform/windows/pullList';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/service';
 import {
@@ -12,8 +11,7 @@ import {
   type MarketVariant,
   TYPE_BAR,
 } from './marketMembers';
-import { OrderItems } from './OrderItems';
-import { openDetail } from './openDetail';
+import { PulledOrderList } from './PulledOrderList';
 import './market.css';
 
 /**
@@ -69,21 +67,7 @@ export function MarketListScreen({ win, services, variant }: ScreenProps & { var
           ))}
         </nav>
       )}
-      <div class="market-list">
-        <PullList
-          state={list.pull}
-          onPulldown={list.pulldownRefresh}
-          onPullup={list.pullupRefresh}
-          loadingText={ORDER_LIST_LOADING_TEXT}
-          endText={ORDER_LIST_END_TEXT}
-        >
-          <OrderItems
-            orders={list.items}
-            list="market"
-            onOpen={(tapped) => openDetail(services.windows, win, tapped)}
-          />
-        </PullList>
-      </div>
+      <PulledOrderList win={win} services={services} list={list} kind="market" />
     </div>
   );
 }
