@@ -10,7 +10,7 @@
  * `PULL_TRIGGER_PX`, `PULL_MAX_PX`, `NEAR_BOTTOM_PX`, `OWN_LOADING_TEXT`, `OWN_END_TEXT`.
  */
 import type { ComponentChildren, Ref } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 export type PulldownState = 'idle' | 'refreshing';
 export type PullupState = 'idle' | 'loading' | 'ended';
@@ -118,7 +118,7 @@ export function PullList(props: PullListProps) {
     if (pulled >= PULL_TRIGGER_PX && now.state.down === 'idle') now.onPulldown();
   };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     // Registered by hand: a touchmove that pulls the indicator must be able to stop the page's own scroll.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../dialogs/fake';
 import type { PlatformServices } from '../services';
@@ -11,9 +11,10 @@ import type { WindowSystem } from './system';
 const starts: string[] = [];
 function Probe({ win }: ScreenProps) {
   const [heard, setHeard] = useState('');
-  useEffect(() => {
+  usePageStart(() => {
     starts.push(win.id);
-  }, []);
+    return undefined;
+  });
   useWindowEvent(win, 'ping', (payload) => setHeard(String(payload.text)));
   return (
     <p data-testid={win.id}>
@@ -23,9 +24,10 @@ function Probe({ win }: ScreenProps) {
 }
 
 function Ticker({ win }: ScreenProps) {
-  useEffect(() => {
+  usePageStart(() => {
     win.scope.setInterval(() => starts.push(`tick:${win.id}`), 1000);
-  }, []);
+    return undefined;
+  });
   return <p>ticker</p>;
 }
 
