@@ -6,8 +6,10 @@ export interface SqlResult {
 }
 
 /**
- * One window's handle on the shared database. Statements run asynchronously, each in its own
- * transaction, in the order this handle started them.
+ * One window's handle on the shared database. Statements run asynchronously, in the order this handle
+ * started them; each applies wholly or not at all, and resolves only once it is committed. Statements started
+ * together share one commit (each in a savepoint of its own): a commit costs about 12 ms in a browser, so
+ * a transaction per statement could not store a thousand rows in a second.
  */
 export interface SqlConnection {
   exec(sql: string, binds?: readonly SqlValue[]): Promise<SqlResult>;
