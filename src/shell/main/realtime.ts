@@ -89,6 +89,29 @@ function infotypeOf(value: unknown): number {
   return wholeNumber(value) ?? InfoType.CustomerToDriver;
 }
 
+/**
+ * A connection of a main window: it ends with the window's page run, its handlers are bound through `bind`
+ * (each ended with the run too), and new-order counts go to the counter of `counterDid` and its badge.
+ */
+export function connectMainWindow(
+  services: PlatformServices,
+  scope: DisposableScope,
+  badges: BadgeBoard,
+  counterDid: string,
+): { connection: RealtimeConnection; bind: (event: string, handler: (payload: unknown) => void) => void } {
+  const counterKey = newOrderCounterKey(counterDid);
+  const connection = services.realtime.connect(services.settings.messageServerUrl);
+  const bind = (event: string, handler: (payload: unknown) => void) => {
+    scope.add(connection.on(event, handler));
+  };
+  bind(REALTIME_EVENTS.backNeworderCount, (payload) => {
+    const value = addNewOrders(services, counterKey, countOf(payload));
+    if (value !== undefined) showNewOrders(services, badges, value);
+  });
+  scope.add(() => connection.disconnect());
+  return { connection, bind };
+}
+
 export interface MainRealtimeOptions {
   services: PlatformServices;
   /** The main window's page run: the connection ends with it. */
@@ -212,20 +235,12 @@ export function createMainRealtime({
   };
 
   const create = (counterDid: string): RealtimeConnection => {
-    const counterKey = newOrderCounterKey(counterDid);
-    showNewOrders(services, badges, wholeNumber(local.getItem(counterKey)));
-    const connection = services.realtime.connect(services.settings.messageServerUrl);
-    const bind = (event: string, handler: (payload: unknown) => void) =>
-      scope.add(connection.on(event, handler));
+    showNewOrders(services, badges, wholeNumber(local.getItem(newOrderCounterKey(counterDid))));
+    const { connection, bind } = connectMainWindow(services, scope, badges, counterDid);
     bind(REALTIME_EVENTS.open, () => announce(connection));
     bind(REALTIME_EVENTS.backNotreadCount, (payload) => void onNotreadCount(payload));
     bind(REALTIME_EVENTS.backNotreadList, onNotreadList);
-    bind(REALTIME_EVENTS.backNeworderCount, (payload) => {
-      const value = addNewOrders(services, counterKey, countOf(payload));
-      if (value !== undefined) showNewOrders(services, badges, value);
-    });
     bind(REALTIME_EVENTS.inform, (payload) => void onInform(payload));
-    scope.add(() => connection.disconnect());
     return connection;
   };
 

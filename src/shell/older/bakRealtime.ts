@@ -3,15 +3,8 @@ import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
 import { type Badge, type BadgeBoard, badgeOf, HIDDEN } from '../main/badges';
 import { type ConnectionState, closed, opened } from '../main/connectionState';
-import {
-  addNewOrders,
-  countOf,
-  deviceVibrate,
-  REALTIME_EVENTS,
-  showNewOrders,
-  wholeNumber,
-} from '../main/realtime';
-import { newOrderCounterKey, storedDid } from '../session';
+import { connectMainWindow, countOf, deviceVibrate, REALTIME_EVENTS, wholeNumber } from '../main/realtime';
+import { storedDid } from '../session';
 
 export interface OlderBadges extends BadgeBoard {
   /** The chat button's badge, set from the server's count alone. */
@@ -40,10 +33,7 @@ export function createOlderRealtime(
 
   const create = (counterDid: string): RealtimeConnection => {
     // Unlike the live main window, the badges keep their "0" until an event sets them.
-    const counterKey = newOrderCounterKey(counterDid);
-    const connection = services.realtime.connect(services.settings.messageServerUrl);
-    const bind = (event: string, handler: (payload: unknown) => void) =>
-      scope.add(connection.on(event, handler));
+    const { connection, bind } = connectMainWindow(services, scope, badges, counterDid);
     bind(REALTIME_EVENTS.open, () => {
       connection.emit(REALTIME_EVENTS.driverLogin, { did: announcedDid, frommain: 1 });
       connection.emit(REALTIME_EVENTS.getNotreadCount, { did: announcedDid, infotype: 2 });
@@ -53,11 +43,6 @@ export function createOlderRealtime(
       if (count > 0) deviceVibrate(services.device);
       badges.setChat(badgeOf(count));
     });
-    bind(REALTIME_EVENTS.backNeworderCount, (payload) => {
-      const value = addNewOrders(services, counterKey, countOf(payload));
-      if (value !== undefined) showNewOrders(services, badges, value);
-    });
-    scope.add(() => connection.disconnect());
     return connection;
   };
 
