@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { LAUNCH_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
@@ -9,28 +9,18 @@ import { toMain } from './toMain';
 
 /** The splash closes this long after start-up. */
 export const SPLASH_CLOSE_MS = 600;
-/** Above this height the form stretches to the window's height. */
-export const STRETCH_MIN_HEIGHT_PX = 300;
 
 export default function LoginScreen({ win, services }: ScreenProps) {
   const { device, windows, storage } = services;
   const client = useService(win, services);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  const root = useRef<HTMLDivElement>(null);
 
   usePageStart(() => {
     device.lockPortrait();
     if (storedDid(storage.local) !== '') toMain(win, services);
     win.scope.setTimeout(() => device.closeSplash(), SPLASH_CLOSE_MS);
-    const stretch = () => {
-      const available = root.current?.parentElement?.clientHeight ?? window.innerHeight;
-      setHeight(available > STRETCH_MIN_HEIGHT_PX ? available : undefined);
-    };
-    stretch();
-    window.addEventListener('resize', stretch);
-    return win.scope.add(() => window.removeEventListener('resize', stretch));
+    return undefined;
   });
 
   useDoublePressExit(win, services, LAUNCH_EXIT_WINDOW_MS);
@@ -48,7 +38,8 @@ export default function LoginScreen({ win, services }: ScreenProps) {
     windows.open(win, { id, page: id, animation: 'pop-in', show: true, backGesture: 'hide' });
 
   return (
-    <div class="login" ref={root} style={height ? { minHeight: `${height}px` } : undefined}>
+    // Stretched to the window's height when it is taller than 300 px, at start and on every resize (styles.css).
+    <div class="login">
       <div class="login-brand">司机端</div>
       <form
         class="login-form"
