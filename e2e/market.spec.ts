@@ -4,6 +4,14 @@ import { expect, loginAsDemo, test } from './fixtures';
 /** The market window's frame: the list page the main window shows under the "我要抢单" tab. */
 const market = (page: Page) => page.locator('[data-window-id="templates/orderlist"]');
 const items = (scope: Locator) => scope.locator('li.order-item');
+
+/** Logs in as the demo driver and waits for the first market page of ten orders. */
+async function openMarket(page: Page): Promise<Locator> {
+  await loginAsDemo(page);
+  const list = market(page);
+  await expect(items(list)).toHaveCount(10);
+  return list;
+}
 const ids = (scope: Locator) =>
   items(scope).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.oid));
 
@@ -52,9 +60,7 @@ test.describe('order market', () => {
     page,
     standin,
   }) => {
-    await loginAsDemo(page);
-    const list = market(page);
-    await expect(items(list)).toHaveCount(10);
+    const list = await openMarket(page);
     const first = await ids(list);
 
     await pullUp(page, list);
@@ -136,9 +142,7 @@ test.describe('order market', () => {
     page,
     standin,
   }) => {
-    await loginAsDemo(page);
-    const list = market(page);
-    await expect(items(list)).toHaveCount(10);
+    const list = await openMarket(page);
     await page.evaluate(() => Object.assign(window, { beforePull: true }));
     await touchPullDown(page, list);
     await expect
@@ -162,9 +166,7 @@ test.describe('order market', () => {
     page,
     standin,
   }) => {
-    await loginAsDemo(page);
-    const list = market(page);
-    await expect(items(list)).toHaveCount(10);
+    const list = await openMarket(page);
     const [oid] = await ids(list);
     await items(list).first().locator('.order-item-info').click();
     const detail = page.locator('[data-window-id="vieworder"]');
