@@ -1,4 +1,4 @@
-import type { FileService } from '../files';
+import type { AppFolder, FileService } from '../files';
 import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
 import { withDeadline } from './outcome';
 
@@ -45,7 +45,7 @@ export class FakeHttp implements HttpService {
     return outcome.kind === 'response' ? outcome.response : { status: 0, body: '' };
   }
 
-  async download(url: string, folder: string, name: string): Promise<string | undefined> {
+  async download(url: string, folder: AppFolder, name: string): Promise<string | undefined> {
     let cancelled = false;
     const cancel = () => {
       cancelled = true;
@@ -55,7 +55,7 @@ export class FakeHttp implements HttpService {
       const outcome = await this.send({ method: 'DOWNLOAD', url }, {});
       if (cancelled || outcome.kind !== 'response' || outcome.response.status !== 200) return undefined;
       if (!this.files) return `file:///fake/${folder}/${name}`;
-      return await this.files.save(folder as never, name, new Blob([outcome.response.body]));
+      return await this.files.save(folder, name, new Blob([outcome.response.body]));
     } finally {
       this.pendingDownloads.delete(cancel);
     }

@@ -1,3 +1,5 @@
+import type { AppFolder } from '../files';
+
 export interface HttpResponse {
   status: number;
   body: string;
@@ -36,7 +38,7 @@ export interface HttpService {
   /** A multipart POST; resolves with the status and body, status 0 on a transport failure. */
   upload(url: string, request: UploadRequest): Promise<HttpResponse>;
   /** Downloads into a folder of the app's files; resolves with the saved file's `file:///` URL. */
-  download(url: string, folder: string, name: string): Promise<string | undefined>;
+  download(url: string, folder: AppFolder, name: string): Promise<string | undefined>;
   /** Drops the downloads not finished yet; they store nothing. */
   clearDownloads(): void;
 }

@@ -1,4 +1,4 @@
-import type { FileService } from '../files';
+import type { AppFolder, FileService } from '../files';
 import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
 import { withDeadline } from './outcome';
 
@@ -54,7 +54,7 @@ export function createWebHttp(files: FileService): HttpService {
       }
     },
 
-    async download(url: string, folder: string, name: string) {
+    async download(url: string, folder: AppFolder, name: string) {
       const controller = new AbortController();
       downloads.add(controller);
       try {
@@ -62,7 +62,7 @@ export function createWebHttp(files: FileService): HttpService {
         if (!response.ok) return undefined;
         const blob = await response.blob();
         if (controller.signal.aborted) return undefined;
-        return await files.save(folder as Parameters<FileService['save']>[0], name, blob);
+        return await files.save(folder, name, blob);
       } catch {
         return undefined;
       } finally {
