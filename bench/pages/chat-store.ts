@@ -1,7 +1,7 @@
 // One window's handle on the real chat store in this browser: 1,000 inserts, then the badge count.
 import { createWebDialogs } from '../../src/platform/dialogs/web';
 import { createWebSqlService } from '../../src/platform/sql/web';
-import { openChatStore } from '../../src/shell/chatStore';
+import { openChatStore } from '../../src/shell/kernel/chatStore';
 
 const INSERTS = 1000;
 

@@ -4,7 +4,7 @@ import { FakeHttp } from '../platform/http/fake';
 import { DisposableScope } from '../platform/lifecycle';
 import { createFakeStorage } from '../platform/storage/fake';
 import { TEST_SETTINGS } from '../platform/testSettings';
-import { ServiceClient } from '../shell/service';
+import { ServiceClient } from '../shell/kernel/service';
 import {
   advancePaging,
   type Direction,

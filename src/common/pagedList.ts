@@ -24,9 +24,9 @@ import {
   type ServiceReply,
   type StatusWord,
   text,
-} from '../shell/service';
-import { storedDid } from '../shell/session';
-import { useService } from '../shell/useService';
+} from '../shell/kernel/service';
+import { storedDid } from '../shell/kernel/session';
+import { useService } from '../shell/kernel/useService';
 
 export type Direction = 'down' | 'up';
 

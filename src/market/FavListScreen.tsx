@@ -3,7 +3,7 @@ import type { MarketOrder } from '../common/orderRecords';
 import { usePagedList } from '../common/pagedList';
 import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/service';
+import { text } from '../shell/kernel/service';
 import { FAVOURITES_MEMBER } from './marketMembers';
 import { PulledOrderList } from './PulledOrderList';
 import './market.css';

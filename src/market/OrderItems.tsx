@@ -7,7 +7,7 @@ import {
   serviceIcon,
   shownTime,
 } from '../common/orderRecords';
-import { text } from '../shell/service';
+import { text } from '../shell/kernel/service';
 
 export interface OrderItemsProps {
   orders: readonly MarketOrder[];

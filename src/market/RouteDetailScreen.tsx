@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/service';
+import { text } from '../shell/kernel/service';
 import './market.css';
 
 /**

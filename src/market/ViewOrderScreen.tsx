@@ -10,10 +10,10 @@ import {
 import { useShowFloat } from '../common/resultFloat';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { DEFAULT_TIMEOUT_MS, isDone, type ServiceReply, text } from '../shell/service';
-import { storedDid } from '../shell/session';
-import { useService } from '../shell/useService';
-import { whileWaiting } from '../shell/waiting';
+import { DEFAULT_TIMEOUT_MS, isDone, type ServiceReply, text } from '../shell/kernel/service';
+import { storedDid } from '../shell/kernel/session';
+import { useService } from '../shell/kernel/useService';
+import { whileWaiting } from '../shell/kernel/waiting';
 import './market.css';
 
 export const DETAIL_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;

@@ -10,7 +10,7 @@ import {
   shownTime,
 } from '../common/orderRecords';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/service';
+import { text } from '../shell/kernel/service';
 import { type MyOrderFilters, myOrdersMember } from './myOrders';
 import { OwnOrderRows, useOwnOrderList } from './OwnOrderList';
 import { openOrderDetail } from './opening';

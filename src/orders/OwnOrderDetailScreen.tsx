@@ -9,8 +9,8 @@ import {
 } from '../common/orderRecords';
 import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { DEFAULT_TIMEOUT_MS, text } from '../shell/service';
-import { storedDid } from '../shell/session';
+import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
+import { storedDid } from '../shell/kernel/session';
 import { enterService } from './opening';
 import { ACTION_TOASTS, orderLoad, useOrderCall } from './orderCall';
 import { BackBar } from './ServiceRows';

@@ -1,6 +1,6 @@
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow, Extras } from '../platform/windows';
-import { text } from '../shell/service';
+import { text } from '../shell/kernel/service';
 import { SERVICE_STARTED, WAITING_OPEN } from './texts';
 import { POP_MS } from './timing';
 

@@ -8,10 +8,10 @@ import {
   ServiceClient,
   type ServiceReply,
   type StatusWord,
-} from '../shell/service';
-import { storedDid } from '../shell/session';
-import { useService } from '../shell/useService';
-import { whileWaiting } from '../shell/waiting';
+} from '../shell/kernel/service';
+import { storedDid } from '../shell/kernel/session';
+import { useService } from '../shell/kernel/useService';
+import { whileWaiting } from '../shell/kernel/waiting';
 import { failureText, refusalText } from './replies';
 import { SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT } from './texts';
 

@@ -1,4 +1,4 @@
-import { type ServiceReply, type StatusWord, text } from '../shell/service';
+import { type ServiceReply, type StatusWord, text } from '../shell/kernel/service';
 import { CONNECT_TIMEOUT, SYSTEM_ERROR } from './texts';
 
 type ServiceRecord = Record<string, unknown>;

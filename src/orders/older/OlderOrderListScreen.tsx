@@ -2,7 +2,7 @@ import { OrderListsBar } from '../../common/OrderListsBar';
 import { pictureUrl } from '../../common/orderPictures';
 import { ORDER_LIST_END_TEXT } from '../../common/pagedList';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { text } from '../../shell/service';
+import { text } from '../../shell/kernel/service';
 import { OwnOrderRows, useOwnOrderList } from '../OwnOrderList';
 import { openOrderDetail } from '../opening';
 import { type OrderSheet, orderSheetState } from '../orderSheet';

@@ -2,8 +2,8 @@ import { useState } from 'preact/hooks';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { LAUNCH_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
-import { storedDid } from '../session';
-import { useService } from '../useService';
+import { storedDid } from '../kernel/session';
+import { useService } from '../kernel/useService';
 import { submitLogin } from './login';
 import { toMain } from './toMain';
 

@@ -1,6 +1,6 @@
 import type { PlatformServices } from '../../platform/services';
-import { isDone, LOGIN_TIMEOUT_MS, type ServiceClient, text } from '../service';
-import { storeSession } from '../session';
+import { isDone, LOGIN_TIMEOUT_MS, type ServiceClient, text } from '../kernel/service';
+import { storeSession } from '../kernel/session';
 
 export const LOGIN_WAITING_TEXT = '正在处理 请等待...\n';
 

@@ -1,11 +1,11 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { openChatStore } from '../chatStore';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
-import { text } from '../service';
-import { storedDid } from '../session';
-import { useService } from '../useService';
+import { openChatStore } from '../kernel/chatStore';
+import { text } from '../kernel/service';
+import { storedDid } from '../kernel/session';
+import { useService } from '../kernel/useService';
 import { type Badge, type BadgeBoard, HIDDEN } from './badges';
 import { createMainRealtime, type MainRealtime } from './realtime';
 import { createTabPages, type MainView, switchTab } from './tabSwitch';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '../../common/chat';
 import { FakeDevice } from '../../platform/device/fake';
 import type { FakePlatform } from '../../platform/fake';
 import type { HttpResponse } from '../../platform/http';
 import { advance, settle, startTestApp } from '../../testing/app';
-import { openChatStore, type ReceivedChatRow, table_picture } from '../chatStore';
+import type { ChatMessage } from '../kernel/chatRows';
+import { openChatStore, type ReceivedChatRow, table_picture } from '../kernel/chatStore';
 import MainWindow from './MainWindow';
 import { deviceVibrate, MEDIA_DOWNLOAD_TIMEOUT_MS, OFFLINE_LIST_TOAST, wholeNumber } from './realtime';
 

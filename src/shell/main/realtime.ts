@@ -1,11 +1,11 @@
-import { InfoType } from '../../common/chat';
 import type { DeviceService } from '../../platform/device';
 import type { DisposableScope } from '../../platform/lifecycle';
 import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
-import type { ChatStore } from '../chatStore';
-import { type ServiceClient, text } from '../service';
-import { newOrderCounterKey, storedDid } from '../session';
+import { InfoType } from '../kernel/chatRows';
+import type { ChatStore } from '../kernel/chatStore';
+import { type ServiceClient, text } from '../kernel/service';
+import { newOrderCounterKey, storedDid } from '../kernel/session';
 import { type BadgeBoard, badgeOf, HIDDEN } from './badges';
 import { type ConnectionState, closed, opened } from './connectionState';
 

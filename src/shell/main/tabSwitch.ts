@@ -1,7 +1,7 @@
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
-import { somepages2 } from '../helpers';
-import { newOrderCounterKey } from '../session';
+import { somepages2 } from '../kernel/helpers';
+import { newOrderCounterKey } from '../kernel/session';
 import { type BadgeBoard, HIDDEN } from './badges';
 import { TAB_PAGE_GEOMETRY, TABS, TYPE_LIST_PAGE, titleOf } from './tabs';
 

@@ -1,10 +1,10 @@
 import type { DisposableScope } from '../../platform/lifecycle';
 import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
+import { storedDid } from '../kernel/session';
 import { type Badge, type BadgeBoard, badgeOf, HIDDEN } from '../main/badges';
 import { type ConnectionState, closed, opened } from '../main/connectionState';
 import { connectMainWindow, countOf, deviceVibrate, REALTIME_EVENTS, wholeNumber } from '../main/realtime';
-import { storedDid } from '../session';
 
 export interface OlderBadges extends BadgeBoard {
   /** The chat button's badge, set from the server's count alone. */

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../platform/storage';
 import type { EventPayload, WindowService } from '../../platform/windows';
-import { getchild } from '../helpers';
-import { text } from '../service';
+import { getchild } from '../kernel/helpers';
+import { text } from '../kernel/service';
 import { accountLine, type DriverHeaderState, NOT_LOGGED_IN } from './DriverHeader';
 
 /** How an avatar URL is shown: the live personal centre adds the time, the older one does not. */

@@ -1,6 +1,6 @@
-import type { ChatMessage } from '../common/chat';
-import type { DialogService } from '../platform/dialogs';
-import type { SqlConnection, SqlService, SqlValue } from '../platform/sql';
+import type { DialogService } from '../../platform/dialogs';
+import type { SqlConnection, SqlService, SqlValue } from '../../platform/sql';
+import type { ChatMessage } from './chatRows';
 
 /** The table every chat message and notice lives in. */
 export const table_picture = 'tarvex_chat_log';

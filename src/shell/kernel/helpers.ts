@@ -1,6 +1,6 @@
-import type { DialogService } from '../platform/dialogs';
-import type { KeyValueStore } from '../platform/storage';
-import type { AppWindow, WindowService } from '../platform/windows';
+import type { DialogService } from '../../platform/dialogs';
+import type { KeyValueStore } from '../../platform/storage';
+import type { AppWindow, WindowService } from '../../platform/windows';
 
 /** The tab pages a tab switch hides; the market list by service type is not one of them. */
 export const somepages2: readonly string[] = [

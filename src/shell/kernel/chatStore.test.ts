@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from '../common/chat';
-import { FakeDialogs } from '../platform/dialogs/fake';
-import { createFakeSqlService } from '../platform/sql/fake';
+import { FakeDialogs } from '../../platform/dialogs/fake';
+import { createFakeSqlService } from '../../platform/sql/fake';
+import type { ChatMessage } from './chatRows';
 import { type ChatStore, format, openChatStore, type ReceivedChatRow, table_picture } from './chatStore';
 
 const AT = '2024-03-05 08:09:10';

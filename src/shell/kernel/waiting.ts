@@ -1,5 +1,5 @@
-import type { DialogService } from '../platform/dialogs';
-import type { DisposableScope } from '../platform/lifecycle';
+import type { DialogService } from '../../platform/dialogs';
+import type { DisposableScope } from '../../platform/lifecycle';
 
 /**
  * Shows the waiting dialog while `work` runs. It closes when the work settles, and also when the screen's

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeStorage } from '../platform/storage/fake';
-import type { AppWindow, WindowService } from '../platform/windows';
+import { createFakeStorage } from '../../platform/storage/fake';
+import type { AppWindow, WindowService } from '../../platform/windows';
 import { chatlist, clearreginfo, clearuserinfo, getchild } from './helpers';
 
 /** Just enough of a window system to list windows by address. */
