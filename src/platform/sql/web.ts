@@ -5,6 +5,9 @@ import type { SqlRequest, SqlResponse } from './protocol';
 /** Only one tab may own the storage pool of the database. */
 export const SQL_LOCK_NAME = 'tarvex-driver-sql';
 
+/** A user-timing mark for the benchmarks: the moment the database first answered a statement. */
+export const SQL_FIRST_ANSWER_MARK = 'tarvex:sql-first-answer';
+
 /** Shown by the caller when another tab of the app owns the database. */
 export const SQL_TAB_BUSY = '应用已在另一个页面中打开，请关闭其他页面后重试';
 
@@ -58,7 +61,12 @@ export function createWebSqlService(options: WebSqlOptions = {}): SqlService {
       }
     }
     const worker = spawn();
-    worker.onmessage = (event) => events.done(event.data);
+    worker.onmessage = (event) => {
+      if (performance.getEntriesByName(SQL_FIRST_ANSWER_MARK).length === 0) {
+        performance.mark(SQL_FIRST_ANSWER_MARK);
+      }
+      events.done(event.data);
+    };
     worker.onerror = (event) => {
       event.preventDefault();
       events.failed(event.message || 'the database stopped');
