@@ -48,13 +48,17 @@ function sendGzip(response, type, body, cache) {
 
 /**
  * Serves dist/ at /, a blank page at /__blank.html, and passes the service paths to the stand-in at
- * `standin` (its `{ url, messageUrl }`), with a settings.json that points the app at this origin.
+ * `standin` (its `{ url, messageUrl }`), with a settings.json that points the app at this origin. `served`
+ * lists the requests that reached it (what the browser took from its caches never does).
  */
 export function serveApp(standin) {
   const upstream = new URL(standin.url);
+  /** What reached this server, with the time it came. */
+  const served = [];
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
     const path = decodeURIComponent(url.pathname);
+    served.push({ at: Date.now(), path });
     if (path.startsWith(SERVICE_BASE)) {
       const passed = forward(
         {
@@ -101,6 +105,7 @@ export function serveApp(standin) {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,
+        served,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();

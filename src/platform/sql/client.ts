@@ -107,6 +107,15 @@ export function createSqlClient(connect: ConnectSqlPort): SqlService {
   }
 
   return {
+    warmUp() {
+      if (port) return;
+      const current = open();
+      port = current;
+      // The first statement connects again (a tab that owns the database may have closed meanwhile).
+      current.catch(() => {
+        if (port === current) port = undefined;
+      });
+    },
     open(name: string): SqlConnection {
       checkDatabaseName(name);
       return {

@@ -22,6 +22,9 @@ export function createFakeSqlService(): FakeSqlService {
         },
       };
     },
+    warmUp() {
+      service.warmUp();
+    },
     failNext(message) {
       failures.push(message);
     },

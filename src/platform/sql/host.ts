@@ -18,6 +18,8 @@ export interface SqliteDriver {
 /** The owner of the databases: runs the batches it is handed, one at a time, in the order received. */
 export interface SqlHost {
   handle(request: SqlRequest): Promise<SqlResponse>;
+  /** Starts SQLite before the first batch arrives; resolves whether it started. */
+  warmUp(): Promise<boolean>;
 }
 
 /** A failed statement is reported to its caller; the library's own console warning would only repeat it. */
@@ -118,12 +120,16 @@ export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
     return outcomes;
   }
 
+  const started = (): Promise<SqliteDriver> => {
+    driver ??= start().then(quiet);
+    return driver;
+  };
+
   return {
     handle(request) {
       const run = queue.then(async (): Promise<SqlResponse> => {
         try {
-          driver ??= start().then(quiet);
-          const ready = await driver;
+          const ready = await started();
           return { outcomes: runBatch(ready, request.statements) };
         } catch (error) {
           return { outcomes: request.statements.map(({ id }) => ({ id, error: errorText(error) })) };
@@ -131,6 +137,13 @@ export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
       });
       queue = run;
       return run;
+    },
+    warmUp() {
+      // A failed start is reported to the statements that wait for it.
+      return started().then(
+        () => true,
+        () => false,
+      );
     },
   };
 }

@@ -18,4 +18,6 @@ export interface SqlConnection {
 export interface SqlService {
   /** Opens (once) the named database and returns a new ordered handle on it. */
   open(name: string): SqlConnection;
+  /** Starts the database engine now, so that the first statement need not wait for it. */
+  warmUp(): void;
 }

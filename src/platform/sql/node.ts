@@ -15,10 +15,13 @@ export function createNodeSqlService(): SqlService {
     const sqlite3 = await loaded;
     return { sqlite3, open: () => new sqlite3.oo1.DB(':memory:') };
   });
-  return createSqlClient(async (events) => ({
-    post(request) {
-      void host.handle(request).then(events.done);
-    },
-    close() {},
-  }));
+  return createSqlClient(async (events) => {
+    void host.warmUp();
+    return {
+      post(request) {
+        void host.handle(request).then(events.done);
+      },
+      close() {},
+    };
+  });
 }

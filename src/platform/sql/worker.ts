@@ -23,6 +23,14 @@ const host = createSqlHost(async () => {
   };
 });
 
+/** A user-timing mark of this worker for the benchmarks: SQLite has started and its storage pool is open. */
+const SQL_STARTED_MARK = 'tarvex:sql-started';
+
+// The worker exists to run the database: it starts it as soon as it has loaded.
+void host.warmUp().then((started) => {
+  if (started) performance.mark(SQL_STARTED_MARK);
+});
+
 scope.onmessage = (event) => {
   void host.handle(event.data).then((response) => scope.postMessage(response));
 };
