@@ -40,8 +40,9 @@ function afterSettings(registry: PageRegistry, ready: Promise<unknown>): PageReg
 /**
  * While the form stands, the browser fetches what comes after a login: the chat store's database at the lowest
  * priority from the start (the form needs nothing more from the network), started as soon as it is there,
- * and, once the form is drawn, the code, styles and pictures of the main window and its start pages. A driver
- * who types his login reaches a market and a chat store with nothing left to fetch but their data.
+ * and, once the form is drawn, the code, styles and pictures of the main window and its start pages, whose code
+ * then runs in idle moments. A driver who types his login reaches a market and a chat store with nothing left
+ * to fetch but their data.
  */
 function fetchAheadOfLogin(
   platform: { windows: WindowSystem; sql: { warmUp(): void } },
@@ -55,7 +56,7 @@ function fetchAheadOfLogin(
   void platform.windows
     .whenDrawn(launch)
     .then(afterFirstFrame)
-    .then(() => preloadAhead(document, list));
+    .then(() => preloadAhead(document, list, (url) => import(/* @vite-ignore */ url)));
 }
 
 function boot(): void {

@@ -1,20 +1,24 @@
 /**
  * Fetching ahead: while the launch page stands, the browser fetches what the pages after a login need, from
- * the list the build writes into index.html. Code is preloaded (fetched and compiled, not run), styles and
- * pictures go into the preload cache, and files for later are prefetched at the lowest priority.
+ * the list the build writes into index.html. Code is preloaded and then run in idle moments (its styles go
+ * into the preload cache, to be applied when a page needs them), and files for later are prefetched at the
+ * lowest priority.
  *
  * Exports: `AHEAD_LIST_ID`, `AheadList`, `readAheadList`, `preloadAhead`, `prefetchLater`, `afterFirstFrame`.
  */
+
+import { type WhenIdle, whenIdle } from './idle';
 
 /** The element of index.html that holds the list. */
 export const AHEAD_LIST_ID = 'tarvex-ahead';
 
 /** URLs relative to the page. */
 export interface AheadList {
+  /** Code, run once fetched (it only defines what the pages use: styles are applied by the pages). */
   modules: string[];
   styles: string[];
   images: string[];
-  /** Big files needed later, fetched after the others at low priority. */
+  /** Big files needed later, fetched at low priority. */
   later: string[];
 }
 
@@ -43,8 +47,22 @@ interface Link {
   as?: 'style' | 'image';
 }
 
-/** Adds one link to the head; resolves once its file has arrived or failed (a failure only costs the head start). */
-function addLink(doc: Document, { rel, href, as }: Link): Promise<void> {
+/**
+ * Loads a picture and decodes it (an SVG picture is laid out, its text shaped), so that the first frame that
+ * draws it need not; resolves whether it arrived.
+ */
+function decodePicture(doc: Document, href: string): Promise<boolean> {
+  const picture = doc.createElement('img');
+  picture.src = new URL(href, doc.baseURI).href;
+  return picture.decode().then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Adds one link to the head; resolves whether its file arrived (a failure only costs the head start). */
+function addLink(doc: Document, { rel, href, as }: Link): Promise<boolean> {
+  if (as === 'image') return decodePicture(doc, href);
   const element = doc.createElement('link');
   element.rel = rel;
   if (as) element.as = as;
@@ -52,58 +70,55 @@ function addLink(doc: Document, { rel, href, as }: Link): Promise<void> {
   if (rel === 'modulepreload' || as === 'style') element.crossOrigin = '';
   element.href = new URL(href, doc.baseURI).href;
   return new Promise((resolve) => {
-    element.addEventListener('load', () => resolve(), { once: true });
-    element.addEventListener('error', () => resolve(), { once: true });
+    element.addEventListener('load', () => resolve(true), { once: true });
+    element.addEventListener('error', () => resolve(false), { once: true });
     doc.head.appendChild(element);
   });
 }
 
-/** Runs `task` when the page has nothing else to do, with the time it may take. */
-export type WhenIdle = (task: (timeLeft: () => number) => void) => void;
-
-/** Idle callbacks where the browser has them (Safari has not: there a zero-delay timer with a short slice). */
-export const whenIdle: WhenIdle = (task) => {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
-  else
-    setTimeout(() => {
-      const end = performance.now() + IDLE_SLICE_MS;
-      task(() => end - performance.now());
-    }, 0);
-};
-
-/** How long one slice of link insertions may run where the browser cannot say how idle it is. */
-export const IDLE_SLICE_MS = 4;
-
 /**
- * Adds the links in idle moments, a few at a time: each costs the page some milliseconds (a picture the most),
- * and typing into the form must never wait for them. Resolves once every file has arrived or failed.
+ * Starts `start` for one item per idle moment: each costs the page a few milliseconds, and typing into the
+ * form must never wait for them. Resolves with every item's outcome once all have settled.
  */
-function addLinksWhenIdle(doc: Document, links: readonly Link[], idle: WhenIdle): Promise<void> {
-  const loads: Promise<void>[] = [];
-  let next = 0;
+function onePerIdleMoment<T, R>(
+  items: readonly T[],
+  idle: WhenIdle,
+  start: (item: T) => Promise<R>,
+): Promise<R[]> {
   return new Promise((resolve) => {
-    const slice = (timeLeft: () => number) => {
-      do loads.push(addLink(doc, links[next++]!));
-      while (next < links.length && timeLeft() > 1);
-      if (next < links.length) idle(slice);
-      else void Promise.all(loads).then(() => resolve());
+    const started: Promise<R>[] = [];
+    const next = () => {
+      if (started.length === items.length) {
+        void Promise.all(started).then(resolve);
+        return;
+      }
+      started.push(start(items[started.length]!));
+      idle(next);
     };
-    if (links.length === 0) resolve();
-    else idle(slice);
+    next();
   });
 }
 
-/** Preloads the code, then the styles, then the pictures; resolves once all of them have arrived or failed. */
-export function preloadAhead(doc: Document, list: AheadList, idle: WhenIdle = whenIdle): Promise<void> {
-  return addLinksWhenIdle(
-    doc,
-    [
-      ...list.modules.map((href): Link => ({ rel: 'modulepreload', href })),
-      ...list.styles.map((href): Link => ({ rel: 'preload', href, as: 'style' })),
-      ...list.images.map((href): Link => ({ rel: 'preload', href, as: 'image' })),
-    ],
-    idle,
+/**
+ * Preloads the code, then the styles and pictures, and then runs the code that arrived; resolves once all of
+ * it has settled. `run` imports one module by its URL.
+ */
+export async function preloadAhead(
+  doc: Document,
+  list: AheadList,
+  run: (url: string) => Promise<unknown>,
+  idle: WhenIdle = whenIdle,
+): Promise<void> {
+  const links: Link[] = [
+    ...list.modules.map((href): Link => ({ rel: 'modulepreload', href })),
+    ...list.styles.map((href): Link => ({ rel: 'preload', href, as: 'style' })),
+    ...list.images.map((href): Link => ({ rel: 'preload', href, as: 'image' })),
+  ];
+  const arrived = await onePerIdleMoment(links, idle, (link) => addLink(doc, link));
+  const fetched = list.modules.filter((_href, at) => arrived[at]);
+  // A module that fails to run here is left to the page that needs it, which reports it.
+  await onePerIdleMoment(fetched, idle, (href) =>
+    run(new URL(href, doc.baseURI).href).catch(() => undefined),
   );
 }
 
