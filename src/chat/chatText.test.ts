@@ -66,7 +66,7 @@ describe('voice clock', () => {
   });
 
   it('rounds a clip length to two decimals', () => {
-    expect(clipSeconds(3.14159)).toBe(3.14);
+    expect(clipSeconds(4.126)).toBe(4.13);
     expect(clipSeconds(Number.POSITIVE_INFINITY)).toBe(0);
   });
 });
