@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
+import { chatEndpoints } from './endpoints/chat.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
@@ -53,16 +54,28 @@ export async function startStandin(options = {}) {
 
   const state = createState();
   const sleeper = createSleeper();
-  const messages = createMessageServer({ host, port: messagePort, state, quiet });
+  let httpPort = port;
+  const messages = createMessageServer({
+    host,
+    port: messagePort,
+    state,
+    quiet,
+    serviceBase: () => `http://${host}:${httpPort}${SERVICE_BASE}`,
+  });
   const service = createServiceHandler({
     state,
-    endpoints: { ...sessionEndpoints, ...marketEndpoints, ...ownOrderEndpoints, ...olderOrderEndpoints },
+    endpoints: {
+      ...sessionEndpoints,
+      ...marketEndpoints,
+      ...ownOrderEndpoints,
+      ...olderOrderEndpoints,
+      ...chatEndpoints,
+    },
     media: createMedia(state),
     sleep: sleeper.sleep,
     quiet,
   });
   const control = createControlHandler({ state, messages });
-  let httpPort = port;
 
   const server = createServer(
     guarded(async (req, res) => {
