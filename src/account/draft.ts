@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/storage';
 import type { RegistrationDraftKey } from '../shell/kernel/helpers';
+import type { DriverProfile } from './profile';
 
 /** A car-photo path is followed by this in `picStr`. */
 export const CAR_PHOTO_END = ';';
@@ -31,17 +32,8 @@ export function startSignupDraft(store: KeyValueStore): void {
   for (const key of ['reg_cityid', 'reg_cityname', 'reg_styleId', 'picStr'] as const) store.removeItem(key);
 }
 
-export interface PersonalData {
-  name: string;
-  weixin: string;
-  email: string;
-  cartypeid: string;
-  cityid: string;
-  cityname: string;
-  styleid: string;
-  pic: string;
-  hntype: string;
-}
+/** The profile as the sign-up sends it, with the avatar picture's local path. */
+export type PersonalData = Omit<DriverProfile, 'pic_middle' | 'ifhavecar'> & { pic: string };
 
 /** The personal-data step's answers, each replacing the earlier, in this order. */
 export function writePersonalData(store: KeyValueStore, data: PersonalData): void {
