@@ -155,7 +155,14 @@ describe('password reset', () => {
   it('changes the password login checks, once per code, and only with a reset code', async () => {
     const signUpCode = standin.state.sendCode('0', '13800000001');
     expect(await reset(signUpCode)).toMatchObject({ success: '0', errinfo: '验证码错误' });
-    const code = standin.state.sendCode('1', '13800000001');
+    standin.state.sendCode('1', '13800000001');
+    // The test reads the code as the driver would on his phone: the latest one sent for the reset.
+    const sent = await controlJson<{ purpose: string; code: string }[]>(
+      standin,
+      'GET',
+      'codes?to=13800000001',
+    );
+    const code = sent.find((entry) => entry.purpose === '1')!.code;
     expect(await reset(code)).toMatchObject({ success: '1' });
     expect(await login('13800000001', '123456')).toMatchObject({ success: '0', errcode: '-1' });
     expect(await login('13800000001', 'new-pass-9')).toMatchObject({ success: '1', code: '200' });
