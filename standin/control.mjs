@@ -150,6 +150,12 @@ export function createControlHandler({ state, messages }) {
       return messages.chat.presence(uid, online);
     },
     'GET chat': () => ({ lines: state.chatLog, conversations: messages.chat.conversations() }),
+    // The SMS codes the service sent, as the driver would read them on his phone.
+    'GET codes': (_body, url) => {
+      const to = url.searchParams.get('to');
+      return to === null ? state.codes : state.codes.filter((c) => c.to === to);
+    },
+    'GET signups': () => state.signups,
   };
 
   /** @param {string} oid */

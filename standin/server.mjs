@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
+import { accountEndpoints } from './endpoints/account.mjs';
 import { chatEndpoints } from './endpoints/chat.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
@@ -70,6 +71,7 @@ export async function startStandin(options = {}) {
       ...ownOrderEndpoints,
       ...olderOrderEndpoints,
       ...chatEndpoints,
+      ...accountEndpoints,
     },
     media: createMedia(state),
     sleep: sleeper.sleep,
