@@ -1,4 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -138,12 +139,7 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="detail-page">
-      <header class="bar">
-        <button type="button" class="bar-back" aria-label="返回" onClick={() => win.close()}>
-          ‹
-        </button>
-        <h1 class="bar-title">订单详情</h1>
-      </header>
+      <BackBar title="订单详情" onBack={() => win.close()} />
       <div class="detail-body">
         <OrderSheet
           sheet={sheet}

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/kernel/service';
@@ -6,7 +7,6 @@ import { AmountBlock, ContactBlock, sheetValue, TransferBlock } from './OrderShe
 import { orderLoad, useOrderCall } from './orderCall';
 import type { OrderSheet } from './orderSheet';
 import { lastRecord } from './replies';
-import { BackBar } from './ServiceRows';
 import './orders.css';
 
 /** A served order, read-only, in the older field set. */

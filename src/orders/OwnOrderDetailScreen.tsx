@@ -1,4 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -13,7 +14,6 @@ import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
 import { storedDid } from '../shell/kernel/session';
 import { enterService } from './opening';
 import { ACTION_TOASTS, orderLoad, useOrderCall } from './orderCall';
-import { BackBar } from './ServiceRows';
 import {
   LOADING_BUTTON,
   phonesWithheld,

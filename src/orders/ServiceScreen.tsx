@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
 import { isAirport } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
 import type { Unsubscribe } from '../platform/lifecycle';
@@ -14,7 +15,7 @@ import { orderAndDriver, orderCaller, REFUSAL_TOASTS, serviceFinish, useOrderCal
 import { MAP_REDRAW_MS, mapAlertText, POSITION_FETCH_MS, SERVICE_MAP_ZOOM } from './position';
 import { reportPosition } from './positionReport';
 import { lastRecord } from './replies';
-import { BackBar, ClockRow, ContactLabel, PositionRows } from './ServiceRows';
+import { ClockRow, ContactLabel, PositionRows } from './ServiceRows';
 import { DETAIL_WINDOW_ID, SERVICE_FLOAT } from './serviceFloat';
 import { CONFIRM_TITLE, FINISH_QUESTION, MAP_LOADING, WAITING_FETCH } from './texts';
 import { POP_MS, repeatAll } from './timing';

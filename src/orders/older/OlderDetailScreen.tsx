@@ -1,4 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
+import { BackBar } from '../../common/BackBar';
 import { openRouteDetail } from '../../common/OrderSheet';
 import { isAirport } from '../../common/orderRecords';
 import { usePageStart } from '../../platform/windows/hooks';
@@ -10,7 +11,6 @@ import { enterService } from '../opening';
 import { ACTION_TOASTS, orderLoad, useOrderCall } from '../orderCall';
 import type { OrderSheet } from '../orderSheet';
 import { failureText, lastRecord } from '../replies';
-import { BackBar } from '../ServiceRows';
 import { needsOffHoursWarning } from '../startCheck';
 import { CONFIRM_TITLE, OFF_HOURS_WARNING, SYSTEM_ERROR_BANG, WAITING_START } from '../texts';
 import '../orders.css';

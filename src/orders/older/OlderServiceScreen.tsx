@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { BackBar } from '../../common/BackBar';
 import { useShowFloat } from '../../common/resultFloat';
 import type { Position } from '../../platform/geo';
 import type { Unsubscribe } from '../../platform/lifecycle';
@@ -14,7 +15,7 @@ import { type OrderSheet, orderSheetState } from '../orderSheet';
 import { SERVICE_MAP_ZOOM } from '../position';
 import { reportPosition } from '../positionReport';
 import { lastRecord } from '../replies';
-import { BackBar, ClockRow, PositionRows } from '../ServiceRows';
+import { ClockRow, PositionRows } from '../ServiceRows';
 import { SERVICE_FLOAT } from '../serviceFloat';
 import { CONFIRM_TITLE, FINISH_QUESTION, MAP_LOADING, WAITING_FETCH } from '../texts';
 import { repeatAll } from '../timing';

@@ -163,16 +163,16 @@ export class ServiceClient {
   formCall<R extends ServiceReply = ServiceReply>(
     endpoint: string,
     fields: ParamPairs,
-    timeoutMs: number,
+    timeoutMs: number | null,
   ): Promise<CallOutcome<R>> {
     return this.settle(
       this.reachable()
         ? this.http.postForm(this.settings.serviceBaseUrl + endpoint, encodePairs(fields), {
-            timeoutMs,
+            timeoutMs: timeoutMs ?? undefined,
             signal: this.scope.signal,
           })
         : undefined,
-      true,
+      timeoutMs !== null,
       (body) => parseParenthesised(body) as R | undefined,
       (status) => (status >= 200 && status < 300) || status === 304,
     );
