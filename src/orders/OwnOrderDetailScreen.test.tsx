@@ -1,13 +1,14 @@
 import { fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
+import { WAITING_FETCH } from '../common/texts';
 import type { FakePlatform } from '../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import OwnOrderDetailScreen from './OwnOrderDetailScreen';
 import ServiceScreen from './ServiceScreen';
 import ServiceFloatScreen from './serviceFloat';
 import { dismissAlerts } from './testing';
-import { WAITING_FETCH, WAITING_START } from './texts';
+import { WAITING_START } from './texts';
 
 const RECORD = {
   order_no: 'TV2024050100006',

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
+import { ACTION_TOASTS, useCall } from '../common/call';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -13,7 +14,7 @@ import type { ScreenProps } from '../platform/windows/screen';
 import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
 import { storedDid } from '../shell/kernel/session';
 import { enterService } from './opening';
-import { ACTION_TOASTS, orderLoad, useOrderCall } from './orderCall';
+import { orderLoad } from './orderCall';
 import {
   LOADING_BUTTON,
   phonesWithheld,
@@ -27,7 +28,7 @@ import './orders.css';
 /** One of the driver's own orders, with the status button that starts or re-enters its service. */
 export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
   const { storage, windows } = services;
-  const call = useOrderCall(win, services);
+  const call = useCall(win, services);
   const oid = text(win.extras.oid);
   const typeid = win.extras.typeid;
   const [sheet, setSheet] = useState<OrderSheetView>(emptySheet);
@@ -68,7 +69,7 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
       ],
       timeoutMs: DEFAULT_TIMEOUT_MS,
       waiting: WAITING_START,
-      toasts: ACTION_TOASTS,
+      ...ACTION_TOASTS,
     });
     if (!started) return;
     enterService(services, win, {
