@@ -105,7 +105,12 @@ function toastOf<T>(toast: ToastFor<T>, value: T): string | undefined {
 export function callerFor(
   win: AppWindow,
   services: PlatformServices,
-  client: ServiceClient = new ServiceClient(services.http, services.settings, win.scope),
+  client: ServiceClient = new ServiceClient(
+    services.http,
+    services.settings,
+    win.scope,
+    services.settingsReady,
+  ),
 ): Caller {
   const { dialogs } = services;
   const waitFor = <T>(waiting: string | undefined, work: () => Promise<T>): Promise<T> =>
