@@ -216,6 +216,20 @@ describe('starting the service', () => {
     expect(platform.windows.getById('serviceorder')).toBeUndefined();
   });
 
+  it('sends one start for four taps while it runs, and another once the first has failed', async () => {
+    const { platform } = await openDetail();
+    platform.http.route((request) =>
+      request.url.includes('beginservice2.php') ? { fail: 'never' } : undefined,
+    );
+    for (let tap = 0; tap < 4; tap++) fireEvent.click(statusButton());
+    await settle();
+    expect(platform.http.paramsOf('beginservice2.php')).toHaveLength(1);
+    expect(platform.dialogs.openWaiting()).toHaveLength(1);
+    await advance(30000);
+    await tapStatus(platform);
+    expect(platform.http.paramsOf('beginservice2.php')).toHaveLength(2);
+  });
+
   it('a time-out after 30 s toasts "系统连接超时，请稍后再试!"', async () => {
     const { platform } = await openDetail();
     platform.http.route((request) =>

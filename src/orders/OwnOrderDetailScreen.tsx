@@ -1,5 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
+import { useBusyGuard } from '../common/busy';
 import { ACTION_TOASTS, useCall } from '../common/call';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
@@ -58,6 +59,8 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
     if (next) setButton(next);
   });
 
+  // One tap, one start: taps while it is sent do nothing.
+  const starting = useBusyGuard();
   const start = async () => {
     if (!button.active) return;
     const did = storedDid(storage.local);
@@ -91,7 +94,7 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
           class="btn od-status"
           style={{ background: button.colour, color: '#fff' }}
           aria-disabled={!button.active}
-          onClick={() => void start()}
+          onClick={() => void starting.run(start)}
         >
           {button.text}
         </button>

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
+import { useBusyGuard } from '../common/busy';
 import { callerFor, useCall } from '../common/call';
 import { isAirport, lastRecord } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
@@ -102,7 +103,10 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
+  // One finish at a time, and none once the service has finished.
+  const finishing = useBusyGuard();
   const finish = async () => {
+    if (run.current.kind === 'finished') return;
     const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['否', '是'] });
     if (answer !== 1 || win.scope.disposed) return;
     const finished = await call(serviceFinish('finishservice2.php', oid, storage.local, FINISH_TIMEOUT_MS));
@@ -145,7 +149,7 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
         </button>
       </div>
       <div class="svc-actions">
-        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finish()}>
+        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finishing.run(finish)}>
           结束服务
         </button>
       </div>

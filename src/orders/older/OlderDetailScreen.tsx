@@ -1,5 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../../common/BackBar';
+import { useBusyGuard } from '../../common/busy';
 import { ACTION_TOASTS, failureText, useCall } from '../../common/call';
 import { openRouteDetail } from '../../common/OrderSheet';
 import { isAirport, lastRecord } from '../../common/orderRecords';
@@ -76,6 +77,7 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
     });
   };
 
+  const starting = useBusyGuard();
   const tapStart = async () => {
     const check = await call({
       endpoint: 'begincheckservice.php',
@@ -134,7 +136,11 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
           <AmountBlock order={order} label="总金额：" />
           {phase.kind !== 'waiting' && (
             <div class="svc-actions">
-              <button type="button" class="btn btn-primary od-start" onClick={() => void tapStart()}>
+              <button
+                type="button"
+                class="btn btn-primary od-start"
+                onClick={() => void starting.run(tapStart)}
+              >
                 开始服务
               </button>
             </div>

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../../common/BackBar';
+import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
 import { lastRecord } from '../../common/orderRecords';
 import { useShowFloat } from '../../common/resultFloat';
@@ -119,7 +120,10 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
     );
   };
 
+  // One finish at a time, and none once the service has finished.
+  const finishing = useBusyGuard();
   const finish = async () => {
+    if (run.current.kind === 'finished') return;
     const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['是', '否'] });
     if (answer !== 0 || win.scope.disposed) return;
     const finished = await call(serviceFinish('finishservice.php', oid(), storage.local, DEFAULT_TIMEOUT_MS));
@@ -156,7 +160,7 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
         <button type="button" class="btn btn-secondary">
           暂停
         </button>
-        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finish()}>
+        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finishing.run(finish)}>
           完成订单
         </button>
       </div>
