@@ -13,6 +13,7 @@ import {
   type ParamPairs,
   type Params,
   QueryText,
+  refusalMessage,
   ServiceClient,
   type ServiceReply,
   type StatusWord,
@@ -71,11 +72,7 @@ export interface Caller {
 
 /** A refusal's own `errinfo` when it is a text; the fallback otherwise. */
 export function errinfoOr(fallback: string): (reply: ServiceReply) => string {
-  return (reply) => {
-    const { errinfo } = reply;
-    const own = typeof errinfo === 'string' || typeof errinfo === 'number' ? String(errinfo) : '';
-    return own || fallback;
-  };
+  return (reply) => refusalMessage(reply, fallback);
 }
 
 /** A refusal's own text; a refusal that gives none still tells the driver something went wrong. */

@@ -2,7 +2,7 @@ import { type Caller, errinfoOr } from '../../common/call';
 import { NETWORK_ERROR } from '../../common/texts';
 import type { PlatformServices } from '../../platform/services';
 import { LOGIN_TIMEOUT_MS, type ServiceReply, text } from '../kernel/service';
-import { storeSession } from '../kernel/session';
+import { replyDid, storeSession } from '../kernel/session';
 
 export const LOGIN_WAITING_TEXT = '正在处理 请等待...\n';
 export const INCOMPLETE_TEXT = '请补全所有信息';
@@ -42,6 +42,11 @@ export async function submitLogin(
   if (!reply) return { kind: 'stopped' };
   if (text(reply.code) !== '200') {
     dialogs.toast(UNDER_REVIEW_TEXT);
+    return { kind: 'stopped' };
+  }
+  // An approved reply without a usable driver id is as unreadable as a garbled one.
+  if (replyDid(reply) === undefined) {
+    dialogs.toast(NETWORK_ERROR);
     return { kind: 'stopped' };
   }
   dialogs.toast(LOGGED_IN_TEXT);
