@@ -11,7 +11,9 @@ import {
   parseParenthesised,
   parseWrapped,
   queryText,
+  refusalMessage,
   ServiceClient,
+  text,
 } from './service';
 
 const BASE = TEST_SETTINGS.serviceBaseUrl;
@@ -111,6 +113,18 @@ describe('service call: the reply', () => {
     expect(isDone({ success: '1' })).toBe(true);
     for (const reply of [{ success: '0' }, { success: '' }, {}, { success: null }])
       expect(isDone(reply)).toBe(false);
+  });
+
+  it.each([
+    ['a text', '订单 5001', '订单 5001', '订单 5001'],
+    ['a number', 3000, '3000', '系统异常'],
+    ['an object', { v: 1 }, '', '系统异常'],
+    ['an array', ['a'], '', '系统异常'],
+    ['null', null, '', '系统异常'],
+    ['a blank text', '  ', '  ', '系统异常'],
+  ])('reads %s as the text %o, and as a refusal message %o', (_name, value, asText, asMessage) => {
+    expect(text(value)).toBe(asText);
+    expect(refusalMessage({ success: '0', errinfo: value }, '系统异常')).toBe(asMessage);
   });
 
   it('never evaluates the reply', () => {
