@@ -14,11 +14,9 @@ import { useShowFloat } from '../common/resultFloat';
 import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT } from '../common/texts';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-<<<<<<< HEAD
+
 import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
-=======
-import { DEFAULT_TIMEOUT_MS, isDone, refusalMessage, type ServiceReply, text } from '../shell/kernel/service';
->>>>>>> main
+
 import { storedDid } from '../shell/kernel/session';
 import './market.css';
 
@@ -41,12 +39,7 @@ const GONE_CODES: ReadonlySet<string> = new Set(['-3', '-4']);
 /** 0 (or "0") is not a favourite, anything else is. */
 const isFavourite = (iffav: unknown) => text(iffav) !== '0' && text(iffav) !== '';
 
-<<<<<<< HEAD
 const refusalText = errinfoOr(FAILED_TEXT);
-=======
-/** A refusal's own text, or the fixed one when the service sent none. */
-const refusalText = (reply: ServiceReply) => refusalMessage(reply, FAILED_TEXT);
->>>>>>> main
 
 /** The market order detail: the order sheet, the favourite button and the grab. */
 export default function ViewOrderScreen({ win, services }: ScreenProps) {

@@ -3,6 +3,7 @@ import { FakeDialogs } from './dialogs/fake';
 import { createFakeFiles } from './files/fake';
 import { FakeGeo } from './geo/fake';
 import { FakeHttp } from './http/fake';
+import { FakeLog } from './log/fake';
 import { FakeMap } from './map/fake';
 import { FakeMedia } from './media/fake';
 import { FakeRealtime } from './realtime/fake';
@@ -31,6 +32,7 @@ export interface FakePlatform extends PlatformServices {
   readonly device: FakeDevice;
   /** With `settingsLate`, fills the settings in as the arrival of settings.json would. */
   arriveSettings(): void;
+  readonly log: FakeLog;
 }
 
 export interface FakePlatformOptions {
@@ -68,10 +70,11 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     http: new FakeHttp(files),
     files,
     realtime: new FakeRealtime(),
-    media: new FakeMedia(),
+    media: new FakeMedia(files),
     geo: new FakeGeo(),
     map: new FakeMap(),
     device: new FakeDevice(),
+    log: new FakeLog(),
   };
   return platform;
 }

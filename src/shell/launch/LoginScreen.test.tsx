@@ -98,13 +98,8 @@ describe('快速登录', () => {
     ],
     ['refused otherwise', '({"success":"0","errcode":"-2","errinfo":"内部"})', '网络异常,请稍后再试!'],
     [
-<<<<<<< HEAD
-      'refused with an errinfo that is no text',
-      '({"success":"0","errcode":"-1","errinfo":{"a":1}})',
-=======
       'refused with errcode -1 and no text in errinfo',
       '({"success":"0","errcode":"-1","errinfo":{"text":"x"}})',
->>>>>>> main
       '网络异常,请稍后再试!',
     ],
     ['an error page with status 200', '<html><body>Fatal error</body></html>', '网络异常,请稍后再试!'],
@@ -118,7 +113,6 @@ describe('快速登录', () => {
     expect(platform.windows.getById('index')).toBeUndefined();
   });
 
-<<<<<<< HEAD
   it('sends one request for Enter pressed three times while the login runs', async () => {
     const platform = await launch();
     loginRoute(platform, { fail: 'never' });
@@ -143,7 +137,8 @@ describe('快速登录', () => {
     expect(platform.http.requests.map((request) => request.url)).toEqual([`${BASE}login.php`]);
     expect(platform.dialogs.toasts).toEqual(['登录成功']);
     expect(platform.storage.local.getItem('dpic')).toBe(`${BASE}uploads/regimg/1001.jpg`);
-=======
+  });
+
   it.each([
     ['no did', undefined],
     ['an empty did', ''],
@@ -172,7 +167,6 @@ describe('快速登录', () => {
     expect(platform.storage.local.getItem('did')).toBe('1001');
     expect(platform.storage.local.getItem('dname')).toBe('');
     expect(platform.storage.local.getItem('dcityid')).toBe('');
->>>>>>> main
   });
 
   it('gives up after 30 s without an answer', async () => {
