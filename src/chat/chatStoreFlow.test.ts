@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../platform/dialogs/fake';
+import { createFakeFiles } from '../platform/files/fake';
 import { FakeHttp } from '../platform/http/fake';
 import { DisposableScope } from '../platform/lifecycle';
 import { createFakeSqlService } from '../platform/sql/fake';
@@ -139,20 +140,22 @@ describe('a conversation on the store', () => {
 
 describe('uploading a message', () => {
   function uploader(answer: Parameters<FakeHttp['route']>[0]) {
-    const http = new FakeHttp().route(answer);
+    const files = createFakeFiles();
+    const http = new FakeHttp(files).route(answer);
     const scope = new DisposableScope();
     const dialogs = new FakeDialogs();
     const client = new ServiceClient(http, TEST_SETTINGS, scope);
-    return { http, dialogs, run: { scope, dialogs, client } };
+    return { http, files, dialogs, run: { scope, dialogs, client } };
   }
 
   it('sends a text with the six fields in order and no file, and a clip under key "1"', async () => {
-    const { http, run } = uploader(() => ({ status: 200, body: '{"cid":"77","files":{}}' }));
+    const { http, files, run } = uploader(() => ({ status: 200, body: '{"cid":"77","files":{}}' }));
+    const clip = await files.save('audio', 'r.webm', new Blob(['clip']));
     expect(await uploadMessage(run, chatUpload(PARTIES, { kind: 'text', content: 'hi<br/>there' }))).toEqual({
       kind: 'sent',
       reply: { cid: '77', files: [] },
     });
-    await uploadMessage(run, chatUpload(PARTIES, { kind: 'sound', content: 'file:///tarvex/audio/r.webm' }));
+    await uploadMessage(run, chatUpload(PARTIES, { kind: 'sound', content: clip }));
     expect(
       http.requests.map((request) => [
         new URL(request.url).pathname.split('/').pop(),
@@ -175,7 +178,7 @@ describe('uploading a message', () => {
       [
         'chatvoicepost.php',
         chatUpload(PARTIES, { kind: 'image', content: '' }).fields,
-        [{ key: '1', fileUrl: 'file:///tarvex/audio/r.webm' }],
+        [{ key: '1', fileUrl: clip, data: expect.any(Blob) }],
       ],
     ]);
   });
