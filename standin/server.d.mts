@@ -1,3 +1,5 @@
+import type { CaptchaBook } from './captchas.mjs';
+
 export interface StandinOptions {
   /** 8080 by default; 0 picks a free port. */
   port?: number;
@@ -33,6 +35,8 @@ export interface StandinState {
   orders: StandinOrder[];
   favourites: { seq: number; did: string; oid: string }[];
   requests: { endpoint: string; method: string; params: [string, string][]; files: unknown[]; at: number }[];
+  /** The SMS codes sent by `getcaptcha.php`, per purpose (`type`) and recipient (mobile, or `did` for "2"). */
+  captchas: CaptchaBook;
   reset(): void;
 }
 

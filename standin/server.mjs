@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
+import { captchaEndpoints } from './endpoints/captcha.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
@@ -56,7 +57,13 @@ export async function startStandin(options = {}) {
   const messages = createMessageServer({ host, port: messagePort, state, quiet });
   const service = createServiceHandler({
     state,
-    endpoints: { ...sessionEndpoints, ...marketEndpoints, ...ownOrderEndpoints, ...olderOrderEndpoints },
+    endpoints: {
+      ...sessionEndpoints,
+      ...marketEndpoints,
+      ...ownOrderEndpoints,
+      ...olderOrderEndpoints,
+      ...captchaEndpoints,
+    },
     media: createMedia(state),
     sleep: sleeper.sleep,
     quiet,

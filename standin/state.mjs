@@ -1,5 +1,6 @@
 // @ts-check
 import { timingSafeEqual } from 'node:crypto';
+import { createCaptchaBook } from './captchas.mjs';
 import { digestPassword, seed } from './seed.mjs';
 
 /** @typedef {import('./records.mjs').Order} Order */
@@ -46,10 +47,13 @@ export function createState() {
     /** @type {RecordedRequest[]} */
     requests: [],
     nextFavouriteSeq: 100,
+    /** The SMS codes sent; `captchas.check(purpose, who, code)` for the endpoints that take one. */
+    captchas: createCaptchaBook(),
 
     /** Reseeds everything and forgets rules and recorded requests. */
     reset() {
       Object.assign(state, seed(), { positions: [], rules: [], requests: [], nextFavouriteSeq: 100 });
+      state.captchas.clear();
     },
 
     /**

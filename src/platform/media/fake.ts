@@ -7,6 +7,8 @@ export class FakeMedia implements MediaService {
   nextRecording: PickedFile | undefined;
   readonly played: string[] = [];
   readonly viewed: string[] = [];
+  /** What was copied into the album, oldest first. */
+  readonly album: string[] = [];
 
   async takePhoto(): Promise<PickedFile | undefined> {
     return this.nextPhoto;
@@ -14,6 +16,11 @@ export class FakeMedia implements MediaService {
 
   async pickFromAlbum(): Promise<PickedFile | undefined> {
     return this.nextAlbumPick;
+  }
+
+  async saveToAlbum(fileUrl: string): Promise<boolean> {
+    this.album.push(fileUrl);
+    return true;
   }
 
   async startRecording(): Promise<Recording | undefined> {

@@ -14,6 +14,9 @@ function chooseFile(accept: string, capture: boolean): Promise<File | undefined>
   });
 }
 
+/** How long the link that hands a picture to the album stays valid, so the browser has read it. */
+export const ALBUM_LINK_LIFETIME_MS = 60000;
+
 export function createWebMedia(files: FileService): MediaService {
   const keep = async (
     file: File | undefined,
@@ -30,6 +33,18 @@ export function createWebMedia(files: FileService): MediaService {
     },
     async pickFromAlbum() {
       return keep(await chooseFile('image/*', false), 'gallery');
+    },
+    async saveToAlbum(fileUrl) {
+      const blob = await files.read(fileUrl);
+      if (!blob) return false;
+      // A page cannot write into the photo album; a downloaded picture is what the phone's gallery shows.
+      const url = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = decodeURIComponent(fileUrl.split('/').pop() ?? '') || 'photo.jpg';
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), ALBUM_LINK_LIFETIME_MS);
+      return true;
     },
     async startRecording(): Promise<Recording | undefined> {
       if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return undefined;
