@@ -133,14 +133,12 @@ export function createControlHandler({ state, messages }) {
       return { running: messages.running };
     },
     'GET sockets': () => messages.sockets(),
-    // The code an SMS carried, so that a browser test can type it: ?type=<purpose>&mobile=… or &did=….
-    'GET captchas': (_body, url) => {
-      const purpose = url.searchParams.get('type') ?? '';
-      const who = url.searchParams.get('mobile') ?? url.searchParams.get('did') ?? '';
-      const code = state.captchas.lastSent(purpose, who);
-      if (code === undefined) throw new HttpError(404, `no code sent for type ${purpose} to ${who}`);
-      return { code };
+    // The SMS codes the service sent, as the driver would read them on his phone.
+    'GET codes': (_body, url) => {
+      const to = url.searchParams.get('to');
+      return to === null ? state.codes : state.codes.filter((c) => c.to === to);
     },
+    'GET signups': () => state.signups,
   };
 
   /** @param {string} oid */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '../platform/media';
+import { fakeFile } from '../platform/media/fake';
 import type { ScreenProps } from '../platform/windows/screen';
+import { ServiceClient } from '../shell/kernel/service';
 import { settle, startTestApp } from '../testing/app';
 import {
   opencamera,
@@ -26,11 +28,6 @@ async function start() {
   const events: (PhotoEvent | undefined)[] = [];
   win.on(PHOTO_EVENT, (payload) => events.push(readPhotoEvent(payload)));
   const { platform } = app;
-  /** A picture saved in the app's gallery folder, as the camera and the browser's album leave it. */
-  const saved = async (name: string): Promise<PickedFile> => ({
-    name,
-    fileUrl: await platform.files.save('gallery', name, new Blob([name])),
-  });
   /** Opens the sheet and answers it with the button at `index` (0 = cancel). */
   const choose = async (index: number, request?: PhotoRequest) => {
     const done = opencamera(win, platform, request);
@@ -41,7 +38,7 @@ async function start() {
     await settle();
     return { sheet, announced };
   };
-  return { ...app, win, events, saved, choose };
+  return { ...app, win, events, choose };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -60,14 +57,13 @@ describe('the picture source sheet', () => {
     });
   });
 
-  it.each<[string, number, (media: { nextPhoto?: PickedFile; nextAlbumPick?: PickedFile }) => void]>([
-    ['"取消"', 0, () => {}],
-    ['a cancelled camera', CAMERA, (media) => (media.nextPhoto = undefined)],
-    ['a cancelled album', ALBUM, (media) => (media.nextAlbumPick = undefined)],
-  ])('%s announces nothing and copies nothing', async (_, index, arrange) => {
+  it.each<[string, number]>([
+    ['"取消"', 0],
+    ['a cancelled camera', CAMERA],
+    ['a cancelled album', ALBUM],
+  ])('%s announces nothing and copies nothing', async (_, index) => {
     const app = await start();
-    arrange(app.platform.media);
-    const { announced } = await app.choose(index, { typeId: 1 });
+    const { announced } = await app.choose(index, { typeId: 1, copyToAlbum: true });
     expect(announced).toBeUndefined();
     expect(app.events).toEqual([]);
     expect(app.platform.media.album).toEqual([]);
@@ -79,28 +75,55 @@ describe('the picture source sheet', () => {
     vi.spyOn(app.platform.media, 'takePhoto').mockRejectedValue(new Error('no camera'));
     await app.choose(CAMERA, { typeId: 1 });
     expect(app.events).toEqual([]);
+    expect(app.platform.log.lines()).toEqual(['[media] the camera or album failed: Error: no camera']);
   });
 
-  it('brings a card photo from the camera as a file URL that never reaches the album, and a second replaces it', async () => {
+  it('brings a card photo that never reaches the album, an album path unchanged, and uploads both', async () => {
     const app = await start();
-    app.platform.media.nextPhoto = await app.saved('card.jpg');
+    const { platform } = app;
+    platform.media.nextPhoto = fakeFile('card.jpg');
     await app.choose(CAMERA, { typeId: 1 });
-    app.platform.media.nextAlbumPick = { name: 'a.jpg', fileUrl: 'content://media/external/images/7' };
+    platform.media.nextAlbumPick = fakeFile('old.jpg');
+    await app.choose(ALBUM, { typeId: 1 });
+    const picked: PickedFile = { name: 'a.jpg', fileUrl: 'content://media/external/images/7' };
+    vi.spyOn(platform.media, 'pickFromAlbum').mockResolvedValueOnce(picked);
     await app.choose(ALBUM, { typeId: 1 });
     expect(app.events).toEqual([
-      { imgId: 'file:///tarvex/gallery/card.jpg', typeId: 1 },
+      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/gallery\/\d+_card\.jpg$/), typeId: 1 },
+      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/gallery\/\d+_old\.jpg$/), typeId: 1 },
       // The album's path exactly as the album gave it.
-      { imgId: 'content://media/external/images/7', typeId: 1 },
+      { imgId: picked.fileUrl, typeId: 1 },
     ]);
-    expect(app.platform.media.album).toEqual([]);
+    expect(platform.media.album).toEqual([]);
+
+    // The uploader takes the camera's and the album's paths alike.
+    platform.http.route(() => ({ status: 200, body: '' }));
+    const client = new ServiceClient(platform.http, platform.settings, app.win.scope);
+    const [camera, album] = app.events.map((event) => event!.imgId);
+    const upload = () =>
+      client.upload(
+        'addbankcardpost.php',
+        [['did', '1001']],
+        [
+          { key: '1', fileUrl: camera! },
+          { key: '2', fileUrl: album! },
+        ],
+      );
+    expect(await upload()).toEqual({ kind: 'done', body: '' });
+
+    // Once uploaded they go, and only they: a later upload of them finds nothing to send.
+    await removePhotos(platform, [camera!, album!, picked.fileUrl, '']);
+    expect(await platform.files.read(camera!)).toBeUndefined();
+    expect(await platform.files.read(album!)).toBeUndefined();
+    expect(await upload()).toEqual({ kind: 'failed', status: 0 });
+    expect(platform.log.lines()).toEqual([]);
   });
 
   it('on an avatar form: the preview opens first, the photo goes into the album, then the event arrives after the callback', async () => {
     const app = await start();
     const { platform, win } = app;
     const steps: string[] = [];
-    const photo = await app.saved('me.jpg');
-    platform.media.nextPhoto = photo;
+    platform.media.nextPhoto = fakeFile('me.jpg');
     vi.spyOn(platform.media, 'saveToAlbum').mockImplementation(async (url) => {
       steps.push(`album ${url}`);
       return true;
@@ -112,13 +135,17 @@ describe('the picture source sheet', () => {
       steps.push('callback done');
     });
     win.on(PHOTO_EVENT, (payload) => steps.push(`event ${JSON.stringify(payload)}`));
-    await app.choose(CAMERA, { copyToAlbum: true, onSourceChosen: () => steps.push('preview shown') });
+    const { announced } = await app.choose(CAMERA, {
+      copyToAlbum: true,
+      onSourceChosen: () => steps.push('preview shown'),
+    });
+    const photo = announced!.imgId;
     expect(steps).toEqual([
       'preview shown',
-      `album ${photo.fileUrl}`,
+      `album ${photo}`,
       'fire zhengjianId',
       'callback done',
-      `event {"imgId":"${photo.fileUrl}"}`,
+      `event {"imgId":"${photo}"}`,
     ]);
   });
 
@@ -134,7 +161,7 @@ describe('the picture source sheet', () => {
     await settle();
     const reloadedEvents: unknown[] = [];
     app.win.on(PHOTO_EVENT, (payload) => reloadedEvents.push(payload));
-    deliver(await app.saved('late.jpg'));
+    deliver({ name: 'late.jpg', fileUrl: 'file:///tarvex/gallery/late.jpg' });
     expect(await done).toBeUndefined();
     await settle();
     expect(reloadedEvents).toEqual([]);
@@ -142,20 +169,11 @@ describe('the picture source sheet', () => {
 });
 
 describe('removing uploaded photos', () => {
-  it("removes the app's copies and leaves every other path alone", async () => {
+  it('logs a photo that could not be removed and still resolves', async () => {
     const app = await start();
-    const { files } = app.platform;
-    const card = await app.saved('card.jpg');
-    const kept = await app.saved('other.jpg');
-    await removePhotos(files, [
-      card.fileUrl,
-      'content://media/external/images/7',
-      '',
-      'file:///tarvex/../etc/x',
-    ]);
-    expect(await files.read(card.fileUrl)).toBeUndefined();
-    expect(await files.read(kept.fileUrl)).toBeDefined();
-    expect([...files.memory.files.keys()]).toEqual(['gallery/other.jpg']);
+    vi.spyOn(app.platform.files, 'remove').mockRejectedValue(new Error('storage broken'));
+    await removePhotos(app.platform, ['file:///tarvex/gallery/card.jpg']);
+    expect(app.platform.log.lines()).toEqual(['[files] an uploaded photo stayed: Error: storage broken']);
   });
 });
 

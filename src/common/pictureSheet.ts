@@ -9,7 +9,6 @@
  * Exports: `opencamera`, `getImage`, `galleryImg`, `removePhotos`, `PhotoRequest`, `PhotoEvent`, `PHOTO_EVENT`,
  * `readPhotoEvent` and the sheet's texts.
  */
-import type { FileService } from '../platform/files';
 import type { PickedFile } from '../platform/media';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow, EventPayload } from '../platform/windows';
@@ -57,11 +56,16 @@ function announce(
   return event;
 }
 
-/** A camera or album that fails counts as cancelled: the form keeps the photo it had. */
-async function picked<T>(pick: () => Promise<T | undefined>): Promise<T | undefined> {
+/** A camera or album that fails counts as cancelled (the form keeps the photo it had), and is logged. */
+async function picked<T>(
+  services: PlatformServices,
+  what: string,
+  pick: () => Promise<T | undefined>,
+): Promise<T | undefined> {
   try {
     return await pick();
-  } catch {
+  } catch (error) {
+    services.log.warn('media', `${what} failed`, error);
     return undefined;
   }
 }
@@ -75,9 +79,9 @@ async function bring(
   keep?: (picture: PickedFile) => Promise<unknown>,
 ): Promise<PhotoEvent | undefined> {
   const { scope } = win;
-  const picture = await picked(pick);
+  const picture = await picked(services, 'the camera or album', pick);
   if (!picture || scope.disposed) return undefined;
-  if (keep) await picked(() => keep(picture));
+  if (keep) await picked(services, 'keeping the picture', () => keep(picture));
   if (scope.disposed) return undefined;
   return announce(win, services, picture.fileUrl, request);
 }
@@ -89,7 +93,12 @@ export function getImage(
   request: PhotoRequest = {},
 ): Promise<PhotoEvent | undefined> {
   const { media } = services;
-  const copy = request.copyToAlbum ? (photo: PickedFile) => media.saveToAlbum(photo.fileUrl) : undefined;
+  const copy = request.copyToAlbum
+    ? async (photo: PickedFile) => {
+        if (!(await media.saveToAlbum(photo.fileUrl)))
+          services.log.warn('media', 'the photo stayed out of the album');
+      }
+    : undefined;
   return bring(win, services, request, () => media.takePhoto(), copy);
 }
 
@@ -122,7 +131,12 @@ export async function opencamera(
  * Removes photos of a card or document once their upload succeeded. Only files in the app's own folders
  * go; an album's picture is the driver's and stays.
  */
-export async function removePhotos(files: FileService, imgIds: readonly string[]): Promise<void> {
+export async function removePhotos(
+  services: Pick<PlatformServices, 'files' | 'log'>,
+  imgIds: readonly string[],
+): Promise<void> {
+  const removals = imgIds.filter((imgId) => imgId !== '').map((imgId) => services.files.remove(imgId));
   // The upload is done whatever happens here; a photo that stays is still in the app's private folder.
-  await Promise.allSettled(imgIds.filter((imgId) => imgId !== '').map((imgId) => files.remove(imgId)));
+  for (const removal of await Promise.allSettled(removals))
+    if (removal.status === 'rejected') services.log.warn('files', 'an uploaded photo stayed', removal.reason);
 }

@@ -1,33 +1,44 @@
 // @ts-check
-import { CAPTCHA_RECIPIENT } from '../captchas.mjs';
 import { refusal, UNKNOWN_DRIVER } from './common.mjs';
 
 /** @typedef {import('../service-router.mjs').Endpoint} Endpoint */
 
+/** `CaptchaPurpose`, the `type` of `getcaptcha.php`, and who each purpose is sent to. */
+export const CAPTCHA_RECIPIENT = Object.freeze({ 0: 'mobile', 1: 'mobile', 2: 'did' });
 /** The only country the service sends to. */
 export const CAPTCHA_COUNTRY = '81';
 const PHONE_NUMBER = /^\d{6,15}$/;
+
+export const CAPTCHA_TEXTS = Object.freeze({
+  badPurpose: '验证码类型错误',
+  badCountry: '暂不支持该国家或地区',
+  noMobile: '请填写手机号',
+  badMobile: '手机号码格式错误',
+  registered: '该手机号已注册',
+  unregistered: '该手机号未注册',
+});
 
 /** @type {Record<string, Endpoint>} */
 export const captchaEndpoints = {
   'getcaptcha.php': {
     method: 'GET',
-    handle(request, state) {
-      const purpose = request.param('type');
-      if (!Object.hasOwn(CAPTCHA_RECIPIENT, purpose)) return refusal('验证码类型错误');
-      if (request.param('country') !== CAPTCHA_COUNTRY) return refusal('暂不支持该国家或地区');
+    handle({ param }, state) {
+      const purpose = param('type');
+      if (!Object.hasOwn(CAPTCHA_RECIPIENT, purpose)) return refusal(CAPTCHA_TEXTS.badPurpose);
+      if (param('country') !== CAPTCHA_COUNTRY) return refusal(CAPTCHA_TEXTS.badCountry);
       const recipient = CAPTCHA_RECIPIENT[/** @type {'0' | '1' | '2'} */ (purpose)];
-      const who = request.param(recipient);
+      const to = param(recipient);
       if (recipient === 'did') {
-        if (!state.activeDriver(who)) return refusal(UNKNOWN_DRIVER);
+        if (!state.activeDriver(to)) return refusal(UNKNOWN_DRIVER);
       } else {
-        if (who === '') return refusal('请填写手机号');
-        if (!PHONE_NUMBER.test(who)) return refusal('手机号码格式错误');
-        const registered = state.drivers.some((d) => d.mobile === who);
-        if (purpose === '0' && registered) return refusal('该手机号已注册');
-        if (purpose === '1' && !registered) return refusal('该手机号未注册');
+        if (to === '') return refusal(CAPTCHA_TEXTS.noMobile);
+        if (!PHONE_NUMBER.test(to)) return refusal(CAPTCHA_TEXTS.badMobile);
+        const registered = state.driverByMobile(to) !== undefined;
+        if (purpose === '0' && registered) return refusal(CAPTCHA_TEXTS.registered);
+        if (purpose === '1' && !registered) return refusal(CAPTCHA_TEXTS.unregistered);
       }
-      state.captchas.issue(purpose, who);
+      // The code goes by SMS only: never into the reply or the log.
+      state.sendCode(purpose, to);
       return { success: '1', errinfo: '' };
     },
   },

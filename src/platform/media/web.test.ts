@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../files/fake';
+import { FakeLog } from '../log/fake';
 import { ALBUM_LINK_LIFETIME_MS, createWebMedia } from './web';
 
 afterEach(() => vi.useRealTimers());
@@ -8,7 +9,7 @@ describe('web media', () => {
   it('hands a saved picture to the album by a download that stays readable for its lifetime', async () => {
     vi.useFakeTimers();
     const files = createFakeFiles();
-    const media = createWebMedia(files);
+    const media = createWebMedia(files, new FakeLog());
     const clicked: { href: string; download: string }[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ href: this.href, download: this.download });
