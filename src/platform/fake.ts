@@ -30,6 +30,8 @@ export interface FakePlatform extends PlatformServices {
   readonly geo: FakeGeo;
   readonly map: FakeMap;
   readonly device: FakeDevice;
+  /** With `settingsLate`, fills the settings in as the arrival of settings.json would. */
+  arriveSettings(): void;
   readonly log: FakeLog;
 }
 
@@ -37,6 +39,8 @@ export interface FakePlatformOptions {
   pages: PageRegistry;
   storage?: Record<string, string>;
   settings?: Partial<Settings>;
+  /** The settings start empty, as before settings.json has arrived, until `arriveSettings`. */
+  settingsLate?: boolean;
 }
 
 /**
@@ -61,8 +65,23 @@ export function stillRunning(platform: FakePlatform): string[] {
 /** Every service as a fake that behaves like the phone's, for screen tests. */
 export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const files = createFakeFiles();
+  const loaded: Settings = { ...TEST_SETTINGS, ...options.settings };
+  const settings: Settings = options.settingsLate
+    ? { serviceBaseUrl: '', messageServerUrl: '', hotline: '', mapTileUrl: '', mapRouteUrl: '' }
+    : { ...loaded };
+  let arrived: () => void = () => {};
+  const settingsReady = options.settingsLate
+    ? new Promise<void>((resolve) => {
+        arrived = resolve;
+      })
+    : Promise.resolve();
   const platform: FakePlatform = {
-    settings: { ...TEST_SETTINGS, ...options.settings },
+    settings,
+    settingsReady,
+    arriveSettings: () => {
+      Object.assign(settings, loaded);
+      arrived();
+    },
     windows: createFakeWindowSystem(options.pages, () => platform),
     dialogs: new FakeDialogs(),
     storage: createFakeStorage(options.storage),
