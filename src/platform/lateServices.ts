@@ -46,6 +46,7 @@ export function lateMedia(code: LateCode<MediaService>): MediaService {
     saveToAlbum: 'wait',
     startRecording: 'wait',
     play: 'wait',
+    clipLength: 'wait',
     viewImage: 'queue',
   });
 }
