@@ -1,3 +1,4 @@
+import { fireEvent, shellEvents } from '../../common/catalogue';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
 
@@ -21,9 +22,9 @@ export function toMain(win: AppWindow, services: PlatformServices): void {
   // On the next turn, so that a main window created just now can start loading first.
   win.scope.setTimeout(() => {
     main.show('pop-in');
-    windows.fire(main, 'refreshdata', { url: MARKET_LIST_PAGE });
+    fireEvent(windows, main, shellEvents.refreshdata, { url: MARKET_LIST_PAGE });
     const store = storage.local;
-    windows.fire(windows.getById(PERSONAL_CENTRE_ID), 'userstatechange', {
+    fireEvent(windows, windows.getById(PERSONAL_CENTRE_ID), shellEvents.userstatechange, {
       did: store.getItem('did') ?? '',
       dname: store.getItem('dname') ?? '',
       dmobile: store.getItem('dmobile') ?? '',

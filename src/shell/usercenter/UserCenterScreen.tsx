@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
+import { shellEvents, useEvent } from '../../common/catalogue';
+import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { freshAvatar } from './avatar';
 import { DriverHeader, type DriverHeaderState } from './DriverHeader';
@@ -20,10 +21,10 @@ export default function UserCenterScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
-  useWindowEvent(win, 'userstatechange', (payload) =>
+  useEvent(win, shellEvents.userstatechange, (payload) =>
     userStateChange(payload, windows, avatarNow, setHeader),
   );
-  useWindowEvent(win, 'headerimagechange', () =>
+  useEvent(win, shellEvents.headerimagechange, () =>
     setHeader((shown) => ({ ...shown, avatar: freshAvatar(storage.local.getItem('dpic_small')) })),
   );
 

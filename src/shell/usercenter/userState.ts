@@ -1,3 +1,4 @@
+import { fireEvent, shellEvents } from '../../common/catalogue';
 import type { KeyValueStore } from '../../platform/storage';
 import type { EventPayload, WindowService } from '../../platform/windows';
 import { getchild } from '../kernel/helpers';
@@ -31,7 +32,7 @@ export function userStateChange(
   const did = text(payload.did);
   if (did === '') {
     show({ avatar: undefined, name: '', account: NOT_LOGGED_IN });
-    windows.fire(main, 'socketchange', { type: 'close' });
+    fireEvent(windows, main, shellEvents.socketchange, { type: 'close' });
     return;
   }
   show({
@@ -39,5 +40,5 @@ export function userStateChange(
     name: text(payload.dname),
     account: accountLine(text(payload.dmobile)),
   });
-  windows.fire(main, 'socketchange', { type: 'open' });
+  fireEvent(windows, main, shellEvents.socketchange, { type: 'open' });
 }
