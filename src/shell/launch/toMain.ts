@@ -1,6 +1,7 @@
 import { fireEvent, shellEvents } from '../../common/catalogue';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
+import { readKey } from '../kernel/keys';
 
 export const MAIN_WINDOW_ID = 'index';
 export const MARKET_LIST_PAGE = 'templates/orderlist';
@@ -25,10 +26,10 @@ export function toMain(win: AppWindow, services: PlatformServices): void {
     fireEvent(windows, main, shellEvents.refreshdata, { url: MARKET_LIST_PAGE });
     const store = storage.local;
     fireEvent(windows, windows.getById(PERSONAL_CENTRE_ID), shellEvents.userstatechange, {
-      did: store.getItem('did') ?? '',
-      dname: store.getItem('dname') ?? '',
-      dmobile: store.getItem('dmobile') ?? '',
-      dpic_middle: store.getItem('dpic_middle') ?? '',
+      did: readKey(store, 'did'),
+      dname: readKey(store, 'dname'),
+      dmobile: readKey(store, 'dmobile'),
+      dpic_middle: readKey(store, 'dpic_middle'),
     });
   }, 0);
 }

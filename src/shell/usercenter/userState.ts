@@ -2,6 +2,7 @@ import { fireEvent, shellEvents } from '../../common/catalogue';
 import type { KeyValueStore } from '../../platform/storage';
 import type { EventPayload, WindowService } from '../../platform/windows';
 import { getchild } from '../kernel/helpers';
+import { readKey } from '../kernel/keys';
 import { text } from '../kernel/service';
 import { accountLine, type DriverHeaderState, NOT_LOGGED_IN } from './DriverHeader';
 
@@ -12,9 +13,9 @@ export const MAIN_WINDOW_PAGE = 'index';
 
 export function headerFromStore(store: KeyValueStore, avatar: AvatarUrl): DriverHeaderState {
   return {
-    avatar: avatar(store.getItem('dpic_middle')),
-    name: store.getItem('dname') ?? '',
-    account: accountLine(store.getItem('dmobile') ?? ''),
+    avatar: avatar(readKey(store, 'dpic_middle')),
+    name: readKey(store, 'dname'),
+    account: accountLine(readKey(store, 'dmobile')),
   };
 }
 
