@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
 import { accountEndpoints } from './endpoints/account.mjs';
+import { chatEndpoints } from './endpoints/chat.mjs';
 import { captchaEndpoints } from './endpoints/captcha.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
@@ -57,7 +58,14 @@ export async function startStandin(options = {}) {
 
   const state = createState();
   const sleeper = createSleeper();
-  const messages = createMessageServer({ host, port: messagePort, state, quiet });
+  let httpPort = port;
+  const messages = createMessageServer({
+    host,
+    port: messagePort,
+    state,
+    quiet,
+    serviceBase: () => `http://${host}:${httpPort}${SERVICE_BASE}`,
+  });
   const service = createServiceHandler({
     state,
     endpoints: {
@@ -65,6 +73,7 @@ export async function startStandin(options = {}) {
       ...marketEndpoints,
       ...ownOrderEndpoints,
       ...olderOrderEndpoints,
+      ...chatEndpoints,
       ...captchaEndpoints,
       ...accountEndpoints,
     },
@@ -73,7 +82,6 @@ export async function startStandin(options = {}) {
     quiet,
   });
   const control = createControlHandler({ state, messages });
-  let httpPort = port;
 
   const server = createServer(
     guarded(async (req, res) => {
