@@ -27,6 +27,16 @@ class OpfsBackend implements FileBackend {
       return undefined;
     }
   }
+
+  async exists(folder: AppFolder, name: string): Promise<boolean> {
+    try {
+      await (await this.folder(folder)).getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+      throw error;
+    }
+  }
 }
 
 export function createWebFiles(): FileService {

@@ -15,10 +15,12 @@ export function createNodeSqlService(): SqlService {
     const sqlite3 = await loaded;
     return { sqlite3, open: () => new sqlite3.oo1.DB(':memory:') };
   });
-  return createSqlClient(async (events) => ({
+  const client = createSqlClient(async (events) => ({
     post(request) {
       void host.handle(request).then(events.done);
     },
     close() {},
   }));
+  // One process, one owner.
+  return { open: (name) => client.open(name), claim: async () => 'owner' };
 }

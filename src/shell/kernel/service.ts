@@ -207,11 +207,29 @@ export class ServiceClient {
       : { kind: 'failed', status: response.status };
   }
 
-  /** Fetches a media file into the app's folder under the name the service gave; undefined if it did not finish. */
+  /**
+   * Fetches a media file into the app's folder under the name the service gave; undefined if it did not
+   * finish. A path that leads out of the service base URL is never fetched: media paths come from peers too.
+   */
   download(path: string, folder: AppFolder = 'downloads'): Promise<string | undefined> {
     const trimmed = path.trim();
+    const url = this.mediaUrlWithinBase(trimmed);
+    if (url === undefined) return Promise.resolve(undefined);
     const name = trimmed.split('/').pop() ?? '';
-    return this.http.download(this.settings.serviceBaseUrl + trimmed, folder, name);
+    return this.http.download(url, folder, name);
+  }
+
+  /** Base URL + path, when the path is relative and stays under the base URL once resolved. */
+  private mediaUrlWithinBase(path: string): string | undefined {
+    const base = this.settings.serviceBaseUrl;
+    if (!this.reachable() || /^([a-z][a-z\d+.-]*:|[\\/])/i.test(path)) return undefined;
+    try {
+      const root = new URL(base);
+      const url = new URL(base + path);
+      return url.origin === root.origin && url.pathname.startsWith(root.pathname) ? base + path : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   private async settle<R extends ServiceReply>(
