@@ -5,6 +5,8 @@ export interface FileBackend {
   write(folder: AppFolder, name: string, data: Blob): Promise<void>;
   read(folder: AppFolder, name: string): Promise<Blob | undefined>;
   exists(folder: AppFolder, name: string): Promise<boolean>;
+  /** Removing a file that is not there is harmless. */
+  remove(folder: AppFolder, name: string): Promise<void>;
 }
 
 /** "1.jpg" -> "1-2.jpg": the name of the `copy`th file that was given the same name. */
@@ -62,6 +64,13 @@ export class AppFiles implements FileService {
     return place ? this.backend.read(place.folder, place.name) : undefined;
   }
 
+  async remove(fileUrl: string): Promise<void> {
+    const place = parseFileUrl(fileUrl);
+    if (!place) return;
+    this.displayUrls.delete(fileUrl);
+    await this.backend.remove(place.folder, place.name);
+  }
+
   async displayUrl(fileUrl: string): Promise<string | undefined> {
     const known = this.displayUrls.get(fileUrl);
     if (known) return known;
@@ -86,5 +95,9 @@ export class MemoryFileBackend implements FileBackend {
 
   async exists(folder: AppFolder, name: string): Promise<boolean> {
     return this.files.has(`${folder}/${name}`);
+  }
+
+  async remove(folder: AppFolder, name: string): Promise<void> {
+    this.files.delete(`${folder}/${name}`);
   }
 }

@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
+import { FakeLog } from '../log/fake';
 import type { ConnectSqlPort } from './client';
 import { createSqlHost } from './host';
 import type { SqlRequest, SqlResponse, WorkerHello } from './protocol';
@@ -17,7 +18,7 @@ class FakeWorker implements SqlWorker {
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   readonly received: SqlRequest[] = [];
   terminated = false;
-  private readonly host = createSqlHost(memorySqlite);
+  private readonly host = createSqlHost(memorySqlite, new FakeLog());
 
   constructor(hello: WorkerHello) {
     setTimeout(() => this.onmessage?.({ data: hello } as MessageEvent<WorkerHello>), 0);
@@ -59,7 +60,7 @@ class FakeLocks {
 /** The databases of a page without a file system: the same host, counting the statements it ran. */
 function inPageDatabases() {
   const ran: string[] = [];
-  const host = createSqlHost(memorySqlite);
+  const host = createSqlHost(memorySqlite, new FakeLog());
   const connect: ConnectSqlPort = async (events) => ({
     post(request) {
       ran.push(...request.statements.map((statement) => statement.sql));
@@ -73,17 +74,19 @@ function inPageDatabases() {
 function setup(locks = new FakeLocks(), hello: WorkerHello = { kind: 'ready' }, opfs = true) {
   const workers: FakeWorker[] = [];
   const inPage = inPageDatabases();
+  const log = new FakeLog();
   const sql = createWebSqlService({
+    log,
     locks: locks as unknown as LockManager,
     opfs,
-    inPage: inPage.connect,
+    inPage: () => inPage.connect,
     spawn: () => {
       const worker = new FakeWorker(hello);
       workers.push(worker);
       return worker;
     },
   });
-  return { sql, workers, locks, inPage: inPage.ran };
+  return { sql, workers, locks, log, inPage: inPage.ran };
 }
 
 describe('web SQL service', () => {
@@ -146,13 +149,14 @@ describe('web SQL service', () => {
   });
 
   it('fails the statements of a crashed worker and starts a new one for the next', async () => {
-    const { sql, workers } = setup();
+    const { sql, workers, log } = setup();
     const db = sql.open('main');
     await db.exec('SELECT 1');
     const lost = db.exec('SELECT 2');
     await Promise.resolve();
     workers[0]!.crash('out of memory');
     await expect(lost).rejects.toThrow('out of memory');
+    expect(log.lines()).toEqual(['[sql] out of memory']);
     expect(workers[0]!.terminated).toBe(true);
     await expect(db.exec('SELECT 3 AS n')).resolves.toEqual({ rows: [{ n: 3 }] });
     expect(workers).toHaveLength(2);

@@ -1,3 +1,5 @@
+import type { LogService } from '../log';
+import { createWebLog } from '../log/web';
 import { type ConnectSqlPort, createSqlClient, type SqlPort, type SqlPortEvents } from './client';
 import { SQL_TAB_BUSY, type SqlOwnership, type SqlService } from './index';
 import type { SqlRequest, SqlResponse, WorkerHello } from './protocol';
@@ -23,7 +25,9 @@ export interface WebSqlOptions {
   /** Whether the page has an origin-private file system at all; without one no worker is tried. */
   opfs?: boolean;
   /** The databases kept in this page's localStorage, where the worker cannot keep them on the file system. */
-  inPage?: ConnectSqlPort;
+  inPage?: (log: LogService) => ConnectSqlPort;
+  /** The console unless given. */
+  log?: LogService;
 }
 
 function spawnWorker(): SqlWorker {
@@ -35,42 +39,48 @@ function pageHasOpfs(): boolean {
 }
 
 /** SQLite's own key-value storage in localStorage, in this page: it holds one database. */
-const connectLocalStorage: ConnectSqlPort = async (events) => {
-  const [{ default: sqlite3InitModule }, { createSqlHost }] = await Promise.all([
-    import('@sqlite.org/sqlite-wasm'),
-    import('./host'),
-  ]);
-  let opened: string | undefined;
-  const host = createSqlHost(async () => {
-    const sqlite3 = await sqlite3InitModule();
+const connectLocalStorage =
+  (log: LogService): ConnectSqlPort =>
+  async (events) => {
+    const [{ default: sqlite3InitModule }, { createSqlHost }] = await Promise.all([
+      import('@sqlite.org/sqlite-wasm'),
+      import('./host'),
+    ]);
+    let opened: string | undefined;
+    const host = createSqlHost(async () => {
+      const sqlite3 = await sqlite3InitModule();
+      return {
+        sqlite3,
+        open(name) {
+          if (opened !== undefined && opened !== name) {
+            throw new Error(`only one database fits in localStorage, and ${opened} is it`);
+          }
+          opened = name;
+          return new sqlite3.oo1.JsStorageDb('local');
+        },
+      };
+    }, log);
     return {
-      sqlite3,
-      open(name) {
-        if (opened !== undefined && opened !== name) {
-          throw new Error(`only one database fits in localStorage, and ${opened} is it`);
-        }
-        opened = name;
-        return new sqlite3.oo1.JsStorageDb('local');
+      post(request) {
+        void host.handle(request).then(events.done);
       },
+      close() {},
     };
-  });
-  return {
-    post(request) {
-      void host.handle(request).then(events.done);
-    },
-    close() {},
   };
-};
 
 /** Resolves true once this tab holds the lock, which it then keeps until the tab goes away. */
-function holdTabLock(locks: Pick<LockManager, 'request'>): Promise<boolean> {
+function holdTabLock(locks: Pick<LockManager, 'request'>, log: LogService): Promise<boolean> {
   return new Promise((resolve) => {
     locks
       .request(SQL_LOCK_NAME, { ifAvailable: true }, (lock) => {
         resolve(lock !== null);
         return lock ? new Promise<never>(() => {}) : undefined;
       })
-      .catch(() => resolve(true));
+      .catch((error: unknown) => {
+        // Without the lock the pool's exclusive file handles still keep a second tab out.
+        log.warn('sql', 'the tab lock could not be asked for', error);
+        resolve(true);
+      });
   });
 }
 
@@ -78,7 +88,7 @@ function holdTabLock(locks: Pick<LockManager, 'request'>): Promise<boolean> {
  * The worker's port once it said it keeps the databases on the file system; undefined when it said the
  * browser refuses it one. A worker that fails before it said anything fails the connection.
  */
-function workerPort(worker: SqlWorker, events: SqlPortEvents): Promise<SqlPort | undefined> {
+function workerPort(worker: SqlWorker, events: SqlPortEvents, log: LogService): Promise<SqlPort | undefined> {
   const port: SqlPort = {
     post: (request) => worker.postMessage(request),
     close: () => worker.terminate(),
@@ -86,6 +96,7 @@ function workerPort(worker: SqlWorker, events: SqlPortEvents): Promise<SqlPort |
   return new Promise((resolve, reject) => {
     let ready = false;
     const fail = (error: string) => {
+      log.error('sql', error);
       if (ready) events.failed(error);
       else {
         worker.terminate();
@@ -123,13 +134,14 @@ function workerPort(worker: SqlWorker, events: SqlPortEvents): Promise<SqlPort |
 export function createWebSqlService(options: WebSqlOptions = {}): SqlService {
   const locks = options.locks ?? (typeof navigator === 'undefined' ? undefined : navigator.locks);
   const spawn = options.spawn ?? spawnWorker;
-  const inPage = options.inPage ?? connectLocalStorage;
+  const log = options.log ?? createWebLog();
+  const inPage = (options.inPage ?? connectLocalStorage)(log);
   let onFileSystem = options.opfs ?? pageHasOpfs();
   let owned: Promise<SqlOwnership> | undefined;
 
   const claim = (): Promise<SqlOwnership> => {
     if (!locks) return Promise.resolve('owner');
-    owned ??= holdTabLock(locks).then((held) => {
+    owned ??= holdTabLock(locks, log).then((held) => {
       // Asked again with the next claim, so closing the other tab is enough.
       if (!held) owned = undefined;
       return held ? 'owner' : 'elsewhere';
@@ -140,10 +152,11 @@ export function createWebSqlService(options: WebSqlOptions = {}): SqlService {
   const connect: ConnectSqlPort = async (events) => {
     if ((await claim()) === 'elsewhere') throw new Error(SQL_TAB_BUSY);
     if (onFileSystem) {
-      const port = await workerPort(spawn(), events);
+      const port = await workerPort(spawn(), events, log);
       if (port) return port;
       onFileSystem = false;
     }
+    log.warn('sql', 'no origin-private file system: the databases are kept in localStorage');
     return inPage(events);
   };
 

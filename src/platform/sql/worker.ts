@@ -1,4 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createWebLog } from '../log/web';
 import { createSqlHost } from './host';
 import { errorText, type SqlRequest, type SqlResponse, type WorkerHello } from './protocol';
 
@@ -47,7 +48,7 @@ const host = createSqlHost(async () => {
       return db;
     },
   };
-});
+}, createWebLog());
 
 started.then(
   (ready) => scope.postMessage(ready ? { kind: 'ready' } : { kind: 'no-opfs' }),

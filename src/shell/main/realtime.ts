@@ -5,6 +5,7 @@ import type { PlatformServices } from '../../platform/services';
 import { SQL_TAB_BUSY } from '../../platform/sql';
 import { InfoType, type MsgType } from '../kernel/chatRows';
 import type { ChatStore, ReceivedChatRow } from '../kernel/chatStore';
+import { readKey } from '../kernel/keys';
 import { type ServiceClient, text } from '../kernel/service';
 import { newOrderCounterKey, storedDid } from '../kernel/session';
 import { type BadgeBoard, badgeOf, HIDDEN } from './badges';
@@ -173,7 +174,7 @@ export function createMainRealtime({
   store,
   badges,
 }: MainRealtimeOptions): MainRealtime {
-  const { storage, device, dialogs, http, sql } = services;
+  const { storage, device, dialogs, http, sql, log } = services;
   const local = storage.local;
   let state: ConnectionState = { kind: 'none' };
   // Who the connection announces: re-read at every initsocket, so a driver logging in after another one in
@@ -199,7 +200,10 @@ export function createMainRealtime({
         }
         return store.initDB();
       })
-      .catch(() => false)
+      .catch((error: unknown) => {
+        log.error('chat', 'the chat store did not open', error);
+        return false;
+      })
       .then((opened) => {
         // Asked again by the next initsocket: the other tab may have gone, or a failure may have passed.
         if (!opened) storeOpened = undefined;
@@ -241,7 +245,9 @@ export function createMainRealtime({
       await store.insertReceived(offlineRow(item, fileUrl, msgtype));
     });
     // A step that failed stored nothing; the ones after it still run.
-    downloads = downloads.catch(() => undefined);
+    downloads = downloads.catch((error: unknown) =>
+      log.error('chat', `offline ${msgtype} not stored`, error),
+    );
   };
 
   const onNotreadList = async (payload: unknown) => {
@@ -300,7 +306,7 @@ export function createMainRealtime({
     const mine = ++intent;
     if (!(await openStore()) || mine !== intent || scope.disposed) return;
     const previous = announced;
-    announced = { did, dname: local.getItem('dname') ?? '' };
+    announced = { did, dname: readKey(local, 'dname') };
     // A connection still up for another driver greets again, so the server learns who is here now.
     state = opened(state, () => create(did), previous.did !== did || previous.dname !== announced.dname);
   };
