@@ -2,6 +2,7 @@ import type { AppFolder } from '../../platform/files';
 import type { HttpOutcome, HttpService, UploadFile } from '../../platform/http';
 import type { DisposableScope } from '../../platform/lifecycle';
 import type { Settings } from '../../platform/settings';
+import { serviceMediaUrl } from './mediaUrl';
 
 /** The time-out of a service call unless its screen says otherwise. */
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -225,23 +226,10 @@ export class ServiceClient {
    */
   download(path: string, folder: AppFolder = 'downloads'): Promise<string | undefined> {
     const trimmed = path.trim();
-    const url = this.mediaUrlWithinBase(trimmed);
+    const url = serviceMediaUrl(this.settings.serviceBaseUrl, trimmed);
     if (url === undefined) return Promise.resolve(undefined);
     const name = trimmed.split('/').pop() ?? '';
     return this.http.download(url, folder, name, { signal: this.scope.signal });
-  }
-
-  /** Base URL + path, when the path is relative and stays under the base URL once resolved. */
-  private mediaUrlWithinBase(path: string): string | undefined {
-    const base = this.settings.serviceBaseUrl;
-    if (!this.reachable() || /^([a-z][a-z\d+.-]*:|[\\/])/i.test(path)) return undefined;
-    try {
-      const root = new URL(base);
-      const url = new URL(base + path);
-      return url.origin === root.origin && url.pathname.startsWith(root.pathname) ? base + path : undefined;
-    } catch {
-      return undefined;
-    }
   }
 
   private async settle<R extends ServiceReply>(
