@@ -99,7 +99,9 @@ export function seedFunds({ now, orders, digest }) {
     withdrawal('1001', 2, 8, 5000, '-1'),
     withdrawal('1001', 2, 9, 15000, 1),
     // A busy month: more withdrawals than one page holds.
-    ...Array.from({ length: 12 }, (_, k) => withdrawal('1001', 1, 2 + k * 2, 1000 + k * 500, k < 9 ? 1 : '0')),
+    ...Array.from({ length: 12 }, (_, k) =>
+      withdrawal('1001', 1, 2 + k * 2, 1000 + k * 500, k < 9 ? 1 : '0'),
+    ),
     withdrawal('1001', 0, 1, 8000, null),
   ];
 

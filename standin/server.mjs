@@ -2,6 +2,8 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
+import { accountEndpoints } from './endpoints/account.mjs';
+import { fundsEndpoints } from './endpoints/funds.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
@@ -56,7 +58,14 @@ export async function startStandin(options = {}) {
   const messages = createMessageServer({ host, port: messagePort, state, quiet });
   const service = createServiceHandler({
     state,
-    endpoints: { ...sessionEndpoints, ...marketEndpoints, ...ownOrderEndpoints, ...olderOrderEndpoints },
+    endpoints: {
+      ...sessionEndpoints,
+      ...marketEndpoints,
+      ...ownOrderEndpoints,
+      ...olderOrderEndpoints,
+      ...accountEndpoints,
+      ...fundsEndpoints,
+    },
     media: createMedia(state),
     sleep: sleeper.sleep,
     quiet,

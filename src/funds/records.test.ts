@@ -64,7 +64,9 @@ describe('the years offered', () => {
   it('run from 2015 to the clock year and grow at midnight of the new year', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2025, 11, 31, 23, 59, 59));
-    expect(fundsYears(new Date())).toEqual([2015, 2016, 2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024, 2025]);
+    expect(fundsYears(new Date())).toEqual([
+      2015, 2016, 2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024, 2025,
+    ]);
     vi.advanceTimersByTime(1000);
     expect(fundsYears(new Date()).at(-1)).toBe(2026);
   });
@@ -151,7 +153,11 @@ describe('withdrawal form checks, in order', () => {
     captcha: '123456',
   };
   it.each<[string, Partial<WithdrawalDraft>, string | undefined]>([
-    ['no card beats everything missing', { hasCard: false, money: '', chosenCard: '' }, WITHDRAW_TEXTS.noCard],
+    [
+      'no card beats everything missing',
+      { hasCard: false, money: '', chosenCard: '' },
+      WITHDRAW_TEXTS.noCard,
+    ],
     ['no card with a full form', { hasCard: false }, WITHDRAW_TEXTS.noCard],
     ['no chosen card', { chosenCard: '' }, WITHDRAW_TEXTS.incomplete],
     ['no amount', { money: '' }, WITHDRAW_TEXTS.incomplete],

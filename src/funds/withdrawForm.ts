@@ -28,7 +28,8 @@ export function isPositiveAmount(money: string): boolean {
 export function withdrawalRefusal(draft: WithdrawalDraft): string | undefined {
   if (!draft.hasCard) return WITHDRAW_TEXTS.noCard;
   const { money, password, captcha, chosenCard } = draft;
-  if (money === '' || password === '' || captcha === '' || chosenCard === '') return WITHDRAW_TEXTS.incomplete;
+  if (money === '' || password === '' || captcha === '' || chosenCard === '')
+    return WITHDRAW_TEXTS.incomplete;
   if (!isPositiveAmount(money)) return WITHDRAW_TEXTS.badAmount;
   return undefined;
 }

@@ -10,7 +10,7 @@ import {
 import { useShowFloat } from '../common/resultFloat';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { DEFAULT_TIMEOUT_MS, isDone, type ServiceReply, text } from '../shell/kernel/service';
+import { DEFAULT_TIMEOUT_MS, isDone, refusalMessage, type ServiceReply, text } from '../shell/kernel/service';
 import { storedDid } from '../shell/kernel/session';
 import { useService } from '../shell/kernel/useService';
 import { whileWaiting } from '../shell/kernel/waiting';
@@ -36,7 +36,7 @@ const GONE_CODES: ReadonlySet<string> = new Set(['-3', '-4']);
 const isFavourite = (iffav: unknown) => text(iffav) !== '0' && text(iffav) !== '';
 
 /** A refusal's own text, or the fixed one when the service sent none. */
-const refusalText = (reply: ServiceReply) => text(reply.errinfo) || FAILED_TEXT;
+const refusalText = (reply: ServiceReply) => refusalMessage(reply, FAILED_TEXT);
 
 /** The market order detail: the order sheet, the favourite button and the grab. */
 export default function ViewOrderScreen({ win, services }: ScreenProps) {

@@ -44,7 +44,7 @@ export function reportServicePosition(win: AppWindow, services: PlatformServices
 type ServiceRun = { kind: 'opened' } | { kind: 'running'; stop: Unsubscribe } | { kind: 'finished' };
 
 export default function ServiceScreen({ win, services }: ScreenProps) {
-  const { dialogs, geo, device, windows, storage, map } = services;
+  const { dialogs, geo, device, windows, storage } = services;
   const call = useOrderCall(win, services);
   const oid = text(win.extras.oid);
   const typeid = text(win.extras.typeid);
@@ -53,7 +53,7 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
   const run = useRef<ServiceRun>({ kind: 'opened' });
   const showFloat = useShowFloat(win, services, SERVICE_FLOAT);
   const mapArea = useRef<HTMLDivElement>(null);
-  const slot = useMemo(() => createMapSlot(map, () => mapArea.current, win.scope), [win]);
+  const slot = useMemo(() => createMapSlot(services, () => mapArea.current, win.scope), [win]);
   const position = useServicePosition(win, services);
   const [clock, setClock] = useState<string | undefined>(undefined);
   const [contactShown, setContactShown] = useState(false);

@@ -1,4 +1,4 @@
-import { type ServiceReply, type StatusWord, text } from '../shell/kernel/service';
+import { refusalMessage, type ServiceReply, type StatusWord } from '../shell/kernel/service';
 import { CONNECT_TIMEOUT, SYSTEM_ERROR } from './texts';
 
 type ServiceRecord = Record<string, unknown>;
@@ -14,7 +14,7 @@ export function lastRecord(value: unknown): ServiceRecord | undefined {
 
 /** A refusal's own text; a refusal that gives none still tells the driver something went wrong. */
 export function refusalText(reply: ServiceReply): string {
-  return text(reply.errinfo) || SYSTEM_ERROR;
+  return refusalMessage(reply, SYSTEM_ERROR);
 }
 
 /** The toast of a call that failed in transport: a time-out, or anything else. */

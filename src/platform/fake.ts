@@ -3,6 +3,7 @@ import { FakeDialogs } from './dialogs/fake';
 import { createFakeFiles } from './files/fake';
 import { FakeGeo } from './geo/fake';
 import { FakeHttp } from './http/fake';
+import { FakeLog } from './log/fake';
 import { FakeMap } from './map/fake';
 import { FakeMedia } from './media/fake';
 import { FakeRealtime } from './realtime/fake';
@@ -29,6 +30,7 @@ export interface FakePlatform extends PlatformServices {
   readonly geo: FakeGeo;
   readonly map: FakeMap;
   readonly device: FakeDevice;
+  readonly log: FakeLog;
 }
 
 export interface FakePlatformOptions {
@@ -49,10 +51,11 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     http: new FakeHttp(files),
     files,
     realtime: new FakeRealtime(),
-    media: new FakeMedia(),
+    media: new FakeMedia(files),
     geo: new FakeGeo(),
     map: new FakeMap(),
     device: new FakeDevice(),
+    log: new FakeLog(),
   };
   return platform;
 }

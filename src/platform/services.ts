@@ -3,6 +3,7 @@ import type { DialogService } from './dialogs';
 import type { FileService } from './files';
 import type { GeoService } from './geo';
 import type { HttpService } from './http';
+import type { LogService } from './log';
 import type { MapService } from './map';
 import type { MediaService } from './media';
 import type { RealtimeService } from './realtime';
@@ -25,4 +26,5 @@ export interface PlatformServices {
   readonly geo: GeoService;
   readonly map: MapService;
   readonly device: DeviceService;
+  readonly log: LogService;
 }

@@ -3,6 +3,7 @@ import { createWebDialogs } from './dialogs/web';
 import { createWebHttp } from './http/web';
 import { lateCode, latePart } from './late';
 import { lateFiles, lateGeo, lateMap, lateMedia, lateSql } from './lateServices';
+import { createWebLog } from './log/web';
 import { createWebRealtime } from './realtime/web';
 import type { PlatformServices } from './services';
 import type { Settings } from './settings';
@@ -27,8 +28,18 @@ export function createWebPlatform(
   appVersion: string,
   onQuit: () => void,
 ): WebPlatform {
-  const late = lateCode(() => import('./webLate').then((code) => code.createLateWebServices(settings)));
-  // After the start-up task, so the launch page is drawn first; a failed load is retried by the first call.
+  const log = createWebLog();
+  const late = lateCode(() =>
+    import('./webLate').then(
+      (code) => code.createLateWebServices(settings, log),
+      (error: unknown) => {
+        log.error('app', 'the code of the late services did not load', error);
+        throw error;
+      },
+    ),
+  );
+  // After the start-up task, so the launch page is drawn first; a failed load was logged and is retried by
+  // the first call.
   setTimeout(() => late.get().catch(() => {}), 0);
   const part = <K extends keyof LateWebServices>(key: K) => latePart(late, key);
   const files = lateFiles(part('files'));
@@ -38,13 +49,14 @@ export function createWebPlatform(
     dialogs: createWebDialogs(host),
     storage: createWebStorage(),
     sql: lateSql(part('sql')),
-    http: createWebHttp(files),
+    http: createWebHttp(files, log),
     files,
-    realtime: createWebRealtime(),
+    realtime: createWebRealtime(log),
     media: lateMedia(part('media')),
     geo: lateGeo(part('geo')),
     map: lateMap(part('map')),
     device: createWebDevice(appVersion, onQuit),
+    log,
   };
   return platform;
 }

@@ -12,6 +12,7 @@ import {
 import { HttpError } from '../http-kit.mjs';
 import { pagedReply } from '../paging.mjs';
 import { digestPassword } from '../seed.mjs';
+import { pictureType } from './account.mjs';
 import { activeDriverOf, forDriver, refusal } from './common.mjs';
 
 /** @typedef {import('../service-router.mjs').Endpoint} Endpoint */
@@ -68,20 +69,6 @@ function passwordMatches(stored, password) {
   return timingSafeEqual(digestPassword(password, stored.salt).digest, stored.digest);
 }
 
-/** What a picture part holds, read from its first bytes; browsers often send no useful type. */
-const PICTURE_SIGNATURES = /** @type {const} */ ([
-  ['ffd8ff', 'image/jpeg'],
-  ['89504e47', 'image/png'],
-  ['47494638', 'image/gif'],
-  ['52494646', 'image/webp'],
-]);
-
-/** @param {Buffer} data */
-function pictureType(data) {
-  const head = data.subarray(0, 4).toString('hex');
-  return PICTURE_SIGNATURES.find(([signature]) => head.startsWith(signature))?.[1];
-}
-
 /** @type {Record<string, Endpoint>} */
 export const fundsEndpoints = {
   'capitallist2.php': {
@@ -133,7 +120,12 @@ export const fundsEndpoints = {
         .sort((a, b) => b.key - a.key)
         .map((w) => ({
           key: w.key,
-          item: { id: String(w.key), money: String(w.money), verify_state: w.verify_state, datetime: w.datetime },
+          item: {
+            id: String(w.key),
+            money: String(w.money),
+            verify_state: w.verify_state,
+            datetime: w.datetime,
+          },
         }));
       return pagedReply(rows, request.param);
     }),
@@ -159,13 +151,16 @@ export const fundsEndpoints = {
       if (year === undefined) return refusal(FUNDS_TEXTS.badYear);
       const record = incomeByMonth(state.orders, state.funds, driver.did, year)
         .filter((row) => row.ok_money !== null)
-        .reduce((months, row) => {
-          const month = String(Number(row.month));
-          const found = months.find((m) => m.month === month);
-          if (found) found.money = String(Number(found.money) + Number(row.ok_money));
-          else months.push({ year: String(year), month, money: String(row.ok_money) });
-          return months;
-        }, /** @type {{ year: string, month: string, money: string }[]} */ ([]))
+        .reduce(
+          (months, row) => {
+            const month = String(Number(row.month));
+            const found = months.find((m) => m.month === month);
+            if (found) found.money = String(Number(found.money) + Number(row.ok_money));
+            else months.push({ year: String(year), month, money: String(row.ok_money) });
+            return months;
+          },
+          /** @type {{ year: string, month: string, money: string }[]} */ ([]),
+        )
         .sort((a, b) => Number(b.month) - Number(a.month));
       return { success: '1', record, yearlist: yearList() };
     }),
@@ -238,7 +233,7 @@ export const fundsEndpoints = {
       const cardno = request.param('cardno').replace(/\s+/g, '');
       if (name === '' || bankname === '' || cardno === '') throw new HttpError(400, 'missing fields');
       const photo = request.files.find((file) => file.key === '1');
-      const contentType = photo ? pictureType(photo.data) : undefined;
+      const contentType = pictureType(photo);
       if (!photo || !contentType) throw new HttpError(415, 'the card photo is no picture');
       bindCard(state.funds, {
         did: driver.did,

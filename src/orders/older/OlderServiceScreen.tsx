@@ -44,7 +44,7 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
   // The latest fix, also one taken for a report, which the position row does not show.
   const current = useRef<Position | undefined>(undefined);
   const mapArea = useRef<HTMLDivElement>(null);
-  const slot = useMemo(() => createMapSlot(map, () => mapArea.current, win.scope), [win]);
+  const slot = useMemo(() => createMapSlot(services, () => mapArea.current, win.scope), [win]);
   const showFloat = useShowFloat(win, services, SERVICE_FLOAT);
   const position = useServicePosition(win, services, (fix) => {
     current.current = fix;

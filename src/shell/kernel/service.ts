@@ -53,9 +53,19 @@ export interface UploadOptions {
   priority?: number;
 }
 
-/** Reply values are compared as text: the number 1 counts as "1", a missing value as "". */
+/**
+ * Reply values are compared as text: the number 1 counts as "1", a missing value as "". An object or an array
+ * where a text belongs is no text at all, so it reads as "" rather than "[object Object]".
+ */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null || typeof value === 'object') return '';
+  return String(value);
+}
+
+/** A refusal's own message for the driver, or the screen's fixed text when the reply holds no text there. */
+export function refusalMessage(reply: ServiceReply, fixedText: string): string {
+  const { errinfo } = reply;
+  return typeof errinfo === 'string' && errinfo.trim() !== '' ? errinfo : fixedText;
 }
 
 export function isDone(reply: ServiceReply): boolean {

@@ -22,6 +22,16 @@ export type DriverSession = Record<SessionKey, string>;
 
 const AVATAR_KEYS: ReadonlySet<SessionKey> = new Set(['dpic', 'dpic_small', 'dpic_middle']);
 
+/**
+ * The driver id of a login reply: a text or a number that is not empty. Anything else makes the reply
+ * unreadable, since every later request would carry it as the driver's only credential.
+ */
+export function replyDid(reply: Record<string, unknown>): string | undefined {
+  const { did } = reply;
+  if (typeof did === 'number') return Number.isFinite(did) ? String(did) : undefined;
+  return typeof did === 'string' && did.trim() !== '' ? did : undefined;
+}
+
 /** Writes the session from an approved login reply; avatar paths become full URLs under the base URL. */
 export function storeSession(
   store: KeyValueStore,

@@ -97,6 +97,11 @@ describe('快速登录', () => {
       '用户名或密码错误',
     ],
     ['refused otherwise', '({"success":"0","errcode":"-2","errinfo":"内部"})', '网络异常,请稍后再试!'],
+    [
+      'refused with errcode -1 and no text in errinfo',
+      '({"success":"0","errcode":"-1","errinfo":{"text":"x"}})',
+      '网络异常,请稍后再试!',
+    ],
     ['an error page with status 200', '<html><body>Fatal error</body></html>', '网络异常,请稍后再试!'],
   ])('%s: toasts its text, stores nothing and closes the waiting dialog', async (_name, body, toast) => {
     const platform = await launch({ did: '', dname: '旧司机' });
@@ -106,6 +111,36 @@ describe('快速登录', () => {
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(platform.storage.local.getItem('dname')).toBe('旧司机');
     expect(platform.windows.getById('index')).toBeUndefined();
+  });
+
+  it.each([
+    ['no did', undefined],
+    ['an empty did', ''],
+    ['a blank did', '  '],
+    ['an object did', { id: 1001 }],
+    ['an array did', ['1001']],
+    ['a true did', true],
+    ['a null did', null],
+  ])('an approved reply with %s is unreadable: nothing stored, no main window', async (_name, did) => {
+    const platform = await launch({ did: '', dname: '旧司机' });
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify({ ...APPROVED, did })})` });
+    await typeAndLogin('13800000001', '123456');
+    await advance(1);
+    expect(platform.dialogs.toasts).toEqual(['网络异常,请稍后再试!']);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+    expect(platform.storage.local.getItem('did')).toBe('');
+    expect(platform.storage.local.getItem('dname')).toBe('旧司机');
+    expect(platform.windows.getById('index')).toBeUndefined();
+  });
+
+  it('takes a numeric did as its text and stores an object field as empty', async () => {
+    const platform = await launch();
+    const reply = { ...APPROVED, did: 1001, dname: { name: '李' }, dcityid: ['12'] };
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify(reply)})` });
+    await typeAndLogin('13800000001', '123456');
+    expect(platform.storage.local.getItem('did')).toBe('1001');
+    expect(platform.storage.local.getItem('dname')).toBe('');
+    expect(platform.storage.local.getItem('dcityid')).toBe('');
   });
 
   it('gives up after 30 s without an answer', async () => {

@@ -1,10 +1,20 @@
 import type { PlatformServices } from '../../platform/services';
-import { isDone, LOGIN_TIMEOUT_MS, type ServiceClient, text } from '../kernel/service';
-import { storeSession } from '../kernel/session';
+import {
+  isDone,
+  LOGIN_TIMEOUT_MS,
+  refusalMessage,
+  type ServiceClient,
+  type ServiceReply,
+  text,
+} from '../kernel/service';
+import { replyDid, storeSession } from '../kernel/session';
 
 export const LOGIN_WAITING_TEXT = '正在处理 请等待...\n';
+export const LOGIN_FAILED_TEXT = '网络异常,请稍后再试!';
 
 export type LoginResult = { kind: 'approved' } | { kind: 'stopped' };
+
+const isApproved = (reply: ServiceReply) => isDone(reply) && text(reply.code) === '200';
 
 /** Sends the login form and handles every reply branch; the waiting dialog closes in each of them. */
 export async function submitLogin(
@@ -28,16 +38,19 @@ export async function submitLogin(
     LOGIN_TIMEOUT_MS,
   );
   waiting.close();
-  if (outcome.kind !== 'reply') {
-    dialogs.toast('网络异常,请稍后再试!');
+  // An approved reply without a usable driver id is as unreadable as a garbled one.
+  if (outcome.kind !== 'reply' || (isApproved(outcome.reply) && replyDid(outcome.reply) === undefined)) {
+    dialogs.toast(LOGIN_FAILED_TEXT);
     return { kind: 'stopped' };
   }
   const reply = outcome.reply;
   if (!isDone(reply)) {
-    dialogs.toast(text(reply.errcode) === '-1' ? text(reply.errinfo) : '网络异常,请稍后再试!');
+    dialogs.toast(
+      text(reply.errcode) === '-1' ? refusalMessage(reply, LOGIN_FAILED_TEXT) : LOGIN_FAILED_TEXT,
+    );
     return { kind: 'stopped' };
   }
-  if (text(reply.code) !== '200') {
+  if (!isApproved(reply)) {
     dialogs.toast('您的资料尚在审核中。');
     return { kind: 'stopped' };
   }

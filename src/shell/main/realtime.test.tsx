@@ -6,7 +6,13 @@ import { advance, settle, startTestApp } from '../../testing/app';
 import type { ChatMessage } from '../kernel/chatRows';
 import { openChatStore, type ReceivedChatRow, table_picture } from '../kernel/chatStore';
 import MainWindow from './MainWindow';
-import { deviceVibrate, MEDIA_DOWNLOAD_TIMEOUT_MS, OFFLINE_LIST_TOAST, wholeNumber } from './realtime';
+import {
+  deviceVibrate,
+  MAX_SERVER_COUNT,
+  MEDIA_DOWNLOAD_TIMEOUT_MS,
+  OFFLINE_LIST_TOAST,
+  serverCount,
+} from './realtime';
 
 const DRIVER = { did: '1001', dname: '李师傅' };
 
@@ -123,8 +129,6 @@ describe('badges', () => {
     ['"3" with two unread rows', '5', '3', 2],
     ['3 with none', '3', 3, 0],
     ['0 with none', 'hidden', 0, 0],
-    ['a non-number with two unread rows', 'hidden', 'many', 2],
-    ['a missing count', 'hidden', undefined, 1],
   ])('back_notread_count %s: badge %s, one vibration', async (_name, shown, count, local) => {
     const { platform } = await openMain();
     await storeUnread(platform, local);
@@ -147,16 +151,40 @@ describe('badges', () => {
     expect(badge('badge2')).toBe('hidden');
   });
 
+  it('0 with no counter stores 0 and keeps the new-order badge hidden', async () => {
+    const { platform } = await openMain();
+    await serverSends(platform, 'back_neworder_count', { count: 0 });
+    expect(platform.storage.local.getItem('newcount_1001')).toBe('0');
+    expect(badge('badge2')).toBe('hidden');
+    expect(platform.device.vibrations).toBe(0);
+  });
+
   it.each([
-    ['a non-number keeps counter and badge', { newcount_1001: '3' }, 'x', '3', '3', 1],
-    ['0 with no counter stores 0 and stays hidden', {}, 0, '0', 'hidden', 0],
-    ['a negative total hides it', { newcount_1001: '1' }, -2, '-1', 'hidden', 1],
-  ])('back_neworder_count: %s', async (_name, stored, count, counter, shown, vibrations) => {
-    const { platform } = await openMain({ ...DRIVER, ...stored });
+    ['a word', 'many'],
+    ['a missing count', undefined],
+    ['a negative number', -5],
+    ['a negative text', '-5'],
+    ['a fraction', 2.5],
+    ['a huge number', 1e308],
+    ['an exponent', '1e+308'],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['one above the limit', MAX_SERVER_COUNT + 1],
+    ['an object', { n: 1 }],
+  ])('a count that is %s leaves both badges and the stored counter as they were', async (_name, count) => {
+    const { platform } = await openMain({ ...DRIVER, newcount_1001: '3' });
+    await serverSends(platform, 'back_notread_count', { count: 2 });
+    const vibrations = platform.device.vibrations;
+    await serverSends(platform, 'back_notread_count', { count });
     await serverSends(platform, 'back_neworder_count', { count });
-    expect(platform.storage.local.getItem('newcount_1001')).toBe(counter);
-    expect(badge('badge2')).toBe(shown);
+    expect([badge('badge'), badge('badge2')]).toEqual(['2', '3']);
+    expect(platform.storage.local.getItem('newcount_1001')).toBe('3');
     expect(platform.device.vibrations).toBe(vibrations);
+  });
+
+  it('a new-order count that would take the counter past the limit changes nothing', async () => {
+    const { platform } = await openMain({ ...DRIVER, newcount_1001: String(MAX_SERVER_COUNT) });
+    await serverSends(platform, 'back_neworder_count', { count: 1 });
+    expect(platform.storage.local.getItem('newcount_1001')).toBe(String(MAX_SERVER_COUNT));
   });
 
   it.each([
@@ -169,15 +197,16 @@ describe('badges', () => {
     expect(platform.device.vibrations).toBe(vibrations);
   });
 
-  it('a notice replaces the message badge with the unread notices alone', async () => {
+  it('a notice is stored and the message badge recounts every unread row, the notice included', async () => {
     const { platform } = await openMain();
-    await serverSends(platform, 'back_notread_count', { count: 5 });
+    await storeUnread(platform, 5);
+    await serverSends(platform, 'back_notread_count', { count: 0 });
     expect(badge('badge')).toBe('5');
     const msg = '<b>系统</b>通知 "维护"';
     await serverSends(platform, 'inform', { msg, m1type: '1', m2type: 'text', m3type: '9' });
-    expect(badge('badge')).toBe('1');
+    expect(badge('badge')).toBe('6');
     expect(platform.device.vibrations).toBe(2);
-    expect(await rows(platform)).toMatchObject([
+    expect((await rows(platform)).slice(5)).toMatchObject([
       {
         did: '1001',
         dname: '',
@@ -350,14 +379,17 @@ describe('helpers', () => {
     [3, 3],
     ['3', 3],
     [' 12 ', 12],
-    ['2.9', 2],
-    [-1, -1],
+    [0, 0],
+    [MAX_SERVER_COUNT, MAX_SERVER_COUNT],
+    ['2.9', undefined],
+    ['+3', undefined],
+    [-1, undefined],
     ['3abc', undefined],
     ['', undefined],
     [Number.NaN, undefined],
     [null, undefined],
     [{}, undefined],
-  ])('wholeNumber(%o) is %o', (value, expected) => {
-    expect(wholeNumber(value)).toBe(expected);
+  ])('serverCount(%o) is %o', (value, expected) => {
+    expect(serverCount(value)).toBe(expected);
   });
 });

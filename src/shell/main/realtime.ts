@@ -27,11 +27,18 @@ export const REALTIME_EVENTS = {
   inform: 'inform',
 } as const;
 
-/** A count the server sends as a number or as text; undefined when it is neither. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return undefined;
-  return Math.trunc(Number(value));
+/** The largest count the message server may report; anything above it is garbage, not a count. */
+export const MAX_SERVER_COUNT = 99999;
+
+/**
+ * A count from the message server, as a number or as text: a whole number from 0 to `MAX_SERVER_COUNT`,
+ * or undefined for anything else (a fraction, a sign, an exponent, an object).
+ */
+export function serverCount(value: unknown): number | undefined {
+  let count = Number.NaN;
+  if (typeof value === 'number') count = value;
+  else if (typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value)) count = Number(value);
+  return Number.isInteger(count) && count >= 0 && count <= MAX_SERVER_COUNT ? count : undefined;
 }
 
 /** One vibration; an iOS device vibrates only when it is an iPhone. */
@@ -41,18 +48,19 @@ export function deviceVibrate(device: DeviceService): void {
 }
 
 /**
- * Adds a new-order count to the stored counter. A count that is not a number changes nothing, so a
- * garbled event never wipes the orders counted so far.
+ * Adds a new-order count to the stored counter. A count that is not a sane count, or a total above the
+ * limit, changes nothing, so a garbled event never wipes or inflates the orders counted so far.
  */
 export function addNewOrders(
   services: PlatformServices,
   counterKey: string,
   count: unknown,
 ): number | undefined {
-  const received = wholeNumber(count);
+  const received = serverCount(count);
   if (received === undefined) return undefined;
   const stored = services.storage.local.getItem(counterKey);
-  const value = stored === null ? received : (wholeNumber(stored) ?? 0) + received;
+  const value = stored === null ? received : (serverCount(stored) ?? 0) + received;
+  if (value > MAX_SERVER_COUNT) return undefined;
   services.storage.local.setItem(counterKey, String(value));
   return value;
 }
@@ -86,7 +94,7 @@ export function countOf(payload: unknown): unknown {
 
 /** Offline messages are customers' messages unless the server names another kind. */
 function infotypeOf(value: unknown): number {
-  return wholeNumber(value) ?? InfoType.CustomerToDriver;
+  return serverCount(value) ?? InfoType.CustomerToDriver;
 }
 
 /**
@@ -138,7 +146,7 @@ export function createMainRealtime({
   store,
   badges,
 }: MainRealtimeOptions): MainRealtime {
-  const { storage, device, dialogs, http } = services;
+  const { storage, device, dialogs, http, log } = services;
   const local = storage.local;
   let state: ConnectionState = { kind: 'none' };
   // Who the connection announces: re-read at every initsocket, so a driver logging in after another one in
@@ -156,11 +164,13 @@ export function createMainRealtime({
   };
 
   const onNotreadCount = async (payload: unknown) => {
-    const server = wholeNumber(countOf(payload));
+    // A count that is not one leaves the badge as it was.
+    const server = serverCount(countOf(payload));
+    if (server === undefined) return;
     const unread = await store.countUnread(storedDid(local));
     if (scope.disposed) return;
     deviceVibrate(device);
-    badges.setMessage(server === undefined ? HIDDEN : badgeOf(server + (unread ?? 0)));
+    badges.setMessage(badgeOf(server + (unread ?? 0)));
   };
 
   const downloadMedia = (item: Fields, msgtype: 'image' | 'sound') => {
@@ -188,7 +198,9 @@ export function createMainRealtime({
       });
     });
     // A step that failed stored nothing; the ones after it still run.
-    downloads = downloads.catch(() => undefined);
+    downloads = downloads.catch((error: unknown) =>
+      log.error('chat', `offline ${msgtype} not stored`, error),
+    );
   };
 
   const onNotreadList = (payload: unknown) => {
@@ -228,14 +240,15 @@ export function createMainRealtime({
       msgtype: text(notice.m2type),
       ifread: 0,
     });
-    const notices = await store.countUnreadNotices(did);
+    // Every unread row, as `updatemessagecount` counts them: the notices alone would hide unread messages.
+    const unread = await store.countUnread(did);
     if (scope.disposed) return;
     deviceVibrate(device);
-    if (notices !== undefined) badges.setMessage(badgeOf(notices));
+    if (unread !== undefined) badges.setMessage(badgeOf(unread));
   };
 
   const create = (counterDid: string): RealtimeConnection => {
-    showNewOrders(services, badges, wholeNumber(local.getItem(newOrderCounterKey(counterDid))));
+    showNewOrders(services, badges, serverCount(local.getItem(newOrderCounterKey(counterDid))));
     const { connection, bind } = connectMainWindow(services, scope, badges, counterDid);
     bind(REALTIME_EVENTS.open, () => announce(connection));
     bind(REALTIME_EVENTS.backNotreadCount, (payload) => void onNotreadCount(payload));
