@@ -15,6 +15,8 @@ import type { WindowService } from './windows';
 /** Everything the phone gives the app; screens receive it and never reach past it. */
 export interface PlatformServices {
   readonly settings: Settings;
+  /** Settles once `settings` has been filled in; calls made before wait for it. */
+  readonly settingsReady: Promise<unknown>;
   readonly windows: WindowService;
   readonly dialogs: DialogService;
   readonly storage: StorageService;

@@ -24,6 +24,7 @@ export interface WebPlatform extends PlatformServices {
 export function createWebPlatform(
   host: HTMLElement,
   settings: Settings,
+  settingsReady: Promise<unknown>,
   pages: PageRegistry,
   appVersion: string,
   onQuit: () => void,
@@ -45,6 +46,7 @@ export function createWebPlatform(
   const files = lateFiles(part('files'));
   const platform: WebPlatform = {
     settings,
+    settingsReady,
     windows: createWebWindowSystem(host, pages, () => platform),
     dialogs: createWebDialogs(host),
     storage: createWebStorage(),
