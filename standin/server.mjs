@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
 import { accountEndpoints } from './endpoints/account.mjs';
+import { captchaEndpoints } from './endpoints/captcha.mjs';
 import { fundsEndpoints } from './endpoints/funds.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
@@ -15,6 +16,8 @@ import { createServiceHandler, SERVICE_BASE } from './service-router.mjs';
 import { createState } from './state.mjs';
 import { serveSettings, serveStatic } from './static-files.mjs';
 import { tileAt } from './tiles.mjs';
+
+export { CODE_VALID_MS } from './state.mjs';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -63,6 +66,7 @@ export async function startStandin(options = {}) {
       ...marketEndpoints,
       ...ownOrderEndpoints,
       ...olderOrderEndpoints,
+      ...captchaEndpoints,
       ...accountEndpoints,
       ...fundsEndpoints,
     },
