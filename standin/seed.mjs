@@ -1,6 +1,10 @@
 // @ts-check
 import { createHash, randomBytes } from 'node:crypto';
+<<<<<<< HEAD
 import { monthStart, seedFunds } from './funds.mjs';
+=======
+import { seedChats } from './chat-state.mjs';
+>>>>>>> main
 
 /** @typedef {import('./records.mjs').Order} Order */
 
@@ -204,6 +208,7 @@ export function seed(now = new Date()) {
   const customers = [
     { uid: '2001', uname: '佐藤健' },
     { uid: '2002', uname: '铃木美咲' },
+    { uid: '2003', uname: '高桥一郎' },
   ];
 
   /** @type {Order[]} */
@@ -289,6 +294,7 @@ export function seed(now = new Date()) {
     orders,
     favourites,
     offline,
+    ...seedChats(),
     cities: seedCities(),
     // Busy days come with their endpoints; each gets its own entry here so that a reset rebuilds it too.
     funds: seedFunds({ now, orders, digest: (password) => digestPassword(password) }),

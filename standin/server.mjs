@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
 import { accountEndpoints } from './endpoints/account.mjs';
 import { captchaEndpoints } from './endpoints/captcha.mjs';
+import { chatEndpoints } from './endpoints/chat.mjs';
 import { fundsEndpoints } from './endpoints/funds.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
@@ -58,7 +59,14 @@ export async function startStandin(options = {}) {
 
   const state = createState();
   const sleeper = createSleeper();
-  const messages = createMessageServer({ host, port: messagePort, state, quiet });
+  let httpPort = port;
+  const messages = createMessageServer({
+    host,
+    port: messagePort,
+    state,
+    quiet,
+    serviceBase: () => `http://${host}:${httpPort}${SERVICE_BASE}`,
+  });
   const service = createServiceHandler({
     state,
     endpoints: {
@@ -66,6 +74,7 @@ export async function startStandin(options = {}) {
       ...marketEndpoints,
       ...ownOrderEndpoints,
       ...olderOrderEndpoints,
+      ...chatEndpoints,
       ...captchaEndpoints,
       ...accountEndpoints,
       ...fundsEndpoints,
@@ -75,7 +84,6 @@ export async function startStandin(options = {}) {
     quiet,
   });
   const control = createControlHandler({ state, messages });
-  let httpPort = port;
 
   const server = createServer(
     guarded(async (req, res) => {
