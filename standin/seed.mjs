@@ -1,10 +1,7 @@
 // @ts-check
 import { createHash, randomBytes } from 'node:crypto';
-<<<<<<< HEAD
-import { monthStart, seedFunds } from './funds.mjs';
-=======
 import { seedChats } from './chat-state.mjs';
->>>>>>> main
+import { monthStart, seedFunds } from './funds.mjs';
 
 /** @typedef {import('./records.mjs').Order} Order */
 
