@@ -6,27 +6,7 @@ import type { LogService } from '../platform/log';
 /** A peer's media download that has not finished by then is given up; the next one may start. */
 export const PEER_MEDIA_TIMEOUT_MS = 60000;
 
-/**
- * The address of a peer's media file, when it lies under the service's base URL. A peer's message names the
- * file; fetching from anywhere else would let any sender make the phone reach an address of his choosing.
- * `location` is a path below the base URL, or with `whole` a full URL that must itself begin with it.
- */
-export function serviceMediaUrl(serviceBaseUrl: string, location: string, whole = false): string | undefined {
-  const trimmed = location.trim();
-  if (trimmed === '' || serviceBaseUrl === '') return undefined;
-  let base: URL;
-  let target: URL;
-  try {
-    base = new URL(serviceBaseUrl);
-    target = new URL(whole ? trimmed : serviceBaseUrl + trimmed);
-  } catch {
-    return undefined;
-  }
-  if (target.username !== '' || target.password !== '') return undefined;
-  if (target.origin !== base.origin || !target.pathname.startsWith(base.pathname)) return undefined;
-  if (target.pathname === base.pathname) return undefined;
-  return target.href;
-}
+import { serviceMediaUrl } from '../shell/kernel/mediaUrl';
 
 /** The file name a download is saved under: the last path segment, reduced to a base name by the files. */
 function fileNameOf(url: string): string {
