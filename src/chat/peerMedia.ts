@@ -2,11 +2,10 @@ import type { AppFolder } from '../platform/files';
 import type { HttpService } from '../platform/http';
 import type { DisposableScope } from '../platform/lifecycle';
 import type { LogService } from '../platform/log';
+import { serviceMediaUrl } from '../shell/kernel/mediaUrl';
 
 /** A peer's media download that has not finished by then is given up; the next one may start. */
 export const PEER_MEDIA_TIMEOUT_MS = 60000;
-
-import { serviceMediaUrl } from '../shell/kernel/mediaUrl';
 
 /** The file name a download is saved under: the last path segment, reduced to a base name by the files. */
 function fileNameOf(url: string): string {
