@@ -1,8 +1,10 @@
 import { type ChatMessage, InfoType, type MsgType } from '../shell/kernel/chatRows';
 import type { ChatStore } from '../shell/kernel/chatStore';
 
+import { CHAT_PICTURES } from './chatPictures';
+
 /** The app's logo beside system notices. */
-export const SYSTEM_LOGO = 'images/new/chatlogo.png';
+export const SYSTEM_LOGO = CHAT_PICTURES.logo;
 /** The title of the system conversation. */
 export const SYSTEM_TITLE = 'Orvanta';
 /** The `infotype` extra that opens the system conversation. */

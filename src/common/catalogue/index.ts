@@ -3,16 +3,19 @@
  * `CATALOGUED_PAGES`, which a test checks against the page registry.
  */
 import type { PageSpec } from './catalogue';
+import { chatPages } from './chat';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
 import { shellEvents, shellPages } from './shell';
 
 export * from './catalogue';
+export type { ChatWindowExtras, OlderChatWindowExtras } from './chat';
 export type { OrderExtras, ServiceExtras } from './orders';
-export { marketEvents, marketPages, ordersEvents, ordersPages, shellEvents, shellPages };
+export { chatPages, marketEvents, marketPages, ordersEvents, ordersPages, shellEvents, shellPages };
 
 export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
   ...Object.values(shellPages),
   ...Object.values(marketPages),
   ...Object.values(ordersPages),
+  ...Object.values(chatPages),
 ] as PageSpec<never>[];
