@@ -154,6 +154,17 @@ describe('the chat list', () => {
     },
   );
 
+  it('lists the orders without their messages, and without a toast, while another tab holds the store', async () => {
+    const app = startTestApp({ 'templates/chatuserlist': ChatListScreen }, { storage: DRIVER });
+    app.platform.sql.ownedElsewhere = true;
+    serviceReply(app.platform, 'getchatuser.php', { success: '1', record: [order('6004', '2001')] });
+    await app.open({ id: 'templates/chatuserlist', page: 'templates/chatuserlist' });
+    await settle();
+    expect(document.querySelectorAll('.chat-entry')).toHaveLength(1);
+    expect(document.querySelector('.chat-entry-preview')!.textContent).toBe('');
+    expect(app.platform.dialogs.toasts).toEqual([]);
+  });
+
   it('toasts "timeout" when the service does not answer in time', async () => {
     vi.useFakeTimers();
     const app = startTestApp({ 'templates/chatuserlist': ChatListScreen }, { storage: DRIVER });

@@ -4,11 +4,11 @@ import { chatPages, openPage } from '../common/catalogue';
 import { LOADING } from '../common/texts';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { openChatStore } from '../shell/kernel/chatStore';
 import { readKey } from '../shell/kernel/keys';
 import { chatEntries, fetchChatOrders } from './chatList';
-import { type ChatEntry, chatOrdersOf } from './chatOrders';
+import { type ChatEntry, chatEntry, chatOrdersOf } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
+import { ownedChatStore } from './conversation';
 import { MessageText } from './MessageText';
 import './chat.css';
 
@@ -38,12 +38,16 @@ export default function ChatListScreen({ win, services }: ScreenProps) {
   const [seen, setSeen] = useState<ReadonlySet<string>>(new Set());
 
   usePageStart(() => {
-    const store = openChatStore(services);
     const did = readKey(storage.local, 'did');
-    void store.initDB().then(async () => {
+    void ownedChatStore(services).then(async (store) => {
       const reply = await fetchChatOrders(call, did, readKey(storage.local, 'dname'));
       if (!reply) return;
-      const built = await chatEntries(store, did, chatOrdersOf(reply), (path) => call.client.mediaUrl(path));
+      const orders = chatOrdersOf(reply);
+      const mediaUrl = (path: string) => call.client.mediaUrl(path);
+      // Without the store (another tab holds it) the orders still show, without their messages.
+      const built = store
+        ? await chatEntries(store, did, orders, mediaUrl)
+        : orders.map((order) => chatEntry(order, undefined, mediaUrl));
       if (!win.scope.disposed) setEntries(built);
     });
     return undefined;

@@ -3,10 +3,11 @@ import { BackBar } from '../common/BackBar';
 import { useCall } from '../common/call';
 import { chatPages, extrasOf, fireEvent, shellEvents } from '../common/catalogue';
 import type { PickedFile } from '../platform/media';
+import { SQL_TAB_BUSY } from '../platform/sql';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import type { MsgType } from '../shell/kernel/chatRows';
-import { type ChatStore, openChatStore } from '../shell/kernel/chatStore';
+import type { ChatStore } from '../shell/kernel/chatStore';
 import { getchild } from '../shell/kernel/helpers';
 import { readKey } from '../shell/kernel/keys';
 import { text } from '../shell/kernel/service';
@@ -18,6 +19,7 @@ import {
   conversationKey,
   type Delivery,
   openConversation,
+  ownedChatStore,
   SYSTEM_CONVERSATION,
   SYSTEM_TITLE,
 } from './conversation';
@@ -82,22 +84,26 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
     setBubbles((before) => before.map((bubble) => (bubble.key === key ? { ...bubble, delivery } : bubble)));
 
   usePageStart(() => {
-    const opened = openChatStore(services);
-    store.current = opened;
-    if (kind === 'own-connection') {
-      variant.current = connectVariantWindow({
-        services,
-        scope: win.scope,
-        store: opened,
-        parties,
-        system,
-        ownAvatar,
-        view: { add, setTitle },
-      });
-    }
     const peerAvatar =
       kind === 'own-connection' ? ownAvatar : call.client.mediaUrl(customerAvatarPath(parties.uid));
-    void opened.initDB().then(async () => {
+    void ownedChatStore(services).then(async (opened) => {
+      if (win.scope.disposed) return;
+      if (!opened) {
+        dialogs.toast(SQL_TAB_BUSY);
+        return;
+      }
+      store.current = opened;
+      if (kind === 'own-connection') {
+        variant.current = connectVariantWindow({
+          services,
+          scope: win.scope,
+          store: opened,
+          parties,
+          system,
+          ownAvatar,
+          view: { add, setTitle },
+        });
+      }
       const rows = await openConversation(
         opened,
         conversationKey(parties.did, parties.uid, text(extras.infotype)),
@@ -132,7 +138,12 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   /** Sends one message whose bubble `key` already shows; a failure leaves it marked, ready to send again. */
   const deliver = async (key: string, message: Outgoing) => {
     const opened = store.current;
-    if (!opened) return;
+    if (!opened) {
+      // Nothing could keep the message: another tab holds the store, or it has not opened yet.
+      dialogs.toast(SQL_TAB_BUSY);
+      setDelivery(key, { kind: 'failed' });
+      return;
+    }
     setDelivery(key, { kind: 'sending' });
     const connection = variant.current;
     if (connection && message.kind === 'text') {
