@@ -5,6 +5,7 @@ import { CONTROL_BASE, createControlHandler } from './control.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
+import { scheduleEndpoints } from './endpoints/schedule.mjs';
 import { sessionEndpoints } from './endpoints/session.mjs';
 import { createSleeper, guarded, send, sendText } from './http-kit.mjs';
 import { createMedia } from './media.mjs';
@@ -56,7 +57,13 @@ export async function startStandin(options = {}) {
   const messages = createMessageServer({ host, port: messagePort, state, quiet });
   const service = createServiceHandler({
     state,
-    endpoints: { ...sessionEndpoints, ...marketEndpoints, ...ownOrderEndpoints, ...olderOrderEndpoints },
+    endpoints: {
+      ...sessionEndpoints,
+      ...marketEndpoints,
+      ...ownOrderEndpoints,
+      ...olderOrderEndpoints,
+      ...scheduleEndpoints,
+    },
     media: createMedia(state),
     sleep: sleeper.sleep,
     quiet,
