@@ -133,6 +133,12 @@ export function createControlHandler({ state, messages }) {
       return { running: messages.running };
     },
     'GET sockets': () => messages.sockets(),
+    // The SMS codes the service sent, as the driver would read them on his phone.
+    'GET codes': (_body, url) => {
+      const to = url.searchParams.get('to');
+      return to === null ? state.codes : state.codes.filter((c) => c.to === to);
+    },
+    'GET signups': () => state.signups,
   };
 
   /** @param {string} oid */

@@ -72,6 +72,9 @@ export function createMedia(state) {
     const match = AVATAR.exec(path);
     if (match) {
       const [, id, size] = match;
+      // An uploaded avatar stands for all three sizes.
+      const uploaded = state.avatars.get(id);
+      if (uploaded) return uploaded;
       const known = state.drivers.some((d) => d.did === id) || state.customers.some((c) => c.uid === id);
       return known ? { contentType: 'image/jpeg', body: avatar(size) } : undefined;
     }

@@ -13,6 +13,19 @@ import { createHash, randomBytes } from 'node:crypto';
  * @property {'approved' | 'reviewing' | 'disabled'} review
  * @property {string} cartypeid comma list of car type codes
  * @property {string} cityid comma list of city codes
+ * @property {string} cityname comma list of the cities' names, as the forms show them
+ * @property {string} styleid comma list of travel-style labels
+ * @property {string} weixin
+ * @property {string} email
+ * @property {string} ifhavecar "1" when the driver has his own car, else "0"
+ */
+
+/**
+ * One city of `client/getcity.php`.
+ * @typedef {object} CityRecord
+ * @property {string} city_code
+ * @property {string} city_name
+ * @property {string} tags search words
  */
 
 /**
@@ -58,6 +71,7 @@ export const DEMO_ACCOUNTS = Object.freeze([
     password: DEMO_PASSWORD,
     shows: 'disabled account: refused without an error code',
   },
+  { mobile: '13800000005', password: DEMO_PASSWORD, shows: 'approved 大黄牛 driver (type "1")' },
 ]);
 
 export const CHAT_MEDIA = Object.freeze({
@@ -179,10 +193,22 @@ function makeOrder({ id, i, now, days, status = '1', did = '', withRoute = i % 5
 export function seed(now = new Date()) {
   /** @type {Driver[]} */
   const drivers = [
-    driver('1001', '13800000001', '张伟', '0', 'approved', '0,1', 'TYO,OSA'),
+    driver('1001', '13800000001', '张伟', '0', 'approved', '0,1', 'TYO,OSA', {
+      weixin: 'zhangwei_tyo',
+      email: 'zhang.wei@example.com',
+      styleid: '自然风光,风味美食',
+    }),
     driver('1002', '13800000002', '刘洋', '0', 'reviewing', '0', 'TYO'),
-    driver('1003', '13800000003', '李强', '2', 'approved', '0', 'TYO'),
+    driver('1003', '13800000003', '李强', '2', 'approved', '0', 'TYO', {
+      weixin: 'liqiang88',
+      styleid: '都市购物',
+      ifhavecar: '0',
+    }),
     driver('1004', '13800000004', '陈静', '0', 'disabled', '1', 'OSA'),
+    driver('1005', '13800000005', '王芳', '1', 'approved', '1', 'KYO', {
+      weixin: 'wangfang_kyoto',
+      styleid: '历史人文,特色节庆',
+    }),
   ];
   const customers = [
     { uid: '2001', uname: '佐藤健' },
@@ -257,8 +283,9 @@ export function seed(now = new Date()) {
     busyDays: busyDays(now),
     slots: slots(now),
     nextSlotId: 304,
-    // Funds (a year of income and withdrawals by month), bank cards and cities come with their endpoints;
-    // each gets its own entry here so that a reset rebuilds it too.
+    cities: seedCities(),
+    // Funds (a year of income and withdrawals by month) and bank cards come with their endpoints; each gets
+    // its own entry here so that a reset rebuilds it too.
     funds: {},
   };
 }
@@ -271,10 +298,47 @@ export function seed(now = new Date()) {
  * @param {Driver['review']} review
  * @param {string} cartypeid
  * @param {string} cityid
+ * @param {Partial<Pick<Driver, 'weixin' | 'email' | 'styleid' | 'ifhavecar'>>} [profile]
  * @returns {Driver}
  */
-function driver(did, mobile, dname, hntype, review, cartypeid, cityid) {
-  return { did, mobile, password: digestPassword(DEMO_PASSWORD), dname, hntype, review, cartypeid, cityid };
+function driver(did, mobile, dname, hntype, review, cartypeid, cityid, profile = {}) {
+  const cityname = cityid
+    .split(',')
+    .map((code) => CITIES.find((city) => city.code === code)?.name ?? code)
+    .join(',');
+  return {
+    did,
+    mobile,
+    password: digestPassword(DEMO_PASSWORD),
+    dname,
+    hntype,
+    review,
+    cartypeid,
+    cityid,
+    cityname,
+    styleid: '',
+    weixin: '',
+    email: '',
+    ifhavecar: '1',
+    ...profile,
+  };
+}
+
+/**
+ * The cities the sign-up and the profile offer. A lower-case code is grouped by its upper-cased letter;
+ * a code that begins with a digit is in the reply but in no group of the picker.
+ * @returns {CityRecord[]}
+ */
+function seedCities() {
+  return [
+    ...CITIES.map(({ code, name }) => ({ city_code: code, city_name: name, tags: `${name} ${code}` })),
+    { city_code: 'CTS', city_name: '札幌', tags: '札幌 北海道 sapporo' },
+    { city_code: 'FUK', city_name: '福冈', tags: '福冈 九州 fukuoka' },
+    { city_code: 'NGO', city_name: '名古屋', tags: '名古屋 爱知 nagoya' },
+    { city_code: 'OKA', city_name: '冲绳', tags: '冲绳 那霸 okinawa' },
+    { city_code: 'tks', city_name: '高松', tags: '高松 香川 takamatsu' },
+    { city_code: '7HK', city_name: '箱根', tags: '箱根 hakone' },
+  ];
 }
 
 /**

@@ -36,7 +36,14 @@ export interface StandinState {
   busyDays: Map<string, string[]>;
   slots: { id: string; did: string; sfaddress: string; sfdate: string; t1: string; t2: string }[];
   requests: { endpoint: string; method: string; params: [string, string][]; files: unknown[]; at: number }[];
+  /** SMS codes sent, the latest per purpose and recipient. */
+  codes: { purpose: string; to: string; code: string; at: number }[];
+  signups: { did: string; fields: [string, string][]; parts: string[] }[];
+  cities: { city_code: string; city_name: string; tags: string }[];
   reset(): void;
+  /** Sends an SMS code ("0" sign-up, "1" password reset, "2" withdrawal) and answers it. */
+  sendCode(purpose: string, to: string): string;
+  codeMatches(purpose: string, to: string, code: string): boolean;
 }
 
 export interface Standin {

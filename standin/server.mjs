@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
+import { accountEndpoints } from './endpoints/account.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
@@ -63,6 +64,7 @@ export async function startStandin(options = {}) {
       ...ownOrderEndpoints,
       ...olderOrderEndpoints,
       ...scheduleEndpoints,
+      ...accountEndpoints,
     },
     media: createMedia(state),
     sleep: sleeper.sleep,

@@ -1,4 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
+import { useBusyGuard } from '../common/busy';
+import { ACTION_TOASTS, useCall } from '../common/call';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -12,8 +15,7 @@ import type { ScreenProps } from '../platform/windows/screen';
 import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
 import { storedDid } from '../shell/kernel/session';
 import { enterService } from './opening';
-import { ACTION_TOASTS, orderLoad, useOrderCall } from './orderCall';
-import { BackBar } from './ServiceRows';
+import { orderLoad } from './orderCall';
 import {
   LOADING_BUTTON,
   phonesWithheld,
@@ -27,7 +29,7 @@ import './orders.css';
 /** One of the driver's own orders, with the status button that starts or re-enters its service. */
 export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
   const { storage, windows } = services;
-  const call = useOrderCall(win, services);
+  const call = useCall(win, services);
   const oid = text(win.extras.oid);
   const typeid = win.extras.typeid;
   const [sheet, setSheet] = useState<OrderSheetView>(emptySheet);
@@ -57,6 +59,8 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
     if (next) setButton(next);
   });
 
+  // One tap, one start: taps while it is sent do nothing.
+  const starting = useBusyGuard();
   const start = async () => {
     if (!button.active) return;
     const did = storedDid(storage.local);
@@ -68,7 +72,7 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
       ],
       timeoutMs: DEFAULT_TIMEOUT_MS,
       waiting: WAITING_START,
-      toasts: ACTION_TOASTS,
+      ...ACTION_TOASTS,
     });
     if (!started) return;
     enterService(services, win, {
@@ -90,7 +94,7 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
           class="btn od-status"
           style={{ background: button.colour, color: '#fff' }}
           aria-disabled={!button.active}
-          onClick={() => void start()}
+          onClick={() => void starting.run(start)}
         >
           {button.text}
         </button>

@@ -1,7 +1,8 @@
+import { LOADING } from '../common/texts';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow, Extras } from '../platform/windows';
 import { text } from '../shell/kernel/service';
-import { SERVICE_STARTED, WAITING_OPEN } from './texts';
+import { SERVICE_STARTED } from './texts';
 import { POP_MS } from './timing';
 
 /** Opens the detail window `id` for an order of an own-order list. */
@@ -16,7 +17,7 @@ export function openOrderDetail(
     extras: { oid: text(order.id), typeid: order.typeid },
     animation: 'pop-in',
     durationMs: POP_MS,
-    waitingText: WAITING_OPEN,
+    waitingText: LOADING,
   });
 }
 

@@ -3,6 +3,7 @@ import { FakeDialogs } from './dialogs/fake';
 import { createFakeFiles } from './files/fake';
 import { FakeGeo } from './geo/fake';
 import { FakeHttp } from './http/fake';
+import { FakeLog } from './log/fake';
 import { FakeMap } from './map/fake';
 import { FakeMedia } from './media/fake';
 import { FakeRealtime } from './realtime/fake';
@@ -29,19 +30,39 @@ export interface FakePlatform extends PlatformServices {
   readonly geo: FakeGeo;
   readonly map: FakeMap;
   readonly device: FakeDevice;
+  /** With `settingsLate`, fills the settings in as the arrival of settings.json would. */
+  arriveSettings(): void;
+  readonly log: FakeLog;
 }
 
 export interface FakePlatformOptions {
   pages: PageRegistry;
   storage?: Record<string, string>;
   settings?: Partial<Settings>;
+  /** The settings start empty, as before settings.json has arrived, until `arriveSettings`. */
+  settingsLate?: boolean;
 }
 
 /** Every service as a fake that behaves like the phone's, for screen tests. */
 export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const files = createFakeFiles();
+  const loaded: Settings = { ...TEST_SETTINGS, ...options.settings };
+  const settings: Settings = options.settingsLate
+    ? { serviceBaseUrl: '', messageServerUrl: '', hotline: '', mapTileUrl: '', mapRouteUrl: '' }
+    : { ...loaded };
+  let arrived: () => void = () => {};
+  const settingsReady = options.settingsLate
+    ? new Promise<void>((resolve) => {
+        arrived = resolve;
+      })
+    : Promise.resolve();
   const platform: FakePlatform = {
-    settings: { ...TEST_SETTINGS, ...options.settings },
+    settings,
+    settingsReady,
+    arriveSettings: () => {
+      Object.assign(settings, loaded);
+      arrived();
+    },
     windows: createFakeWindowSystem(options.pages, () => platform),
     dialogs: new FakeDialogs(),
     storage: createFakeStorage(options.storage),
@@ -49,10 +70,11 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     http: new FakeHttp(files),
     files,
     realtime: new FakeRealtime(),
-    media: new FakeMedia(),
+    media: new FakeMedia(files),
     geo: new FakeGeo(),
     map: new FakeMap(),
     device: new FakeDevice(),
+    log: new FakeLog(),
   };
   return platform;
 }

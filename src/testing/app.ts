@@ -16,7 +16,7 @@ export interface TestApp {
 /** The app on the fake platform with the given screens; other pages show the pending page. */
 export function startTestApp(
   screens: Record<string, Screen>,
-  options: { storage?: Record<string, string>; settings?: Partial<Settings> } = {},
+  options: { storage?: Record<string, string>; settings?: Partial<Settings>; settingsLate?: boolean } = {},
 ): TestApp {
   document.body.innerHTML = '';
   const platform = createFakePlatform({ pages: pagesOf(screens, PendingScreen), ...options });

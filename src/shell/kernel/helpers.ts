@@ -32,23 +32,36 @@ export function clearuserinfo(store: KeyValueStore): void {
   for (const key of USER_KEYS) store.removeItem(key);
 }
 
-const REGISTRATION_KEYS = [
+/** Every key of the sign-up draft, the picker keys included. */
+export const REGISTRATION_DRAFT_KEYS = [
   'reg_mobile',
   'reg_password',
+  'stepid',
   'reg_name',
   'reg_weixin',
   'reg_email',
-  'reg_cityid',
-  'reg_styleid',
   'reg_cartypeid',
+  'reg_cityid',
+  'reg_cityname',
+  'reg_cityName',
+  'reg_styleid',
+  'reg_styleId',
   'reg_pic',
+  'reg_hntype',
   'reg_zj1',
   'reg_zj2',
+  'reg_zj3',
+  'reg_zj4',
+  'picStr',
 ] as const;
+export type RegistrationDraftKey = (typeof REGISTRATION_DRAFT_KEYS)[number];
 
-/** Removes the sign-up answers that must not outlive a sign-up or a logout. */
+/**
+ * Removes the whole sign-up draft after a sign-up and at logout, so that no answer or photo path of one
+ * sign-up (the document photos above all) is left on the device or sent again by the next.
+ */
 export function clearreginfo(store: KeyValueStore): void {
-  for (const key of REGISTRATION_KEYS) store.removeItem(key);
+  for (const key of REGISTRATION_DRAFT_KEYS) store.removeItem(key);
 }
 
 /** Window utilities for debugging; no screen calls them. */

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { SegmentedBar, TAB_BAR_LOOK } from '../../common/SegmentedBar';
 import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
@@ -58,21 +59,21 @@ export default function MainWindow({ win, services }: ScreenProps) {
       <header class="main-header">
         <h1 class="main-title">{title}</h1>
       </header>
-      <nav class="tab-bar">
-        {TABS.map((tab) => (
-          <button
-            key={tab.page}
-            type="button"
-            class={tab.page === active ? 'tab tab-active' : 'tab'}
-            aria-current={tab.page === active ? 'page' : undefined}
-            onClick={() => windows.fire(win, 'refreshdata', { url: tab.page })}
-          >
-            <span class="tab-label">{tab.label}</span>
-            {tab.badge === 'badge2' && <BadgeMark id="badge2" badge={newOrderBadge} />}
-            {tab.badge === 'badge' && <BadgeMark id="badge" badge={messageBadge} />}
-          </button>
-        ))}
-      </nav>
+      <SegmentedBar
+        look={TAB_BAR_LOOK}
+        segments={TABS.map((tab) => ({
+          key: tab.page,
+          label: tab.label,
+          extra: (
+            <>
+              {tab.badge === 'badge2' && <BadgeMark id="badge2" badge={newOrderBadge} />}
+              {tab.badge === 'badge' && <BadgeMark id="badge" badge={messageBadge} />}
+            </>
+          ),
+        }))}
+        active={active}
+        onSelect={(page) => windows.fire(win, 'refreshdata', { url: page })}
+      />
     </div>
   );
 }

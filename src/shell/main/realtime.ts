@@ -146,7 +146,7 @@ export function createMainRealtime({
   store,
   badges,
 }: MainRealtimeOptions): MainRealtime {
-  const { storage, device, dialogs, http } = services;
+  const { storage, device, dialogs, http, log } = services;
   const local = storage.local;
   let state: ConnectionState = { kind: 'none' };
   // Who the connection announces: re-read at every initsocket, so a driver logging in after another one in
@@ -198,7 +198,9 @@ export function createMainRealtime({
       });
     });
     // A step that failed stored nothing; the ones after it still run.
-    downloads = downloads.catch(() => undefined);
+    downloads = downloads.catch((error: unknown) =>
+      log.error('chat', `offline ${msgtype} not stored`, error),
+    );
   };
 
   const onNotreadList = (payload: unknown) => {

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { SegmentedBar, TAB_BAR_LOOK } from '../../common/SegmentedBar';
 import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
@@ -100,19 +101,16 @@ export default function BakIndexScreen({ win, services }: ScreenProps) {
           <Mark id="badge1" badge={chat} />
         </button>
       </header>
-      <nav class="tab-bar">
-        {OLDER_TABS.map((tab) => (
-          <button
-            key={tab.page}
-            type="button"
-            class={tab.page === active ? 'tab tab-active' : 'tab'}
-            onClick={() => windows.fire(win, 'refreshdata', { url: tab.page })}
-          >
-            <span class="tab-label">{tab.label}</span>
-            {tab.page === OLDER_TABS[0].page && <Mark id="badge2" badge={newOrders} />}
-          </button>
-        ))}
-      </nav>
+      <SegmentedBar
+        look={TAB_BAR_LOOK}
+        segments={OLDER_TABS.map((tab) => ({
+          key: tab.page,
+          label: tab.label,
+          extra: tab.page === OLDER_TABS[0].page ? <Mark id="badge2" badge={newOrders} /> : null,
+        }))}
+        active={active}
+        onSelect={(page) => windows.fire(win, 'refreshdata', { url: page })}
+      />
     </div>
   );
 }
