@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UNSIZED_CELL } from './month';
 import {
   busyDaysOf,
   changeMonth,
@@ -13,10 +14,13 @@ import {
 } from './montrel';
 
 const TODAY = { year: 2016, month: 0, day: 20 };
+const WIDTH = 360;
+const SIZED = { side: 39, radius: 19 };
 const reply = (...days: string[]) =>
   ({
     kind: 'reply',
     reply: { success: '1', count: days.length, record: days.map((day) => ({ day })) },
+    width: WIDTH,
   }) as const;
 const serialOf = (state: MontrelState) => (state.load.kind === 'loading' ? state.load.serial : -1);
 const answer = (state: MontrelState, a: Parameters<typeof loadAnswered>[2]) =>
@@ -89,7 +93,7 @@ describe('month component state', () => {
     const january = startMontrel(TODAY);
     const february = tapDay(changeMonth(january, 1), 2);
     const late = loadAnswered(february, serialOf(january), reply('2/2/2016', '3/2/2016'));
-    expect(late).toMatchObject({ shown: { year: 2016, month: 1 }, load: { kind: 'loading' }, sized: true });
+    expect(late).toMatchObject({ shown: { year: 2016, month: 1 }, load: { kind: 'loading' }, cell: SIZED });
     expect(marked(late)).toEqual([2]);
     expect(marked(answer(late, reply('3/2/2016')))).toEqual([2, 3]);
   });
@@ -98,7 +102,11 @@ describe('month component state', () => {
     let state = answer(startMontrel(TODAY), reply('5/1/2016'));
     state = tapDay(state, 9);
     state = changeMonth(state, 1);
-    expect(state).toMatchObject({ shown: { year: 2016, month: 1 }, load: { kind: 'loading' }, sized: false });
+    expect(state).toMatchObject({
+      shown: { year: 2016, month: 1 },
+      load: { kind: 'loading' },
+      cell: UNSIZED_CELL,
+    });
     expect(marked(state)).toEqual([]);
     state = changeMonth(answer(state, reply()), -1);
     expect(marked(state)).toEqual([]);
@@ -106,13 +114,13 @@ describe('month component state', () => {
   });
 
   it.each([
-    ['a refusal', { kind: 'reply', reply: { success: '0', errinfo: 'x' } }, true],
-    ['no reply', { kind: 'failed' }, false],
+    ['a refusal', { kind: 'reply', reply: { success: '0', errinfo: 'x' }, width: WIDTH }, SIZED],
+    ['no reply', { kind: 'failed' }, UNSIZED_CELL],
   ] as const)(
     'takes %s as a failed load; a reload keeps the taps and merges its reply',
-    (_, failure, sized) => {
+    (_, failure, cell) => {
       let state = answer(tapAll(startMontrel(TODAY), [4]), failure);
-      expect(state).toMatchObject({ load: { kind: 'failed' }, sized });
+      expect(state).toMatchObject({ load: { kind: 'failed' }, cell });
       state = tapAll(state, [6, 7, 7]);
       state = answer(reloadMonth(state), reply('7/1/2016', '10/1/2016'));
       expect(state.load.kind).toBe('loaded');

@@ -1,5 +1,14 @@
 import { type ParamPairs, type QueryText, queryText, type ServiceReply, text } from '../shell/kernel/service';
-import { addMonths, type CalendarDate, dateText, monthLength, type YearMonth } from './month';
+import {
+  addMonths,
+  type CalendarDate,
+  type CellSize,
+  cellSize,
+  dateText,
+  monthLength,
+  UNSIZED_CELL,
+  type YearMonth,
+} from './month';
 
 /** `BusyDay`: one entry of the busy days the service keeps for a month. */
 export interface BusyDay {
@@ -24,13 +33,14 @@ export interface MontrelState {
   readonly load: MonthLoad;
   /** Serial of the newest load; replies of older loads mark nothing. */
   readonly serial: number;
-  /** A reply has come since the month was shown, so the cells take their size from the width. */
-  readonly sized: boolean;
+  /** The cells' size: the first size until a reply has come since the month was shown. */
+  readonly cell: CellSize;
 }
 
 /** How a load of the busy days ended. */
 export type LoadAnswer =
-  | { readonly kind: 'reply'; readonly reply: ServiceReply }
+  /** `width`: the window's width in CSS pixels when the reply came. */
+  | { readonly kind: 'reply'; readonly reply: ServiceReply; readonly width: number }
   /** No reply came (transport or time-out): the cells keep their first size. */
   | { readonly kind: 'failed' };
 
@@ -45,7 +55,7 @@ export function startMontrel(today: CalendarDate): MontrelState {
     touched: NONE,
     load: { kind: 'loading', serial: 1 },
     serial: 1,
-    sized: false,
+    cell: UNSIZED_CELL,
   };
 }
 
@@ -59,7 +69,7 @@ export function changeMonth(state: MontrelState, delta: number): MontrelState {
   return {
     ...beginLoad(state, { marked: NONE, touched: NONE }),
     shown: addMonths(state.shown, delta),
-    sized: false,
+    cell: UNSIZED_CELL,
   };
 }
 
@@ -95,17 +105,18 @@ export function busyDaysOf(reply: ServiceReply, shown: YearMonth): Set<number> {
 
 /**
  * Applies the answer of load `serial`. Only the newest load marks days, and days tapped while it ran keep the
- * driver's choice. Any reply sizes the cells, also a late one of a month left.
+ * driver's choice. Any reply sizes the cells from the width, also a late one of a month left; a later change of
+ * the width leaves them as they are.
  */
 export function loadAnswered(state: MontrelState, serial: number, answer: LoadAnswer): MontrelState {
-  const sized = state.sized || answer.kind === 'reply';
-  if (state.load.kind !== 'loading' || state.load.serial !== serial) return { ...state, sized };
+  const cell = answer.kind === 'reply' ? cellSize(answer.width) : state.cell;
+  if (state.load.kind !== 'loading' || state.load.serial !== serial) return { ...state, cell };
   if (answer.kind === 'failed' || text(answer.reply.success) !== '1') {
-    return { ...state, sized, load: { kind: 'failed' } };
+    return { ...state, cell, load: { kind: 'failed' } };
   }
   const marked = new Set([...state.marked].filter((day) => state.touched.has(day)));
   for (const day of busyDaysOf(answer.reply, state.shown)) if (!state.touched.has(day)) marked.add(day);
-  return { ...state, sized, marked, touched: NONE, load: { kind: 'loaded' } };
+  return { ...state, cell, marked, touched: NONE, load: { kind: 'loaded' } };
 }
 
 /** `datelist`: the marked day numbers ascending, joined by "#"; empty when none is marked. */
