@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
+import { marketEvents, useEvent } from '../common/catalogue';
 import type { MarketOrder } from '../common/orderRecords';
 import { useListLoadedAtStart } from '../common/PagedListView';
 import { SegmentedBar, type SegmentedLook } from '../common/SegmentedBar';
-import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/kernel/service';
 import {
@@ -27,7 +27,9 @@ export function MarketListScreen({ win, services, variant }: ScreenProps & { var
   const [sertype, setSertype] = useState('');
 
   // The detail reports a grab, or an order no longer open, so the item goes.
-  useWindowEvent(win, 'qdinfo', (payload) => list.remove((order) => text(order.id) === text(payload.oid)));
+  useEvent(win, marketEvents.qdinfo, (payload) =>
+    list.remove((order) => text(order.id) === text(payload.oid)),
+  );
 
   const chooseType = (value: string) => {
     setSertype(value);

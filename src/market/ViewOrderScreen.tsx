@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { errinfoOr, useCall } from '../common/call';
+import { fireEvent, marketEvents } from '../common/catalogue';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -97,7 +98,7 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
     if (!reply) return;
     setIffav(after);
     dialogs.toast(after === 1 ? ADDED_TEXT : REMOVED_TEXT);
-    windows.fire(win.opener, 'favinfo', { iffav: after, oid });
+    fireEvent(windows, win.opener, marketEvents.favinfo, { iffav: after, oid });
   };
 
   const tapFavourite = () =>
@@ -121,10 +122,10 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
       if (ended.kind === 'done') {
         grabbed.current = true;
         // The list drops the order before the float shows over it.
-        windows.fire(win.opener, 'qdinfo', { ifqd: 1, oid });
+        fireEvent(windows, win.opener, marketEvents.qdinfo, { ifqd: 1, oid });
         showFloat();
       } else if (ended.kind === 'refused' && GONE_CODES.has(text(ended.reply.errcode))) {
-        windows.fire(win.opener, 'qdinfo', { ifqd: 1, oid });
+        fireEvent(windows, win.opener, marketEvents.qdinfo, { ifqd: 1, oid });
       }
     });
 

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { ordersPages } from '../common/catalogue';
 import { OrderListsBar } from '../common/OrderListsBar';
 import { pictureUrl } from '../common/orderPictures';
 import {
@@ -67,7 +68,7 @@ export default function MyOrdersScreen({ win, services }: ScreenProps) {
             <OrderRow
               key={index}
               order={order}
-              onOpen={() => openOrderDetail(services, win, 'preorder2', order)}
+              onOpen={() => openOrderDetail(services, win, ordersPages.preorder2, 'preorder2', order)}
             />
           ))}
         </ul>

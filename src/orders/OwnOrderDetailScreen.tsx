@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { ACTION_TOASTS, useCall } from '../common/call';
+import { ordersEvents, useEvent } from '../common/catalogue';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -10,7 +11,7 @@ import {
   type OrderSheetView,
   orderSheet,
 } from '../common/orderRecords';
-import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
+import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
 import { storedDid } from '../shell/kernel/session';
@@ -54,7 +55,7 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
-  useWindowEvent(win, 'pagerefresh', (payload) => {
+  useEvent(win, ordersEvents.pagerefresh, (payload) => {
     const next = refreshedButton(payload.type);
     if (next) setButton(next);
   });

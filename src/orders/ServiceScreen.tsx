@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { callerFor, useCall } from '../common/call';
+import { fireEvent, ordersEvents } from '../common/catalogue';
 import { isAirport, lastRecord } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
 import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
@@ -119,7 +120,7 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
   // A finished service stays finished for the detail, however the driver leaves this screen.
   const leave = () => {
     const type = run.current.kind === 'finished' ? 'end' : 'inprogress';
-    windows.fire(windows.getById(DETAIL_WINDOW_ID), 'pagerefresh', { type });
+    fireEvent(windows, windows.getById(DETAIL_WINDOW_ID), ordersEvents.pagerefresh, { type });
     win.close('pop-out', POP_MS);
   };
   useBackKey(win, leave);

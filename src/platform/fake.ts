@@ -43,6 +43,25 @@ export interface FakePlatformOptions {
   settingsLate?: boolean;
 }
 
+/**
+ * What the app left running on the fake phone: waiting dialogs, position watches, real-time connections and
+ * their listeners, requests without an outcome, maps, recordings. Empty once every window has closed.
+ */
+export function stillRunning(platform: FakePlatform): string[] {
+  const { dialogs, geo, realtime, http, map, media } = platform;
+  return [
+    ...dialogs.openWaiting().map((text) => `waiting dialog ${JSON.stringify(text)}`),
+    ...(geo.watchers.size > 0 ? [`${geo.watchers.size} position watch(es)`] : []),
+    ...realtime.connections.flatMap((connection) => [
+      ...(connection.connected ? [`real-time connection to ${connection.url}`] : []),
+      ...connection.listenedEvents().map((event) => `real-time listener for "${event}"`),
+    ]),
+    ...http.inFlight().map((request) => `${request.method} ${request.url} without an outcome`),
+    ...(map.openViews().length > 0 ? [`${map.openViews().length} map view(s)`] : []),
+    ...(media.openRecordings() > 0 ? [`${media.openRecordings()} recording(s)`] : []),
+  ];
+}
+
 /** Every service as a fake that behaves like the phone's, for screen tests. */
 export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const files = createFakeFiles();

@@ -6,6 +6,7 @@ import type { Settings } from '../platform/settings';
 import type { AppWindow, OpenOptions } from '../platform/windows';
 import { pagesOf } from '../platform/windows/fake';
 import type { Screen } from '../platform/windows/screen';
+import { watchForLeaks } from './leaks';
 
 export interface TestApp {
   platform: FakePlatform;
@@ -20,6 +21,7 @@ export function startTestApp(
 ): TestApp {
   document.body.innerHTML = '';
   const platform = createFakePlatform({ pages: pagesOf(screens, PendingScreen), ...options });
+  watchForLeaks(platform);
   return {
     platform,
     async open(openOptions) {

@@ -1,3 +1,4 @@
+import { ordersPages } from '../../common/catalogue';
 import { OrderListsBar } from '../../common/OrderListsBar';
 import { pictureUrl } from '../../common/orderPictures';
 import { PagedListView, useListLoadedAtStart } from '../../common/PagedListView';
@@ -60,7 +61,7 @@ export default function OlderOrderListScreen({ win, services }: ScreenProps) {
             <OlderRow
               key={index}
               order={order}
-              onOpen={() => openOrderDetail(services, win, 'preorder', order)}
+              onOpen={() => openOrderDetail(services, win, ordersPages.preorder, 'preorder', order)}
             />
           ))}
         </ul>

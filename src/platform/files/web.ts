@@ -33,6 +33,15 @@ class OpfsBackend implements FileBackend {
       return undefined;
     }
   }
+
+  async remove(folder: AppFolder, name: string): Promise<void> {
+    try {
+      await (await this.folder(folder)).removeEntry(name);
+    } catch (error) {
+      // Already gone is what was asked for.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  }
 }
 
 export function createWebFiles(log: LogService): FileService {

@@ -24,12 +24,12 @@ export type FakeRoute = (request: FakeRequest) => FakeAnswer | undefined;
 export class FakeHttp implements HttpService {
   readonly requests: FakeRequest[] = [];
   private readonly routes: FakeRoute[] = [];
-  private pendingDownloads = new Set<() => void>();
+  private readonly pendingDownloads = new Set<AbortController>();
   private readonly unsettled = new Set<FakeRequest>();
 
   constructor(private readonly files: FileService = createFakeFiles()) {}
 
-  /** Requests sent and not yet answered, failed, timed out or aborted. */
+  /** Requests sent and not yet answered, failed, timed out or dropped. */
   inFlight(): FakeRequest[] {
     return [...this.unsettled];
   }
@@ -63,23 +63,30 @@ export class FakeHttp implements HttpService {
     return outcome.kind === 'response' ? outcome.response : { status: 0, body: '' };
   }
 
-  async download(url: string, folder: AppFolder, name: string): Promise<string | undefined> {
-    let cancelled = false;
-    const cancel = () => {
-      cancelled = true;
-    };
-    this.pendingDownloads.add(cancel);
+  async download(
+    url: string,
+    folder: AppFolder,
+    name: string,
+    options: Pick<RequestOptions, 'signal'> = {},
+  ): Promise<string | undefined> {
+    if (options.signal?.aborted) return undefined;
+    const controller = new AbortController();
+    const drop = () => controller.abort();
+    options.signal?.addEventListener('abort', drop);
+    this.pendingDownloads.add(controller);
     try {
-      const outcome = await this.send({ method: 'DOWNLOAD', url }, {});
-      if (cancelled || outcome.kind !== 'response' || outcome.response.status !== 200) return undefined;
+      const outcome = await this.send({ method: 'DOWNLOAD', url }, { signal: controller.signal });
+      if (controller.signal.aborted || outcome.kind !== 'response' || outcome.response.status !== 200)
+        return undefined;
       return await this.files.save(folder, name, new Blob([outcome.response.body]));
     } finally {
-      this.pendingDownloads.delete(cancel);
+      options.signal?.removeEventListener('abort', drop);
+      this.pendingDownloads.delete(controller);
     }
   }
 
   clearDownloads(): void {
-    for (const cancel of this.pendingDownloads) cancel();
+    for (const controller of this.pendingDownloads) controller.abort();
     this.pendingDownloads.clear();
   }
 

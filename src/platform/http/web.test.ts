@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../files/fake';
 import { FakeLog } from '../log/fake';
+import type { HttpService } from './index';
 import { createWebHttp } from './web';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -29,15 +30,19 @@ describe('failures the web client handles by itself', () => {
     expect(log.lines()).toEqual([line]);
   });
 
-  it('logs nothing for a download dropped on purpose', async () => {
+  it.each([
+    ['by clearing the downloads', (http: HttpService) => http.clearDownloads()],
+    ['by its signal', (_: HttpService, page: AbortController) => page.abort()],
+  ])('stores and logs nothing for a download dropped %s', async (_, drop) => {
     const { http, log } = setup(
       (_, init) =>
         new Promise((_, reject) =>
           init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
         ),
     );
-    const pending = http.download('http://h/a.jpg', 'downloads', 'a.jpg');
-    http.clearDownloads();
+    const page = new AbortController();
+    const pending = http.download('http://h/a.jpg', 'downloads', 'a.jpg', { signal: page.signal });
+    drop(http, page);
     expect(await pending).toBeUndefined();
     expect(log.lines()).toEqual([]);
   });

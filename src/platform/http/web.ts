@@ -59,8 +59,16 @@ export function createWebHttp(files: FileService, log: LogService): HttpService 
       }
     },
 
-    async download(url: string, folder: AppFolder, name: string) {
+    async download(
+      url: string,
+      folder: AppFolder,
+      name: string,
+      options: Pick<RequestOptions, 'signal'> = {},
+    ) {
       const controller = new AbortController();
+      const drop = () => controller.abort();
+      if (options.signal?.aborted) return undefined;
+      options.signal?.addEventListener('abort', drop);
       downloads.add(controller);
       try {
         const response = await fetch(url, { signal: controller.signal });
@@ -72,10 +80,11 @@ export function createWebHttp(files: FileService, log: LogService): HttpService 
         if (controller.signal.aborted) return undefined;
         return await files.save(folder, name, blob);
       } catch (error) {
-        // A download dropped by `clearDownloads` is no failure.
+        // A download dropped on purpose is no failure.
         if (!controller.signal.aborted) log.warn('download', `failed: ${url}`, error);
         return undefined;
       } finally {
+        options.signal?.removeEventListener('abort', drop);
         downloads.delete(controller);
       }
     },

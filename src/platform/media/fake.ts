@@ -21,6 +21,8 @@ export class FakeMedia implements MediaService {
   recorderAvailable = true;
   readonly played: string[] = [];
   readonly viewed: string[] = [];
+  /** What was copied into the album, oldest first. */
+  readonly album: string[] = [];
   private recording = 0;
 
   constructor(private readonly files: FileService) {}
@@ -36,6 +38,11 @@ export class FakeMedia implements MediaService {
 
   pickFromAlbum(): Promise<PickedFile | undefined> {
     return keepFile(this.files, this.nextAlbumPick, 'gallery');
+  }
+
+  async saveToAlbum(fileUrl: string): Promise<boolean> {
+    this.album.push(fileUrl);
+    return true;
   }
 
   async startRecording(): Promise<Recording | undefined> {

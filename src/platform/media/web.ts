@@ -16,6 +16,9 @@ function chooseFile(accept: string, capture: boolean): Promise<File | undefined>
   });
 }
 
+/** How long the link that hands a picture to the album stays valid, so the browser has read it. */
+export const ALBUM_LINK_LIFETIME_MS = 60000;
+
 /** The microphone and a recorder on it, or undefined (logged) when the device has none or refuses. */
 async function openRecorder(
   log: LogService,
@@ -49,6 +52,18 @@ export function createWebMedia(files: FileService, log: LogService): MediaServic
     },
     async pickFromAlbum() {
       return keepFile(files, await chooseFile('image/*', false), 'gallery');
+    },
+    async saveToAlbum(fileUrl) {
+      const blob = await files.read(fileUrl);
+      if (!blob) return false;
+      // A page cannot write into the photo album; a downloaded picture is what the phone's gallery shows.
+      const url = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = decodeURIComponent(fileUrl.split('/').pop() ?? '') || 'photo.jpg';
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), ALBUM_LINK_LIFETIME_MS);
+      return true;
     },
     async startRecording(): Promise<Recording | undefined> {
       const opened = await openRecorder(log);

@@ -98,6 +98,7 @@ export function createSqlClient(connect: ConnectSqlPort): SqlService {
         port = undefined;
         current?.then(
           (stopped) => stopped.close(),
+          // A port that never opened has nothing to close; `send` already failed its batch.
           () => {},
         );
         if (inFlight) finish(inFlight, error);

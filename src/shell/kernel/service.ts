@@ -223,7 +223,9 @@ export class ServiceClient {
   download(path: string, folder: AppFolder = 'downloads'): Promise<string | undefined> {
     const trimmed = path.trim();
     const name = trimmed.split('/').pop() ?? '';
-    return this.http.download(this.settings.serviceBaseUrl + trimmed, folder, name);
+    return this.http.download(this.settings.serviceBaseUrl + trimmed, folder, name, {
+      signal: this.scope.signal,
+    });
   }
 
   private async settle<R extends ServiceReply>(

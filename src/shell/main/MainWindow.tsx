@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
 import { SegmentedBar, TAB_BAR_LOOK } from '../../common/SegmentedBar';
-import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
+import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { openChatStore } from '../kernel/chatStore';
@@ -45,10 +46,10 @@ export default function MainWindow({ win, services }: ScreenProps) {
     return undefined;
   });
 
-  useWindowEvent(win, 'socketchange', (payload) => realtime.current?.socketchange(text(payload.type)));
-  useWindowEvent(win, 'updatemessagecount', () => void realtime.current?.updatemessagecount());
+  useEvent(win, shellEvents.socketchange, (payload) => realtime.current?.socketchange(text(payload.type)));
+  useEvent(win, shellEvents.updatemessagecount, () => void realtime.current?.updatemessagecount());
 
-  useWindowEvent(win, 'refreshdata', (payload) =>
+  useEvent(win, shellEvents.refreshdata, (payload) =>
     switchTab(win, services, did, text(payload.url), view, badges),
   );
 
@@ -72,7 +73,7 @@ export default function MainWindow({ win, services }: ScreenProps) {
           ),
         }))}
         active={active}
-        onSelect={(page) => windows.fire(win, 'refreshdata', { url: page })}
+        onSelect={(page) => fireEvent(windows, win, shellEvents.refreshdata, { url: page })}
       />
     </div>
   );

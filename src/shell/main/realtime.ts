@@ -4,6 +4,7 @@ import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
 import { InfoType } from '../kernel/chatRows';
 import type { ChatStore } from '../kernel/chatStore';
+import { readKey } from '../kernel/keys';
 import { type ServiceClient, text } from '../kernel/service';
 import { newOrderCounterKey, storedDid } from '../kernel/session';
 import { type BadgeBoard, badgeOf, HIDDEN } from './badges';
@@ -262,7 +263,7 @@ export function createMainRealtime({
     const did = storedDid(local);
     if (did === '') return;
     const previous = announced;
-    announced = { did, dname: local.getItem('dname') ?? '' };
+    announced = { did, dname: readKey(local, 'dname') };
     // A connection still up for another driver greets again, so the server learns who is here now.
     state = opened(state, () => create(did), previous.did !== did || previous.dname !== announced.dname);
   };
