@@ -4,8 +4,8 @@ import { refusalText, useCall } from '../common/call';
 import { WAITING_SUBMIT } from '../common/texts';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
+import { readKey } from '../shell/kernel/keys';
 import { DEFAULT_TIMEOUT_MS } from '../shell/kernel/service';
-import { storedDid } from '../shell/kernel/session';
 import {
   type CalendarDate,
   DAY_NAMES,
@@ -57,7 +57,7 @@ export function Montrel({ win, services, customDay }: ScreenProps & { customDay?
     const { serial } = from.load;
     const result = await call.result({
       endpoint: 'refreshcalendar.php',
-      params: loadParams(storedDid(services.storage.local), from.shown),
+      params: loadParams(readKey(services.storage.local, 'did'), from.shown),
       timeoutMs: CALENDAR_LOAD_TIMEOUT_MS,
     });
     const answer: LoadAnswer =
@@ -97,7 +97,7 @@ export function Montrel({ win, services, customDay }: ScreenProps & { customDay?
       }
       const saved = await call({
         endpoint: 'newcalendar.php',
-        params: saveParams(storedDid(services.storage.local), from),
+        params: saveParams(readKey(services.storage.local, 'did'), from),
         timeoutMs: CALENDAR_SAVE_TIMEOUT_MS,
         waiting: WAITING_SUBMIT,
         refused: refusalText,
