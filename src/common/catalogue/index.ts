@@ -6,16 +6,28 @@ import type { PageSpec } from './catalogue';
 import { chatPages } from './chat';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
+import { scheduleEvents, schedulePages } from './schedule';
 import { shellEvents, shellPages } from './shell';
 
 export * from './catalogue';
 export type { ChatWindowExtras, OlderChatWindowExtras } from './chat';
 export type { OrderExtras, ServiceExtras } from './orders';
-export { chatPages, marketEvents, marketPages, ordersEvents, ordersPages, shellEvents, shellPages };
+export {
+  chatPages,
+  marketEvents,
+  marketPages,
+  ordersEvents,
+  ordersPages,
+  scheduleEvents,
+  schedulePages,
+  shellEvents,
+  shellPages,
+};
 
 export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
   ...Object.values(shellPages),
   ...Object.values(marketPages),
   ...Object.values(ordersPages),
   ...Object.values(chatPages),
+  ...Object.values(schedulePages),
 ] as PageSpec<never>[];
