@@ -1,3 +1,4 @@
+import { accountPages } from './account/pages';
 import PendingScreen from './common/PendingScreen';
 import { marketPages } from './market/pages';
 import { ordersPages } from './orders/pages';
@@ -10,6 +11,7 @@ const PAGES: PageMap = {
   ...shellPages,
   ...marketPages,
   ...ordersPages,
+  ...accountPages,
 };
 
 export const pages: PageRegistry = {

@@ -1,0 +1,45 @@
+import { useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
+import { back } from '../common/resultFloat';
+import type { ScreenProps } from '../platform/windows/screen';
+import { splitList } from './cities';
+import { toggled } from './formParts';
+import { STYLE_EVENT } from './pickerEvents';
+import { joinStyles, STYLE_TAGS } from './styles';
+import { DONE } from './texts';
+import './account.css';
+
+/** The travel-style picker, pre-ticked with the form's current styles. */
+export default function StylePickerScreen({ win, services }: ScreenProps) {
+  const [ticked, setTicked] = useState<ReadonlySet<string>>(
+    () => new Set(splitList(services.storage.local.getItem('reg_styleId'))),
+  );
+
+  const done = () => {
+    services.windows.fire(win.opener, STYLE_EVENT, { styleId: joinStyles(ticked) });
+    back(win);
+  };
+
+  return (
+    <div class="acc-page">
+      <BackBar title="个性云" onBack={() => win.close()} action={{ label: DONE, onClick: done }} />
+      <h2 class="acc-heading">请选择</h2>
+      <div class="acc-card">
+        {STYLE_TAGS.map((tag) => (
+          <label key={tag} class="acc-choice">
+            <input
+              type="checkbox"
+              value={tag}
+              checked={ticked.has(tag)}
+              onChange={(event) => {
+                const on = event.currentTarget.checked;
+                setTicked((shown) => toggled(shown, tag, on));
+              }}
+            />
+            {tag}
+          </label>
+        ))}
+      </div>
+    </div>
+  );
+}
