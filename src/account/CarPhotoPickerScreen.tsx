@@ -46,7 +46,6 @@ export default function CarPhotoPickerScreen({ win, services }: ScreenProps) {
       <div class="acc-card">
         {photos.previews.map((path, index) => (
           // Previews only grow, so their position is a stable key.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is append-only
           <LocalPicture key={index} files={services.files} path={path} class="acc-photo-preview" />
         ))}
       </div>

@@ -28,7 +28,6 @@ export function PhotoCard({
         {button !== undefined && <span class="acc-photo-button">{button}</span>}
       </button>
       {pictures.map((path, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a card's previews are replaced whole, never reordered
         <LocalPicture key={index} files={files} path={path} class="acc-photo-preview" />
       ))}
     </section>

@@ -107,6 +107,7 @@ export function OwnCarCard({
         <input
           type="checkbox"
           role="switch"
+          aria-checked={ownCar}
           name="ifhavecar"
           checked={ownCar}
           onChange={(event) => onSwitch(event.currentTarget.checked)}

@@ -65,7 +65,6 @@ export default function PhotoScreen({ win, services }: ScreenProps) {
       </div>
       <output class="acc-status">
         {status.map((line, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: status lines only grow or are replaced whole
           <p key={index}>{line}</p>
         ))}
       </output>
