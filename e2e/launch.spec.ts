@@ -19,6 +19,20 @@ test.describe('launch page', () => {
     expect(await standin.requests('login.php')).toHaveLength(1);
   });
 
+  test('Enter pressed three times under the waiting dialog sends one login', async ({ page, standin }) => {
+    await standin.rule({ endpoint: 'login.php', action: 'delay', delayMs: 1500 });
+    await page.goto('/');
+    await page.getByPlaceholder('手机号').fill(DEMO.mobile);
+    await page.getByPlaceholder('密码').fill(DEMO.password);
+    await page.getByPlaceholder('密码').press('Enter');
+    await expect(page.locator('.dlg-waiting')).toHaveCount(1);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.main-title')).toHaveText('我要抢单');
+    expect(await standin.requests('login.php')).toHaveLength(1);
+    await expect(page.locator('[data-window-id="index"]')).toHaveCount(1);
+  });
+
   test.describe('refused logins keep the form', () => {
     for (const [name, mobile, password, toast] of [
       ['wrong password', DEMO.mobile, 'wrong', '用户名或密码错误'],

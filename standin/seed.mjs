@@ -1,5 +1,6 @@
 // @ts-check
 import { createHash, randomBytes } from 'node:crypto';
+import { seedChats } from './chat-state.mjs';
 
 /** @typedef {import('./records.mjs').Order} Order */
 
@@ -203,6 +204,7 @@ export function seed(now = new Date()) {
   const customers = [
     { uid: '2001', uname: '佐藤健' },
     { uid: '2002', uname: '铃木美咲' },
+    { uid: '2003', uname: '高桥一郎' },
   ];
 
   /** @type {Order[]} */
@@ -270,6 +272,7 @@ export function seed(now = new Date()) {
     orders,
     favourites,
     offline,
+    ...seedChats(),
     cities: seedCities(),
     // Funds (a year of income and withdrawals by month), bank cards, cities and busy days come with
     // their endpoints; each gets its own entry here so that a reset rebuilds it too.

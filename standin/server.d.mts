@@ -40,7 +40,10 @@ export interface StandinState {
   reset(): void;
   /** Sends an SMS code ("0" sign-up, "1" password reset, "2" withdrawal) and answers it. */
   sendCode(purpose: string, to: string): string;
+  /** Whether `code` is the latest one sent for the purpose to `to` (a mobile, or a did for "2"), still valid. */
   codeMatches(purpose: string, to: string, code: string): boolean;
+  /** Forgets the code once an endpoint used it. */
+  spendCode(purpose: string, to: string): void;
 }
 
 export interface Standin {
@@ -52,4 +55,6 @@ export interface Standin {
 }
 
 export declare const DEFAULT_DIST_DIR: string;
+/** How long an SMS code may be used after it was sent. */
+export declare const CODE_VALID_MS: number;
 export declare function startStandin(options?: StandinOptions): Promise<Standin>;

@@ -3,6 +3,8 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
 import { accountEndpoints } from './endpoints/account.mjs';
+import { captchaEndpoints } from './endpoints/captcha.mjs';
+import { chatEndpoints } from './endpoints/chat.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
@@ -14,6 +16,8 @@ import { createServiceHandler, SERVICE_BASE } from './service-router.mjs';
 import { createState } from './state.mjs';
 import { serveSettings, serveStatic } from './static-files.mjs';
 import { tileAt } from './tiles.mjs';
+
+export { CODE_VALID_MS } from './state.mjs';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -54,7 +58,14 @@ export async function startStandin(options = {}) {
 
   const state = createState();
   const sleeper = createSleeper();
-  const messages = createMessageServer({ host, port: messagePort, state, quiet });
+  let httpPort = port;
+  const messages = createMessageServer({
+    host,
+    port: messagePort,
+    state,
+    quiet,
+    serviceBase: () => `http://${host}:${httpPort}${SERVICE_BASE}`,
+  });
   const service = createServiceHandler({
     state,
     endpoints: {
@@ -62,6 +73,8 @@ export async function startStandin(options = {}) {
       ...marketEndpoints,
       ...ownOrderEndpoints,
       ...olderOrderEndpoints,
+      ...chatEndpoints,
+      ...captchaEndpoints,
       ...accountEndpoints,
     },
     media: createMedia(state),
@@ -69,7 +82,6 @@ export async function startStandin(options = {}) {
     quiet,
   });
   const control = createControlHandler({ state, messages });
-  let httpPort = port;
 
   const server = createServer(
     guarded(async (req, res) => {

@@ -49,6 +49,9 @@ import { digestPassword, seed } from './seed.mjs';
  * @property {string[]} parts file part keys in arrival order
  */
 
+/** How long an SMS code may be used after it was sent. */
+export const CODE_VALID_MS = 10 * 60 * 1000;
+
 /** Fields whose values are never kept in clear. */
 const SECRET_FIELD = /pass|pwd|captcha/i;
 
@@ -104,14 +107,17 @@ export function createState() {
     },
 
     /**
-     * Whether `code` is the latest code sent for a purpose to a recipient.
+     * Whether `code` is the latest code sent for a purpose to a recipient, sent less than `CODE_VALID_MS` ago.
      * @param {string} purpose
      * @param {string} to
      * @param {string} code
      */
     codeMatches(purpose, to, code) {
       const sent = state.codes.find((c) => c.purpose === purpose && c.to === to);
-      return sent !== undefined && code !== '' && sent.code === code;
+      if (sent === undefined || code === '' || Date.now() - sent.at >= CODE_VALID_MS) return false;
+      const given = Buffer.from(code);
+      const expected = Buffer.from(sent.code);
+      return given.length === expected.length && timingSafeEqual(given, expected);
     },
 
     /**

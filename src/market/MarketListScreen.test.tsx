@@ -151,7 +151,7 @@ describe('market list items', () => {
       await settle();
       expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: win.id }), {
         id: 'vieworder',
-        page: 'vieworder',
+        page: 'app:///templates/vieworder',
         extras: { oid: '7', typeid: '3' },
         animation: 'pop-in',
         durationMs: DETAIL_OPEN_MS,

@@ -1,3 +1,4 @@
+import { marketPages, openPage } from '../common/catalogue';
 import type { MarketOrder } from '../common/orderRecords';
 import type { AppWindow, WindowService } from '../platform/windows';
 
@@ -8,9 +9,8 @@ export const DETAIL_LOADING_TEXT = '正在加载...';
 
 /** Opens the market order detail of a list item, over the list that reports back to. */
 export function openDetail(windows: WindowService, list: AppWindow, order: MarketOrder): AppWindow {
-  return windows.open(list, {
+  return openPage(windows, list, marketPages.vieworder, {
     id: 'vieworder',
-    page: 'vieworder',
     extras: { oid: order.id, typeid: order.typeid },
     animation: 'pop-in',
     durationMs: DETAIL_OPEN_MS,

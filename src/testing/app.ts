@@ -6,6 +6,7 @@ import type { Settings } from '../platform/settings';
 import type { AppWindow, OpenOptions } from '../platform/windows';
 import { pagesOf } from '../platform/windows/fake';
 import type { Screen } from '../platform/windows/screen';
+import { watchForLeaks } from './leaks';
 
 export interface TestApp {
   platform: FakePlatform;
@@ -16,10 +17,11 @@ export interface TestApp {
 /** The app on the fake platform with the given screens; other pages show the pending page. */
 export function startTestApp(
   screens: Record<string, Screen>,
-  options: { storage?: Record<string, string>; settings?: Partial<Settings> } = {},
+  options: { storage?: Record<string, string>; settings?: Partial<Settings>; settingsLate?: boolean } = {},
 ): TestApp {
   document.body.innerHTML = '';
   const platform = createFakePlatform({ pages: pagesOf(screens, PendingScreen), ...options });
+  watchForLeaks(platform);
   return {
     platform,
     async open(openOptions) {

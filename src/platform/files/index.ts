@@ -7,6 +7,8 @@ export interface FileService {
   read(fileUrl: string): Promise<Blob | undefined>;
   /** A URL the page can display for a `file:///` URL (an object URL in the browser). */
   displayUrl(fileUrl: string): Promise<string | undefined>;
+  /** Removes a file of the app's folders; any other path (an album's picture) is left alone. */
+  remove(fileUrl: string): Promise<void>;
 }
 
 /** Reduces a name from outside to a base name that stays inside its folder. */

@@ -4,6 +4,8 @@ import { type AppFolder, type FileService, safeBaseName } from './index';
 export interface FileBackend {
   write(folder: AppFolder, name: string, data: Blob): Promise<void>;
   read(folder: AppFolder, name: string): Promise<Blob | undefined>;
+  /** Removing a file that is not there is harmless. */
+  remove(folder: AppFolder, name: string): Promise<void>;
 }
 
 const FILE_URL_ROOT = 'file:///tarvex/';
@@ -48,6 +50,13 @@ export class AppFiles implements FileService {
     return place ? this.backend.read(place.folder, place.name) : undefined;
   }
 
+  async remove(fileUrl: string): Promise<void> {
+    const place = parseFileUrl(fileUrl);
+    if (!place) return;
+    this.displayUrls.delete(fileUrl);
+    await this.backend.remove(place.folder, place.name);
+  }
+
   async displayUrl(fileUrl: string): Promise<string | undefined> {
     const known = this.displayUrls.get(fileUrl);
     if (known) return known;
@@ -68,5 +77,9 @@ export class MemoryFileBackend implements FileBackend {
 
   async read(folder: AppFolder, name: string): Promise<Blob | undefined> {
     return this.files.get(`${folder}/${name}`);
+  }
+
+  async remove(folder: AppFolder, name: string): Promise<void> {
+    this.files.delete(`${folder}/${name}`);
   }
 }

@@ -13,6 +13,8 @@ export interface MediaService {
   /** Takes a photo with the camera; saved in the app's gallery folder. */
   takePhoto(): Promise<PickedFile | undefined>;
   pickFromAlbum(): Promise<PickedFile | undefined>;
+  /** Copies a picture of the app's folders into the device's photo album; false when it could not. */
+  saveToAlbum(fileUrl: string): Promise<boolean>;
   startRecording(): Promise<Recording | undefined>;
   play(fileUrl: string): Promise<void>;
   viewImage(url: string): void;

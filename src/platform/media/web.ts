@@ -1,5 +1,7 @@
 import type { FileService } from '../files';
-import type { MediaService, PickedFile, Recording } from './index';
+import type { LogService } from '../log';
+import type { MediaService, Recording } from './index';
+import { keepFile } from './keep';
 
 /** Asks the browser for one file; the camera when `capture` is set, the album otherwise. */
 function chooseFile(accept: string, capture: boolean): Promise<File | undefined> {
@@ -14,56 +16,89 @@ function chooseFile(accept: string, capture: boolean): Promise<File | undefined>
   });
 }
 
-export function createWebMedia(files: FileService): MediaService {
-  const keep = async (
-    file: File | undefined,
-    folder: 'gallery' | 'audio',
-  ): Promise<PickedFile | undefined> => {
-    if (!file) return undefined;
-    const name = `${Date.now()}_${file.name || 'file'}`;
-    return { fileUrl: await files.save(folder, name, file), name };
-  };
+/** How long the link that hands a picture to the album stays valid, so the browser has read it. */
+export const ALBUM_LINK_LIFETIME_MS = 60000;
 
+/** The microphone and a recorder on it, or undefined (logged) when the device has none or refuses. */
+async function openRecorder(
+  log: LogService,
+): Promise<{ stream: MediaStream; recorder: MediaRecorder } | undefined> {
+  if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') {
+    log.warn('media', 'no recorder on this device');
+    return undefined;
+  }
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+  } catch (error) {
+    log.warn('media', 'the microphone was refused', error);
+    return undefined;
+  }
+  try {
+    const recorder = new MediaRecorder(stream);
+    recorder.start();
+    return { stream, recorder };
+  } catch (error) {
+    for (const track of stream.getTracks()) track.stop();
+    log.warn('media', 'the recorder did not start', error);
+    return undefined;
+  }
+}
+
+export function createWebMedia(files: FileService, log: LogService): MediaService {
   return {
     async takePhoto() {
-      return keep(await chooseFile('image/*', true), 'gallery');
+      return keepFile(files, await chooseFile('image/*', true), 'gallery');
     },
     async pickFromAlbum() {
-      return keep(await chooseFile('image/*', false), 'gallery');
+      return keepFile(files, await chooseFile('image/*', false), 'gallery');
+    },
+    async saveToAlbum(fileUrl) {
+      const blob = await files.read(fileUrl);
+      if (!blob) return false;
+      // A page cannot write into the photo album; a downloaded picture is what the phone's gallery shows.
+      const url = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = decodeURIComponent(fileUrl.split('/').pop() ?? '') || 'photo.jpg';
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), ALBUM_LINK_LIFETIME_MS);
+      return true;
     },
     async startRecording(): Promise<Recording | undefined> {
-      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return undefined;
-      let stream: MediaStream;
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      } catch {
-        return undefined;
-      }
-      const recorder = new MediaRecorder(stream);
+      const opened = await openRecorder(log);
+      if (!opened) return undefined;
+      const { stream, recorder } = opened;
       const chunks: Blob[] = [];
       recorder.addEventListener('dataavailable', (event) => chunks.push(event.data));
-      recorder.start();
-      const finish = () => {
+      const release = () => {
         for (const track of stream.getTracks()) track.stop();
+      };
+      // The recorder stops by itself when the microphone goes away; stopping it again would throw.
+      const stopRecorder = () => {
+        if (recorder.state !== 'inactive') recorder.stop();
+      };
+      const saved = () => {
+        release();
+        const blob = new Blob(chunks, { type: recorder.mimeType });
+        return keepFile(files, new File([blob], `${Date.now()}.webm`, { type: blob.type }), 'audio').catch(
+          (error: unknown) => {
+            log.warn('media', 'the recording could not be saved', error);
+            return undefined;
+          },
+        );
       };
       return {
         stop: () =>
-          new Promise((resolve) => {
-            recorder.addEventListener(
-              'stop',
-              () => {
-                finish();
-                const blob = new Blob(chunks, { type: recorder.mimeType });
-                const file = new File([blob], `${Date.now()}.webm`, { type: blob.type });
-                void keep(file, 'audio').then(resolve);
-              },
-              { once: true },
-            );
-            recorder.stop();
-          }),
+          recorder.state === 'inactive'
+            ? saved()
+            : new Promise((resolve) => {
+                recorder.addEventListener('stop', () => void saved().then(resolve), { once: true });
+                stopRecorder();
+              }),
         cancel: () => {
-          recorder.stop();
-          finish();
+          stopRecorder();
+          release();
         },
       };
     },

@@ -10,6 +10,11 @@ export class FakeConnection implements RealtimeConnection {
 
   constructor(readonly url: string) {}
 
+  /** The events someone still listens to, each once. */
+  listenedEvents(): string[] {
+    return [...this.listeners].filter(([, set]) => set.size > 0).map(([event]) => event);
+  }
+
   on(event: string, listener: (payload: unknown) => void): Unsubscribe {
     let set = this.listeners.get(event);
     if (!set) {

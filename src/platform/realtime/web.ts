@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../lifecycle';
+import type { LogService } from '../log';
 import type { RealtimeConnection, RealtimeService } from './index';
 
 type Socket = SocketIOClient.Socket;
@@ -7,7 +8,7 @@ type Socket = SocketIOClient.Socket;
  * Socket.IO through socket.io-client 2.5.0, the client that speaks to 1.x, 2.x and 4.x (allowEIO3) servers.
  * The library loads on the first connection, off the launch path; calls made before it arrives are kept in order.
  */
-export function createWebRealtime(): RealtimeService {
+export function createWebRealtime(log: LogService): RealtimeService {
   return {
     connect(url: string): RealtimeConnection {
       let socket: Socket | undefined;
@@ -16,10 +17,14 @@ export function createWebRealtime(): RealtimeService {
         if (socket) run(socket);
         else queued.push(run);
       };
-      void import('socket.io-client').then(({ default: io }) => {
-        socket = io(url, { forceNew: true });
-        for (const run of queued.splice(0)) run(socket);
-      });
+      import('socket.io-client').then(
+        ({ default: io }) => {
+          socket = io(url, { forceNew: true });
+          for (const run of queued.splice(0)) run(socket);
+        },
+        // The connection stays down, as without a network; the badges wait for the next start.
+        (error: unknown) => log.error('realtime', 'the real-time client did not load', error),
+      );
       return {
         on(event, listener): Unsubscribe {
           let active = true;

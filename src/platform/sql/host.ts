@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { LogService } from '../log';
 import { runStatement } from './engine';
 import {
   checkDatabaseName,
@@ -31,7 +32,7 @@ interface OpenTransaction {
   done: number[];
 }
 
-export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
+export function createSqlHost(start: () => Promise<SqliteDriver>, log: LogService): SqlHost {
   let driver: Promise<SqliteDriver> | undefined;
   const databases = new Map<string, Database>();
   let queue: Promise<unknown> = Promise.resolve();
@@ -65,8 +66,9 @@ export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
       if (sqlite3.capi.sqlite3_get_autocommit(db)) return;
       try {
         db.exec('ROLLBACK');
-      } catch {
-        // Nothing more can be done here; the next BEGIN reports what is wrong.
+      } catch (error) {
+        // Nothing more can be done here; the next BEGIN reports what is wrong to its caller.
+        log.error('sql', 'a rollback failed', error);
       }
     };
 

@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
+import { FakeLog } from '../log/fake';
 import { createSqlHost } from './host';
 import type { SqlRequest, SqlResponse } from './protocol';
 import { createWebSqlService, SQL_LOCK_NAME, SQL_TAB_BUSY, type SqlWorker } from './web';
@@ -14,7 +15,7 @@ class FakeWorker implements SqlWorker {
   private readonly host = createSqlHost(async () => {
     const sqlite3 = await sqlite3InitModule();
     return { sqlite3, open: () => new sqlite3.oo1.DB(':memory:') };
-  });
+  }, new FakeLog());
 
   postMessage(request: SqlRequest): void {
     this.received.push(structuredClone(request));
@@ -51,7 +52,9 @@ class FakeLocks {
 
 function setup(locks = new FakeLocks()) {
   const workers: FakeWorker[] = [];
+  const log = new FakeLog();
   const sql = createWebSqlService({
+    log,
     locks: locks as unknown as LockManager,
     spawn: () => {
       const worker = new FakeWorker();
@@ -59,7 +62,7 @@ function setup(locks = new FakeLocks()) {
       return worker;
     },
   });
-  return { sql, workers, locks };
+  return { sql, workers, locks, log };
 }
 
 describe('web SQL service', () => {
@@ -97,13 +100,14 @@ describe('web SQL service', () => {
   });
 
   it('fails the statements of a crashed worker and starts a new one for the next', async () => {
-    const { sql, workers } = setup();
+    const { sql, workers, log } = setup();
     const db = sql.open('main');
     await db.exec('SELECT 1');
     const lost = db.exec('SELECT 2');
     await Promise.resolve();
     workers[0]!.crash('out of memory');
     await expect(lost).rejects.toThrow('out of memory');
+    expect(log.lines()).toEqual(['[sql] out of memory']);
     expect(workers[0]!.terminated).toBe(true);
     await expect(db.exec('SELECT 3 AS n')).resolves.toEqual({ rows: [{ n: 3 }] });
     expect(workers).toHaveLength(2);

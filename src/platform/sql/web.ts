@@ -1,3 +1,5 @@
+import type { LogService } from '../log';
+import { createWebLog } from '../log/web';
 import { type ConnectSqlPort, createSqlClient, type SqlPort } from './client';
 import type { SqlService } from './index';
 import type { SqlRequest, SqlResponse } from './protocol';
@@ -21,6 +23,8 @@ export interface WebSqlOptions {
   /** The Web Locks API; without one the pool's own exclusive file handles are the only guard. */
   locks?: Pick<LockManager, 'request'>;
   spawn?: () => SqlWorker;
+  /** The console unless given. */
+  log?: LogService;
 }
 
 function spawnWorker(): SqlWorker {
@@ -28,14 +32,18 @@ function spawnWorker(): SqlWorker {
 }
 
 /** Resolves true once this tab holds the lock, which it then keeps until the tab goes away. */
-function holdTabLock(locks: Pick<LockManager, 'request'>): Promise<boolean> {
+function holdTabLock(locks: Pick<LockManager, 'request'>, log: LogService): Promise<boolean> {
   return new Promise((resolve) => {
     locks
       .request(SQL_LOCK_NAME, { ifAvailable: true }, (lock) => {
         resolve(lock !== null);
         return lock ? new Promise<never>(() => {}) : undefined;
       })
-      .catch(() => resolve(true));
+      .catch((error: unknown) => {
+        // Without the lock the pool's exclusive file handles still keep a second tab out.
+        log.warn('sql', 'the tab lock could not be asked for', error);
+        resolve(true);
+      });
   });
 }
 
@@ -46,11 +54,12 @@ function holdTabLock(locks: Pick<LockManager, 'request'>): Promise<boolean> {
 export function createWebSqlService(options: WebSqlOptions = {}): SqlService {
   const locks = options.locks ?? (typeof navigator === 'undefined' ? undefined : navigator.locks);
   const spawn = options.spawn ?? spawnWorker;
+  const log = options.log ?? createWebLog();
   let locked: Promise<boolean> | undefined;
 
   const connect: ConnectSqlPort = async (events) => {
     if (locks) {
-      locked ??= holdTabLock(locks);
+      locked ??= holdTabLock(locks, log);
       if (!(await locked)) {
         // Asked again with the next statement, so closing the other tab is enough.
         locked = undefined;
@@ -59,11 +68,15 @@ export function createWebSqlService(options: WebSqlOptions = {}): SqlService {
     }
     const worker = spawn();
     worker.onmessage = (event) => events.done(event.data);
+    const failed = (error: string) => {
+      log.error('sql', error);
+      events.failed(error);
+    };
     worker.onerror = (event) => {
       event.preventDefault();
-      events.failed(event.message || 'the database stopped');
+      failed(event.message || 'the database stopped');
     };
-    worker.onmessageerror = () => events.failed('the database sent an unreadable answer');
+    worker.onmessageerror = () => failed('the database sent an unreadable answer');
     const port: SqlPort = {
       post: (request) => worker.postMessage(request),
       close: () => worker.terminate(),

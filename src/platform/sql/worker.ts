@@ -1,4 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createWebLog } from '../log/web';
 import { createSqlHost } from './host';
 import type { SqlRequest, SqlResponse } from './protocol';
 
@@ -21,7 +22,7 @@ const host = createSqlHost(async () => {
       return db;
     },
   };
-});
+}, createWebLog());
 
 scope.onmessage = (event) => {
   void host.handle(event.data).then((response) => scope.postMessage(response));

@@ -111,9 +111,9 @@ describe('chat store', () => {
     expect(
       await store.selectChat(table_picture, `SELECT * FROM ${table_picture} WHERE uid = ?`, ['x']),
     ).toBeUndefined();
-    expect(await store.latestOfOrder('o1')).toBeUndefined();
+    expect(await store.latestOfOrder('7', 'o1')).toBeUndefined();
     expect(await store.conversation('7', 'nobody')).toEqual([]);
-    expect(await store.systemConversation()).toEqual([]);
+    expect(await store.systemConversation('7')).toEqual([]);
   });
 
   it('gives the rows and their count when something matches', async () => {
@@ -126,14 +126,17 @@ describe('chat store', () => {
     ]);
   });
 
-  it('finds the newest message of an order, never a notice or an offline message', async () => {
+  it("finds the driver's newest message of an order, never a notice, an offline message or another driver's", async () => {
     const { store } = await setup();
     await store.insertSent(sent('o1', 'older'));
     await store.insertSent(sent('o1', 'newer'));
     await store.insertSent(sent('o2', 'elsewhere'));
+    await store.insertSent({ ...sent('o1', 'other driver'), did: '8' });
     await store.insertReceived(received({ content: 'offline' }));
     await store.insertTable(table_picture, ['did', 'oid', 'infotype', 'content'], ['7', 'o1', 3, 'notice']);
-    expect((await store.latestOfOrder('o1'))?.content).toBe('newer');
+    expect((await store.latestOfOrder('7', 'o1'))?.content).toBe('newer');
+    expect((await store.latestOfOrder('8', 'o1'))?.content).toBe('other driver');
+    expect(await store.latestOfOrder('9', 'o1')).toBeUndefined();
   });
 
   it('gives a conversation and the system conversation in storing order', async () => {
@@ -142,9 +145,12 @@ describe('chat store', () => {
     await store.insertReceived(received({ uid: 'u2', content: 'other customer' }));
     await store.insertReceived(received({ did: '8', content: 'other driver' }));
     await store.insertReceived(received({ infotype: 3, uid: '', content: 'notice' }));
+    await store.insertReceived(
+      received({ did: '8', infotype: 3, uid: '', content: 'notice to another driver' }),
+    );
     await store.insertSent(sent('o1', 'reply'));
     expect((await store.conversation('7', 'u1')).map((row) => row.content)).toEqual(['first', 'reply']);
-    expect((await store.systemConversation()).map((row) => row.content)).toEqual(['notice']);
+    expect((await store.systemConversation('7')).map((row) => row.content)).toEqual(['notice']);
   });
 
   it('creates the table once: a second initDB keeps the rows', async () => {

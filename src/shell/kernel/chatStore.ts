@@ -255,12 +255,15 @@ export class ChatStore {
     return this.insertTable(table_picture, SENT_FIELDS, this.values(SENT_FIELDS, row));
   }
 
-  /** The newest row of an order other than a notice, or undefined when it has none. */
-  latestOfOrder(oid: string | number): Promise<ChatMessage | undefined> {
+  /**
+   * The driver's newest row of an order other than a notice, or undefined when it has none. Another driver's
+   * rows on the same device never count.
+   */
+  latestOfOrder(did: string, oid: string | number): Promise<ChatMessage | undefined> {
     return this.selectChat(
       table_picture,
-      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid = ? ORDER BY id DESC LIMIT 1`,
-      [String(oid)],
+      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid = ? AND did = ? ORDER BY id DESC LIMIT 1`,
+      [String(oid), did],
     ).then((rows) => (rows ? toChatMessage(rows[0]!) : undefined));
   }
 
@@ -271,9 +274,9 @@ export class ChatStore {
     );
   }
 
-  /** Every system notice, in storing order. */
-  systemConversation(): Promise<ChatMessage[]> {
-    return this.select(table_picture, '*', 'infotype = 3 ORDER BY id').then(
+  /** The driver's system notices, in storing order. */
+  systemConversation(did: string): Promise<ChatMessage[]> {
+    return this.select(table_picture, '*', 'infotype = 3 AND did = ? ORDER BY id', [did]).then(
       (rows) => rows?.map(toChatMessage) ?? [],
     );
   }

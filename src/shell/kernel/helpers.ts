@@ -1,6 +1,9 @@
 import type { DialogService } from '../../platform/dialogs';
 import type { KeyValueStore } from '../../platform/storage';
 import type { AppWindow, WindowService } from '../../platform/windows';
+import { REGISTRATION_DRAFT_KEYS } from './keys';
+
+export { REGISTRATION_DRAFT_KEYS, type RegistrationDraftKey } from './keys';
 
 /** The tab pages a tab switch hides; the market list by service type is not one of them. */
 export const somepages2: readonly string[] = [
@@ -31,30 +34,6 @@ const USER_KEYS = ['did', 'hntype', 'dname', 'dpic', 'dpic_small', 'dpic_middle'
 export function clearuserinfo(store: KeyValueStore): void {
   for (const key of USER_KEYS) store.removeItem(key);
 }
-
-/** Every key of the sign-up draft, the picker keys included. */
-export const REGISTRATION_DRAFT_KEYS = [
-  'reg_mobile',
-  'reg_password',
-  'stepid',
-  'reg_name',
-  'reg_weixin',
-  'reg_email',
-  'reg_cartypeid',
-  'reg_cityid',
-  'reg_cityname',
-  'reg_cityName',
-  'reg_styleid',
-  'reg_styleId',
-  'reg_pic',
-  'reg_hntype',
-  'reg_zj1',
-  'reg_zj2',
-  'reg_zj3',
-  'reg_zj4',
-  'picStr',
-] as const;
-export type RegistrationDraftKey = (typeof REGISTRATION_DRAFT_KEYS)[number];
 
 /**
  * Removes the whole sign-up draft after a sign-up and at logout, so that no answer or photo path of one

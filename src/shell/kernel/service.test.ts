@@ -19,10 +19,11 @@ import {
 const BASE = TEST_SETTINGS.serviceBaseUrl;
 
 function setup() {
-  const http = new FakeHttp(createFakeFiles());
+  const files = createFakeFiles();
+  const http = new FakeHttp(files);
   const scope = new DisposableScope();
   const client = new ServiceClient(http, TEST_SETTINGS, scope);
-  return { http, scope, client };
+  return { http, scope, client, files };
 }
 
 /** Answers each GET with its own callback name wrapped around `json`. */
@@ -219,22 +220,30 @@ describe('form call', () => {
 
 describe('uploads, media and downloads', () => {
   it('sends fields, then files, and counts only status 200 as done', async () => {
-    const { http, client } = setup();
+    const { http, client, files } = setup();
     http.route((request) => (request.method === 'UPLOAD' ? { status: 201, body: '' } : undefined));
-    const outcome = await client.upload(
-      'addbankcardpost.php',
-      [['did', '7']],
-      [{ key: '1', fileUrl: 'file:///x' }],
-      {
-        blockSize: 204800,
-        priority: 100,
-      },
-    );
+    const fileUrl = await files.save('gallery', 'card.jpg', new Blob(['jpeg']));
+    const outcome = await client.upload('addbankcardpost.php', [['did', '7']], [{ key: '1', fileUrl }], {
+      blockSize: 204800,
+      priority: 100,
+    });
     expect(outcome).toEqual({ kind: 'failed', status: 201 });
     expect(http.requests[0]).toMatchObject({
       fields: [['did', '7']],
-      files: [{ key: '1', fileUrl: 'file:///x' }],
+      files: [{ key: '1', fileUrl }],
     });
+  });
+
+  it('fails with status 0 and sends nothing when a file was never saved', async () => {
+    const { http, client } = setup();
+    http.route(() => ({ status: 200, body: '' }));
+    const outcome = await client.upload(
+      'chatimgpost.php',
+      [],
+      [{ key: 'file', fileUrl: 'file:///tarvex/gallery/gone.jpg' }],
+    );
+    expect(outcome).toEqual({ kind: 'failed', status: 0 });
+    expect(http.requests).toEqual([]);
   });
 
   it('fetches a media path without the white space around it, under the name the service gave', async () => {

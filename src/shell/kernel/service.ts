@@ -135,11 +135,22 @@ export class ServiceClient {
     private readonly http: HttpService,
     private readonly settings: Settings,
     private readonly scope: DisposableScope,
+    /** Settles once the settings have arrived; a call made before then waits for it. */
+    private readonly settingsReady: Promise<unknown> = Promise.resolve(),
   ) {}
 
-  /** The base URL is empty only in the moment before the settings arrive; nothing is sent then. */
+  /** The base URL is empty only until the settings arrive. */
   private reachable(): boolean {
     return this.settings.serviceBaseUrl !== '';
+  }
+
+  /** Runs `send` now, or once the settings have arrived; undefined when they never did. */
+  private whenReachable(send: () => Promise<HttpOutcome>): Promise<HttpOutcome | undefined> {
+    if (this.reachable()) return send();
+    return this.settingsReady.then(
+      () => (this.reachable() && !this.scope.disposed ? send() : undefined),
+      () => undefined,
+    );
   }
 
   /** Media URL: the service base URL + the path the service gave. */
@@ -154,15 +165,16 @@ export class ServiceClient {
     timeoutMs: number | null = DEFAULT_TIMEOUT_MS,
   ): Promise<CallOutcome<R>> {
     const callback = freshCallbackName();
-    const parts = [`callback=${callback}`];
     const query = params instanceof QueryText ? params.text : encodePairs(params);
-    if (query !== '') parts.push(query);
-    parts.push(`_=${Date.now()}`);
-    const url = `${this.settings.serviceBaseUrl}${endpoint}?${parts.join('&')}`;
+    const send = () => {
+      const parts = [`callback=${callback}`];
+      if (query !== '') parts.push(query);
+      parts.push(`_=${Date.now()}`);
+      const url = `${this.settings.serviceBaseUrl}${endpoint}?${parts.join('&')}`;
+      return this.http.get(url, { timeoutMs: timeoutMs ?? undefined, signal: this.scope.signal });
+    };
     return this.settle(
-      this.reachable()
-        ? this.http.get(url, { timeoutMs: timeoutMs ?? undefined, signal: this.scope.signal })
-        : undefined,
+      this.whenReachable(send),
       timeoutMs !== null,
       (body) => parseWrapped(body, callback) as R | undefined,
       (status) => status >= 200 && status < 300,
@@ -173,16 +185,16 @@ export class ServiceClient {
   formCall<R extends ServiceReply = ServiceReply>(
     endpoint: string,
     fields: ParamPairs,
-    timeoutMs: number,
+    timeoutMs: number | null,
   ): Promise<CallOutcome<R>> {
+    const send = () =>
+      this.http.postForm(this.settings.serviceBaseUrl + endpoint, encodePairs(fields), {
+        timeoutMs: timeoutMs ?? undefined,
+        signal: this.scope.signal,
+      });
     return this.settle(
-      this.reachable()
-        ? this.http.postForm(this.settings.serviceBaseUrl + endpoint, encodePairs(fields), {
-            timeoutMs,
-            signal: this.scope.signal,
-          })
-        : undefined,
-      true,
+      this.whenReachable(send),
+      timeoutMs !== null,
       (body) => parseParenthesised(body) as R | undefined,
       (status) => (status >= 200 && status < 300) || status === 304,
     );
@@ -211,18 +223,22 @@ export class ServiceClient {
   download(path: string, folder: AppFolder = 'downloads'): Promise<string | undefined> {
     const trimmed = path.trim();
     const name = trimmed.split('/').pop() ?? '';
-    return this.http.download(this.settings.serviceBaseUrl + trimmed, folder, name);
+    return this.http.download(this.settings.serviceBaseUrl + trimmed, folder, name, {
+      signal: this.scope.signal,
+    });
   }
 
   private async settle<R extends ServiceReply>(
-    pending: Promise<HttpOutcome> | undefined,
+    pending: Promise<HttpOutcome | undefined> | undefined,
     hasTimeout: boolean,
     parse: (body: string) => R | undefined,
     accepted: (status: number) => boolean,
   ): Promise<CallOutcome<R>> {
-    if (pending === undefined)
-      return hasTimeout ? { kind: 'failure', status: 'error' } : { kind: 'unreported' };
     const outcome = await pending;
+    if (outcome === undefined) {
+      if (this.scope.disposed) return new Promise(() => {});
+      return hasTimeout ? { kind: 'failure', status: 'error' } : { kind: 'unreported' };
+    }
     if (this.scope.disposed || outcome.kind === 'aborted') return new Promise(() => {});
     if (outcome.kind === 'timeout') return { kind: 'failure', status: 'timeout' };
     if (outcome.kind === 'network' || !accepted(outcome.response.status)) {

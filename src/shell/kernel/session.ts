@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/storage';
+import { type NewOrderCounterKey, readKey } from './keys';
 import { text } from './service';
 
 /** `DriverType`, the `hntype` code. */
@@ -46,7 +47,7 @@ export function storeSession(
 
 /** The stored driver id; empty when nobody is logged in. */
 export function storedDid(store: KeyValueStore): string {
-  return store.getItem('did') ?? '';
+  return readKey(store, 'did');
 }
 
 export function readSession(store: KeyValueStore): DriverSession {
@@ -54,6 +55,6 @@ export function readSession(store: KeyValueStore): DriverSession {
 }
 
 /** The key of the new-order counter of a driver. */
-export function newOrderCounterKey(did: string): string {
+export function newOrderCounterKey(did: string): NewOrderCounterKey {
   return `newcount_${did}`;
 }

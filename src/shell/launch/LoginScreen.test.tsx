@@ -24,8 +24,8 @@ function loginRoute(platform: FakePlatform, answer: { status: number; body: stri
   platform.http.route((request) => (request.url.endsWith('/login.php') ? answer : undefined));
 }
 
-async function launch(storage: Record<string, string> = {}) {
-  const app = startTestApp({ login: LoginScreen }, { storage });
+async function launch(storage: Record<string, string> = {}, settingsLate = false) {
+  const app = startTestApp({ login: LoginScreen }, { storage, settingsLate });
   await app.open({ id: 'tarvex.driver', page: 'login' });
   return app.platform;
 }
@@ -111,6 +111,32 @@ describe('快速登录', () => {
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(platform.storage.local.getItem('dname')).toBe('旧司机');
     expect(platform.windows.getById('index')).toBeUndefined();
+  });
+
+  it('sends one request for Enter pressed three times while the login runs', async () => {
+    const platform = await launch();
+    loginRoute(platform, { fail: 'never' });
+    fireEvent.input(screen.getByPlaceholderText('手机号'), { target: { value: '13800000001' } });
+    fireEvent.input(screen.getByPlaceholderText('密码'), { target: { value: '123456' } });
+    const form = document.querySelector('form')!;
+    for (let press = 0; press < 3; press++) fireEvent.submit(form);
+    await settle();
+    expect(platform.http.requests.filter((request) => request.url.endsWith('/login.php'))).toHaveLength(1);
+    expect(platform.dialogs.openWaiting()).toHaveLength(1);
+  });
+
+  it('waits for the settings when tapped before they arrived, then sends the login', async () => {
+    const platform = await launch({}, true);
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify(APPROVED)})` });
+    await typeAndLogin('13800000001', '123456');
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(platform.dialogs.openWaiting()).toHaveLength(1);
+    platform.arriveSettings();
+    await settle();
+    expect(platform.http.requests.map((request) => request.url)).toEqual([`${BASE}login.php`]);
+    expect(platform.dialogs.toasts).toEqual(['登录成功']);
+    expect(platform.storage.local.getItem('dpic')).toBe(`${BASE}uploads/regimg/1001.jpg`);
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { useState } from 'preact/hooks';
+import { useBusyGuard } from '../../common/busy';
+import { useCall } from '../../common/call';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { LAUNCH_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { storedDid } from '../kernel/session';
-import { useService } from '../kernel/useService';
 import { submitLogin } from './login';
 import { toMain } from './toMain';
 
@@ -12,7 +13,9 @@ export const SPLASH_CLOSE_MS = 600;
 
 export default function LoginScreen({ win, services }: ScreenProps) {
   const { device, windows, storage } = services;
-  const client = useService(win, services);
+  const call = useCall(win, services);
+  // One submit, one request: Enter or a tap while the login runs sends nothing more.
+  const submitting = useBusyGuard();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
 
@@ -25,14 +28,15 @@ export default function LoginScreen({ win, services }: ScreenProps) {
 
   useDoublePressExit(win, services, LAUNCH_EXIT_WINDOW_MS);
 
-  const login = async () => {
-    const result = await submitLogin(services, client, mobile, password);
-    // The password is not kept once its request is sent.
-    if (result.kind === 'approved') {
-      setPassword('');
-      toMain(win, services);
-    }
-  };
+  const login = () =>
+    submitting.run(async () => {
+      const result = await submitLogin(services, call, mobile, password);
+      // The password is not kept once its request is sent.
+      if (result.kind === 'approved') {
+        setPassword('');
+        toMain(win, services);
+      }
+    });
 
   const openAside = (id: string) =>
     windows.open(win, { id, page: id, animation: 'pop-in', show: true, backGesture: 'hide' });

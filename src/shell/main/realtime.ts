@@ -4,6 +4,7 @@ import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
 import { InfoType } from '../kernel/chatRows';
 import type { ChatStore } from '../kernel/chatStore';
+import { readKey } from '../kernel/keys';
 import { type ServiceClient, text } from '../kernel/service';
 import { newOrderCounterKey, storedDid } from '../kernel/session';
 import { type BadgeBoard, badgeOf, HIDDEN } from './badges';
@@ -146,7 +147,7 @@ export function createMainRealtime({
   store,
   badges,
 }: MainRealtimeOptions): MainRealtime {
-  const { storage, device, dialogs, http } = services;
+  const { storage, device, dialogs, http, log } = services;
   const local = storage.local;
   let state: ConnectionState = { kind: 'none' };
   // Who the connection announces: re-read at every initsocket, so a driver logging in after another one in
@@ -198,7 +199,9 @@ export function createMainRealtime({
       });
     });
     // A step that failed stored nothing; the ones after it still run.
-    downloads = downloads.catch(() => undefined);
+    downloads = downloads.catch((error: unknown) =>
+      log.error('chat', `offline ${msgtype} not stored`, error),
+    );
   };
 
   const onNotreadList = (payload: unknown) => {
@@ -260,7 +263,7 @@ export function createMainRealtime({
     const did = storedDid(local);
     if (did === '') return;
     const previous = announced;
-    announced = { did, dname: local.getItem('dname') ?? '' };
+    announced = { did, dname: readKey(local, 'dname') };
     // A connection still up for another driver greets again, so the server learns who is here now.
     state = opened(state, () => create(did), previous.did !== did || previous.dname !== announced.dname);
   };

@@ -1,0 +1,18 @@
+/**
+ * The page catalogue: each subsystem's pages and events in a file of its own here, all of them listed in
+ * `CATALOGUED_PAGES`, which a test checks against the page registry.
+ */
+import type { PageSpec } from './catalogue';
+import { marketEvents, marketPages } from './market';
+import { ordersEvents, ordersPages } from './orders';
+import { shellEvents, shellPages } from './shell';
+
+export * from './catalogue';
+export type { OrderExtras, ServiceExtras } from './orders';
+export { marketEvents, marketPages, ordersEvents, ordersPages, shellEvents, shellPages };
+
+export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
+  ...Object.values(shellPages),
+  ...Object.values(marketPages),
+  ...Object.values(ordersPages),
+] as PageSpec<never>[];
