@@ -5,9 +5,9 @@ import { back } from '../common/resultFloat';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { LocalPicture } from './LocalPicture';
-import { CAR_EVENT } from './pickerEvents';
 import { DONE } from './texts';
 import './account.css';
+import { accountEvents, fireEvent } from '../common/catalogue';
 
 /** Every picture received is previewed; the list fired at the form holds each path once. */
 interface CarPhotos {
@@ -29,7 +29,7 @@ export default function CarPhotoPickerScreen({ win, services }: ScreenProps) {
   });
 
   const done = () => {
-    services.windows.fire(win.opener, CAR_EVENT, { picArr: [...photos.paths] });
+    fireEvent(services.windows, win.opener, accountEvents.car, { picArr: [...photos.paths] });
     back(win);
   };
 

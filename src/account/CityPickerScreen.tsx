@@ -7,9 +7,10 @@ import type { ScreenProps } from '../platform/windows/screen';
 import { chatlist } from '../shell/kernel/helpers';
 import { type CityGroup, cityRecords, groupCities, matchesSearch, splitList, tickedCities } from './cities';
 import { toggled } from './formParts';
-import { CITY_EVENT } from './pickerEvents';
 import { DONE, NO_CITIES } from './texts';
 import './account.css';
+import { accountEvents, fireEvent } from '../common/catalogue';
+import { readKey, writeKey } from '../shell/kernel/keys';
 
 export const CITY_ENDPOINT = 'client/getcity.php';
 export const CITY_TIMEOUT_MS = 30000;
@@ -36,7 +37,7 @@ export default function CityPickerScreen({ win, services }: ScreenProps) {
         setList({ kind: 'failed' });
         return;
       }
-      setTicked(new Set(splitList(storage.local.getItem('reg_cityid'))));
+      setTicked(new Set(splitList(readKey(storage.local, 'reg_cityid'))));
       setList({ kind: 'loaded', groups: groupCities(cityRecords(reply.record)) });
     })();
     return undefined;
@@ -46,8 +47,8 @@ export default function CityPickerScreen({ win, services }: ScreenProps) {
   const done = () => {
     if (list.kind === 'loaded') {
       const { codes, names } = tickedCities(list.groups, ticked);
-      storage.local.setItem('reg_cityName', names);
-      windows.fire(win.opener, CITY_EVENT, { cityId: codes });
+      writeKey(storage.local, 'reg_cityName', names);
+      fireEvent(windows, win.opener, accountEvents.cityId, { cityId: codes });
     }
     back(win);
   };

@@ -19,6 +19,8 @@ import { avatarUrls, type DriverProfile, hasOwnCar, profileOf, profileSaveParams
 import { AVATAR_SAVED, PROFILE_SAVED } from './texts';
 import { statusWord } from './verifyMobile';
 import './account.css';
+import { fireEvent, shellEvents } from '../common/catalogue';
+import { readKey, writeKey } from '../shell/kernel/keys';
 
 export const PROFILE_ENDPOINT = 'getuserinfo.php';
 export const EDIT_ENDPOINT = 'editpost.php';
@@ -47,7 +49,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
   const [rows, setRows] = useCityAndStyleRows(win, store);
 
   // One driver type for the rows shown and for what the save requires: the profile's, once it is there.
-  const driverType = profile?.hntype ?? store.getItem('hntype') ?? '';
+  const driverType = profile?.hntype ?? readKey(store, 'hntype');
   const carRows = driverType !== TYPE_WITHOUT_CAR_ROWS;
 
   const fill = (loaded: DriverProfile) => {
@@ -56,8 +58,8 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
     setWeixin(loaded.weixin);
     setEmail(loaded.email);
     setRows({ cityCodes: loaded.cityid, cityNames: loaded.cityname, styles: loaded.styleid });
-    store.setItem('reg_cityid', loaded.cityid);
-    store.setItem('reg_styleId', loaded.styleid);
+    writeKey(store, 'reg_cityid', loaded.cityid);
+    writeKey(store, 'reg_styleId', loaded.styleid);
     const own = hasOwnCar(loaded);
     setOwnCar(own);
     setCars(new Set(own ? splitList(loaded.cartypeid) : []));
@@ -69,7 +71,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
     void (async () => {
       const reply = await call({
         endpoint: PROFILE_ENDPOINT,
-        params: [['did', store.getItem('did')]],
+        params: [['did', readKey(store, 'did')]],
         timeoutMs: PROFILE_TIMEOUT_MS,
         refused: NETWORK_ERROR,
         failed: statusWord,
@@ -94,7 +96,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
   const saveAvatar = () =>
     uploading.run(async () => {
       if (chosen === '') return;
-      const did = store.getItem('did') ?? '';
+      const did = readKey(store, 'did');
       const sent = await call.upload({
         endpoint: EDIT_ENDPOINT,
         fields: [
@@ -106,9 +108,9 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
         waiting: WAITING_UPLOAD,
       });
       if (sent.kind !== 'done') return;
-      for (const [key, url] of Object.entries(avatarUrls(settings.serviceBaseUrl, did)))
-        store.setItem(key, url);
-      windows.fire(getchild(windows, 'usercenter'), 'headerimagechange');
+      const urls = avatarUrls(settings.serviceBaseUrl, did);
+      for (const key of ['dpic', 'dpic_small', 'dpic_middle'] as const) writeKey(store, key, urls[key]);
+      fireEvent(windows, getchild(windows, 'usercenter'), shellEvents.headerimagechange, {});
       dialogs.toast(AVATAR_SAVED);
     });
 
@@ -128,7 +130,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
         dialogs.toast(check.toast);
         return;
       }
-      const params = profileSaveParams(store.getItem('did') ?? '', form, rows.cityNames);
+      const params = profileSaveParams(readKey(store, 'did'), form, rows.cityNames);
       const reply = await call({
         endpoint: EDIT_ENDPOINT,
         params,
@@ -140,8 +142,8 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       if (!reply) return;
       dialogs.toast(PROFILE_SAVED);
       // The order market filters by these two.
-      store.setItem('dcityid', form.cityid);
-      store.setItem('dcartypeid', form.ownCar ? form.cartypes.join(',') : '');
+      writeKey(store, 'dcityid', form.cityid);
+      writeKey(store, 'dcartypeid', form.ownCar ? form.cartypes.join(',') : '');
     });
 
   return (

@@ -11,12 +11,13 @@ import { checkDocuments } from './checks';
 import { carPhotos, type DocumentPhotos, writeCarPhotos, writeDocumentPhotos } from './draft';
 import { CAR_PICKER, SIGNUP_FLOAT } from './names';
 import { PhotoCard } from './PhotoCard';
-import { CAR_EVENT, readCarEvent } from './pickerEvents';
+import { readCarEvent } from './pickerEvents';
 import { PrecreatedWindows } from './precreated';
 import { SIGNUP_UPLOAD_OPTIONS, signupUpload } from './signupUpload';
 import { submitSignup } from './submitSignup';
 import { CAR_PHOTO_HINT, PHOTO_HINT, TERMS_LABEL } from './texts';
 import './account.css';
+import { accountEvents, openPage, shellPages, useEvent } from '../common/catalogue';
 
 /** The terms open over the sign-up with this pop-in. */
 export const TERMS_OPEN_MS = 150;
@@ -47,7 +48,7 @@ export default function RegStep3Screen({ win, services }: ScreenProps) {
     if (!photo || at < 0 || at >= documents.length) return;
     setDocuments((shown) => withPhoto(shown, at, photo.imgId));
   });
-  useWindowEvent(win, CAR_EVENT, (payload) => {
+  useEvent(win, accountEvents.car, (payload) => {
     const picked = readCarEvent(payload);
     if (!picked) return;
     setCars(picked);
@@ -55,9 +56,8 @@ export default function RegStep3Screen({ win, services }: ScreenProps) {
   });
 
   const openTerms = () =>
-    windows.open(win, {
+    openPage(windows, win, shellPages.tips, {
       id: 'tips',
-      page: 'tips',
       animation: 'pop-in',
       durationMs: TERMS_OPEN_MS,
       show: true,

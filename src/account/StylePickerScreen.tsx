@@ -4,19 +4,20 @@ import { back } from '../common/resultFloat';
 import type { ScreenProps } from '../platform/windows/screen';
 import { splitList } from './cities';
 import { toggled } from './formParts';
-import { STYLE_EVENT } from './pickerEvents';
 import { joinStyles, STYLE_TAGS } from './styles';
 import { DONE } from './texts';
 import './account.css';
+import { accountEvents, fireEvent } from '../common/catalogue';
+import { readKey } from '../shell/kernel/keys';
 
 /** The travel-style picker, pre-ticked with the form's current styles. */
 export default function StylePickerScreen({ win, services }: ScreenProps) {
   const [ticked, setTicked] = useState<ReadonlySet<string>>(
-    () => new Set(splitList(services.storage.local.getItem('reg_styleId'))),
+    () => new Set(splitList(readKey(services.storage.local, 'reg_styleId'))),
   );
 
   const done = () => {
-    services.windows.fire(win.opener, STYLE_EVENT, { styleId: joinStyles(ticked) });
+    fireEvent(services.windows, win.opener, accountEvents.styleId, { styleId: joinStyles(ticked) });
     back(win);
   };
 

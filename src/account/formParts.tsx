@@ -40,7 +40,7 @@ export function TextRow({
       <input
         class="acc-field"
         name={name}
-        type={type}
+        type={type as 'text'}
         placeholder={placeholder}
         value={value}
         autoComplete={type === 'password' ? 'new-password' : 'off'}

@@ -25,5 +25,5 @@ export async function submitSignup(
   const photos = upload.files
     .filter((file) => file.key !== 'file' && file.key !== '')
     .map((file) => file.fileUrl);
-  void removePhotos(services.files, photos);
+  void removePhotos(services, photos);
 }

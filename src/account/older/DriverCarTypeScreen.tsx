@@ -3,10 +3,9 @@ import { BackBar } from '../../common/BackBar';
 import { back } from '../../common/resultFloat';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { toggled } from '../formParts';
-import type { CarClassPayload } from './payloads';
 import '../account.css';
+import { accountEvents, fireEvent } from '../../common/catalogue';
 
-export const CAR_CLASS_EVENT = 'cartypeId';
 /** The box of the 4-seat group for a driver without a car; its value is its label. */
 export const NO_OWN_CAR = '无自备车';
 
@@ -24,8 +23,9 @@ const VALUES = GROUPS.flatMap(groupValues);
 export default function DriverCarTypeScreen({ win, services }: ScreenProps) {
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const confirm = () => {
-    const payload: CarClassPayload = { cartypeId: VALUES.filter((value) => ticked.has(value)).join(';') };
-    services.windows.fire(win.opener, CAR_CLASS_EVENT, payload);
+    fireEvent(services.windows, win.opener, accountEvents.cartypeId, {
+      cartypeId: VALUES.filter((value) => ticked.has(value)).join(';'),
+    });
     back(win);
   };
   return (

@@ -3,9 +3,8 @@ import { BackBar } from '../../common/BackBar';
 import { back } from '../../common/resultFloat';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { toggled } from '../formParts';
-import { CITY_EVENT } from '../pickerEvents';
-import type { OlderCityPayload } from './payloads';
 import '../account.css';
+import { accountEvents, fireEvent } from '../../common/catalogue';
 
 export const OLDER_CITIES = ['北海道', '东京', '冲绳', '千叶', '那霸', '京都', '秋田'] as const;
 
@@ -13,8 +12,9 @@ export const OLDER_CITIES = ['北海道', '东京', '冲绳', '千叶', '那霸'
 export default function DriverCityScreen({ win, services }: ScreenProps) {
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const confirm = () => {
-    const payload: OlderCityPayload = { cityId: OLDER_CITIES.filter((city) => ticked.has(city)).join(';') };
-    services.windows.fire(win.opener, CITY_EVENT, payload);
+    fireEvent(services.windows, win.opener, accountEvents.olderCityId, {
+      cityId: OLDER_CITIES.filter((city) => ticked.has(city)).join(';'),
+    });
     back(win);
   };
   return (

@@ -15,6 +15,7 @@ import type { SignupUpload } from '../signupUpload';
 import { submitSignup } from '../submitSignup';
 import { PHOTO_HINT } from '../texts';
 import '../account.css';
+import { readKey, writeKey } from '../../shell/kernel/keys';
 
 export interface OlderCard {
   title: string;
@@ -44,7 +45,7 @@ export function OlderDocuments({ win, services, page }: ScreenProps & { page: Ol
   const [photos, setPhotos] = useState<ReadonlyMap<number, string>>(() => {
     const kept = new Map<number, string>();
     for (const number of REQUIRED) {
-      const path = store.getItem(`reg_zj${number}`);
+      const path = readKey(store, `reg_zj${number}`);
       if (path) kept.set(number, path);
     }
     return kept;
@@ -62,7 +63,7 @@ export function OlderDocuments({ win, services, page }: ScreenProps & { page: Ol
         services.dialogs.toast(CHECK_TEXTS.incomplete);
         return;
       }
-      for (const number of REQUIRED) store.setItem(`reg_zj${number}`, photos.get(number) ?? '');
+      for (const number of REQUIRED) writeKey(store, `reg_zj${number}`, photos.get(number) ?? '');
       await submitSignup(services, call, page.upload(store, photos), page.options, showFloat);
     });
 

@@ -1,30 +1,28 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../../common/BackBar';
-import { PHOTO_EVENT } from '../../common/pictureSheet';
 import { back } from '../../common/resultFloat';
-import { useWindowEvent } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { type OlderPhotoPayload, readPhotoNumber } from './payloads';
+import { readPhotoNumber } from './payloads';
 import '../account.css';
-
-export const PHOTO_NUMBER_EVENT = 'photo_zhengjianid';
+import { accountEvents, accountPages, extrasOf, fireEvent, useEvent } from '../../common/catalogue';
 
 /** An older photo window: two buttons, a status of each step, and the picture sent to its opener. */
 export default function PhotoScreen({ win, services }: ScreenProps) {
   const { media, windows } = services;
-  const [photoNumber, setPhotoNumber] = useState(() => readPhotoNumber({ typeid: win.extras.typeid }) ?? 0);
+  const [photoNumber, setPhotoNumber] = useState(
+    () => readPhotoNumber(extrasOf(win, accountPages.photo)) ?? 0,
+  );
   const [status, setStatus] = useState<readonly string[]>([]);
   const outSet = (line: string) => setStatus([line]);
   const outLine = (line: string) => setStatus((shown) => [...shown, line]);
 
-  useWindowEvent(win, PHOTO_NUMBER_EVENT, (payload) => {
+  useEvent(win, accountEvents.photoNumber, (payload) => {
     const number = readPhotoNumber(payload);
     if (number !== undefined) setPhotoNumber(number);
   });
 
   const send = (imgId: string) => {
-    const payload: OlderPhotoPayload = { zhengjianId: photoNumber, imgId };
-    windows.fire(win.opener, PHOTO_EVENT, payload);
+    fireEvent(windows, win.opener, accountEvents.olderPhoto, { zhengjianId: photoNumber, imgId });
     win.hide();
   };
 

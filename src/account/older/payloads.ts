@@ -1,25 +1,9 @@
-import type { EventPayload } from '../../platform/windows';
+import type { Arrived } from '../../common/catalogue';
 
-/** The older city picker's `cityId`: names, not codes, joined by ";" as one text. */
-export interface OlderCityPayload extends EventPayload {
-  cityId: string;
-}
-
-/** The car-class picker's `cartypeId`: the ticked "group class" values joined by ";". */
-export interface CarClassPayload extends EventPayload {
-  cartypeId: string;
-}
-
-/** The photo window's `zhengjianId`: which photo, and its path; no `typeId`, so no live form takes it. */
-export interface OlderPhotoPayload extends EventPayload {
-  zhengjianId: number;
-  imgId: string;
-}
-
-/** `photo_zhengjianid`: the photo number the photo window serves from now on. */
-export function readPhotoNumber(payload: EventPayload): number | undefined {
-  const number = Number(payload.typeid);
-  return payload.typeid !== undefined && payload.typeid !== '' && Number.isInteger(number)
-    ? number
-    : undefined;
+/** The photo number of `photo_zhengjianid` or of the photo window's extra; undefined when it names none. */
+export function readPhotoNumber(payload: Arrived<{ typeid: number }>): number | undefined {
+  const { typeid } = payload;
+  if (typeid === undefined || typeid === null || typeid === '') return undefined;
+  const number = Number(typeid);
+  return Number.isInteger(number) ? number : undefined;
 }

@@ -2,17 +2,29 @@
  * The page catalogue: each subsystem's pages and events in a file of its own here, all of them listed in
  * `CATALOGUED_PAGES`, which a test checks against the page registry.
  */
+import { accountEvents, accountPages } from './account';
 import type { PageSpec } from './catalogue';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
 import { shellEvents, shellPages } from './shell';
 
+export type { PrecreatedExtras } from './account';
 export * from './catalogue';
 export type { OrderExtras, ServiceExtras } from './orders';
-export { marketEvents, marketPages, ordersEvents, ordersPages, shellEvents, shellPages };
+export {
+  accountEvents,
+  accountPages,
+  marketEvents,
+  marketPages,
+  ordersEvents,
+  ordersPages,
+  shellEvents,
+  shellPages,
+};
 
 export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
   ...Object.values(shellPages),
   ...Object.values(marketPages),
   ...Object.values(ordersPages),
+  ...Object.values(accountPages),
 ] as PageSpec<never>[];
