@@ -18,9 +18,9 @@ const heard: [string, EventPayload][] = [];
 let keeper: PrecreatedWindows | undefined;
 function FormProbe({ win, services }: ScreenProps) {
   keeper ??= new PrecreatedWindows(win, services.windows);
-  // biome-ignore lint/correctness/useHookAtTopLevel: a fixed list of names, the same on every render
-  for (const name of ['cityId', 'styleId', 'car'])
-    useWindowEvent(win, name, (payload) => heard.push([name, payload]));
+  useWindowEvent(win, 'cityId', (payload) => heard.push(['cityId', payload]));
+  useWindowEvent(win, 'styleId', (payload) => heard.push(['styleId', payload]));
+  useWindowEvent(win, 'car', (payload) => heard.push(['car', payload]));
   return <p>form</p>;
 }
 
