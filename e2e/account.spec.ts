@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, loginAsDemo, type StandinControl, submitLogin, test } from './fixtures';
+import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
 
 const JPEG = (name: string) => ({
   name: `${name}.jpg`,
@@ -57,7 +57,7 @@ test('a sign-up with picked photos ends in the float, and the new driver is told
 
   const two = windowOf(page, 'reg_step_2');
   await expect(two.locator('.bar-title')).toHaveText('个人资料');
-  await pickPicture(page, two.getByRole('button', { name: '头像' }), '选取现有的', JPEG('me'));
+  await pickPicture(page, two.getByRole('button', { name: '头像', exact: true }), '选取现有的', JPEG('me'));
   await expect(two.locator('.acc-avatar-picture')).toBeVisible();
   await two.getByPlaceholder('填写姓名').fill('周杰');
   await two.getByPlaceholder('填写微信号').fill('zhoujie77');
@@ -139,25 +139,14 @@ test('a password reset, then a login with the new password', async ({ page, stan
   await reset.getByRole('button', { name: '重设' }).click();
   await expect(page.getByText('密码重设成功，请牢记!')).toBeVisible();
 
-  // The reset window is a launch page now.
+  // The reset window is a launch page now: the old password is refused there, the new one logs in.
   await reset.getByPlaceholder('手机号').fill(DEMO.mobile);
+  await reset.getByPlaceholder('密码').fill(DEMO.password);
+  await reset.getByRole('button', { name: '快速登录' }).click();
+  await expect(page.getByText('用户名或密码错误')).toBeVisible();
   await reset.getByPlaceholder('密码').fill('fresh-pass-1');
   await reset.getByRole('button', { name: '快速登录' }).click();
   await expect(page.locator('.main-title')).toHaveText('我要抢单');
-});
-
-test('the old password no longer logs in after a reset', async ({ page, standin }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '忘记密码?' }).click();
-  const reset = windowOf(page, 'templates/reset');
-  await reset.getByPlaceholder('填写手机号').fill(DEMO.mobile);
-  const code = await smsCode(page, reset, standin, DEMO.mobile, '1');
-  await reset.getByPlaceholder('填写验证码').fill(code);
-  await reset.getByPlaceholder('填写新密码').fill('fresh-pass-2');
-  await reset.getByRole('button', { name: '重设' }).click();
-  await expect(page.getByText('密码重设成功，请牢记!')).toBeVisible();
-  await submitLogin(page, DEMO.mobile, DEMO.password);
-  await expect(page.getByText('用户名或密码错误')).toBeVisible();
 });
 
 test('a profile edit and a new avatar, seen in the personal centre', async ({ page, standin }) => {
@@ -196,7 +185,12 @@ test('a profile edit and a new avatar, seen in the personal centre', async ({ pa
   ]);
   expect(Object.fromEntries(save!.params)).toMatchObject({ weixin: 'zhangwei_new', styleid: '风味美食' });
 
-  await pickPicture(page, editor.getByRole('button', { name: '头像' }), '选取现有的', NEW_AVATAR);
+  await pickPicture(
+    page,
+    editor.getByRole('button', { name: '头像', exact: true }),
+    '选取现有的',
+    NEW_AVATAR,
+  );
   await editor.getByRole('button', { name: '保存新头像' }).click();
   await expect(page.getByText('新的头像图片更新成功！')).toBeVisible();
 
