@@ -115,4 +115,14 @@ export async function loginAsDemo(
   await expect(page.locator('.main-title')).toHaveText('我要抢单');
 }
 
+/** The message badge once the server counts no message: the rows the chat store holds, alone. */
+export async function expectStoredBadge(page: Page, standin: StandinControl, shown: string) {
+  await expect
+    .poll(async () => {
+      await standin.emit(DEMO.did, 'back_notread_count', { count: 0 });
+      return page.locator('#badge').textContent();
+    })
+    .toBe(shown);
+}
+
 export { expect };

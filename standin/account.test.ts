@@ -1,14 +1,22 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Standin } from './server.mjs';
-import { call, control, controlJson, type Reply, recorded, SERVICE_PATH, standinPerFile } from './testing';
+import {
+  call,
+  control,
+  controlJson,
+  JPEG,
+  multipart,
+  type Reply,
+  recorded,
+  SERVICE_PATH,
+  standinPerFile,
+} from './testing';
 
 let standin: Standin;
 standinPerFile((started) => {
   standin = started;
 });
 
-const JPEG = readFileSync(new URL('./media/avatar.jpg', import.meta.url));
 const NEW_MOBILE = '13900000077';
 
 /** The sign-up's text fields in the order the app sends them. */
@@ -25,18 +33,6 @@ const SIGNUP_FIELDS: [string, string][] = [
   ['hntype', '1'],
 ];
 const SIGNUP_PARTS = ['file', '1', '2', '3', 'car0', 'car1'];
-
-function multipart(
-  endpoint: string,
-  fields: readonly (readonly [string, string])[],
-  parts: readonly string[],
-  data: Uint8Array<ArrayBuffer> = JPEG as Uint8Array<ArrayBuffer>,
-) {
-  const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  for (const key of parts) form.append(key, new Blob([data]), `${key || 'part'}.jpg`);
-  return fetch(`${standin.url}${SERVICE_PATH}${endpoint}`, { method: 'POST', body: form });
-}
 
 /** An upload's reply: status 200 and a plain JSON object. */
 async function uploadReply(response: Response): Promise<Reply> {
@@ -79,7 +75,9 @@ describe('sign-up', () => {
     expect(await stepOne(code, '13800000001')).toMatchObject({ success: '0', errinfo: '该手机号已注册' });
     expect(await stepOne(code)).toMatchObject({ success: '1' });
 
-    expect(await uploadReply(await multipart('regpost.php', SIGNUP_FIELDS, SIGNUP_PARTS))).toMatchObject({
+    expect(
+      await uploadReply(await multipart(standin, 'regpost.php', SIGNUP_FIELDS, SIGNUP_PARTS)),
+    ).toMatchObject({
       success: '1',
     });
     const [signup] = await controlJson<{ did: string; fields: [string, string][]; parts: string[] }[]>(
@@ -124,7 +122,7 @@ describe('sign-up', () => {
     'refuses %s with status 200 and creates nobody',
     async (_label, verified, fields, parts, data, errinfo) => {
       if (verified) await passStepOne();
-      const reply = await uploadReply(await multipart('regpost.php', fields, parts, data));
+      const reply = await uploadReply(await multipart(standin, 'regpost.php', fields, parts, data));
       expect(reply).toMatchObject({ success: '0', errinfo });
       expect(standin.state.drivers.some((driver) => driver.mobile === NEW_MOBILE)).toBe(false);
     },
@@ -137,7 +135,7 @@ describe('sign-up', () => {
       action: 'refuse',
       body: { errinfo: '审核系统维护中' },
     });
-    const reply = await uploadReply(await multipart('regpost.php', SIGNUP_FIELDS, SIGNUP_PARTS));
+    const reply = await uploadReply(await multipart(standin, 'regpost.php', SIGNUP_FIELDS, SIGNUP_PARTS));
     expect(reply).toEqual({ success: '0', errinfo: '审核系统维护中' });
     const [request] = await recorded(standin, 'regpost.php');
     expect(request!.files.map((file) => file.key)).toEqual(SIGNUP_PARTS);
@@ -228,6 +226,7 @@ describe('profile', () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const upload = (data: Uint8Array<ArrayBuffer>) =>
       multipart(
+        standin,
         'editpost.php',
         [
           ['did', '1001'],

@@ -1,6 +1,7 @@
 // @ts-check
 import { createHash, randomBytes } from 'node:crypto';
 import { seedChats } from './chat-state.mjs';
+import { monthStart, seedFunds } from './funds.mjs';
 
 /** @typedef {import('./records.mjs').Order} Order */
 
@@ -230,6 +231,24 @@ export function seed(now = new Date()) {
   for (let k = 0; k < 11; k += 1) {
     orders.push(makeOrder({ id: 6101 + k, i: k + 2, now, days: -10 - k, status: '5', did: '1001' }));
   }
+  // A year of served orders behind the income screens: one this month, a dozen last month (more than a
+  // page) and two in each month before, in several cities.
+  for (let back = 0; back <= 12; back += 1) {
+    const count = back === 0 ? 1 : back === 1 ? 12 : 2;
+    for (let k = 0; k < count; k += 1) {
+      const status = k % 3 === 2 ? '5' : '6';
+      orders.push(
+        makeOrder({
+          id: 6200 + back * 20 + k,
+          i: back + k,
+          now: monthStart(now, back),
+          days: 2 * k,
+          status,
+          did: '1001',
+        }),
+      );
+    }
+  }
   const byId = new Map(orders.map((order) => [order.id, order]));
   // A confirmed order that may not start yet, with the passenger's phones withheld.
   Object.assign(byId.get('6005') ?? {}, { begin_flg: '0', start_flg: '0', flight_flg: '0' });
@@ -274,9 +293,8 @@ export function seed(now = new Date()) {
     offline,
     ...seedChats(),
     cities: seedCities(),
-    // Funds (a year of income and withdrawals by month), bank cards, cities and busy days come with
-    // their endpoints; each gets its own entry here so that a reset rebuilds it too.
-    funds: {},
+    // Busy days come with their endpoints; each gets its own entry here so that a reset rebuilds it too.
+    funds: seedFunds({ now, orders, digest: (password) => digestPassword(password) }),
   };
 }
 

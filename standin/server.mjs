@@ -5,6 +5,7 @@ import { CONTROL_BASE, createControlHandler } from './control.mjs';
 import { accountEndpoints } from './endpoints/account.mjs';
 import { captchaEndpoints } from './endpoints/captcha.mjs';
 import { chatEndpoints } from './endpoints/chat.mjs';
+import { fundsEndpoints } from './endpoints/funds.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
@@ -76,6 +77,7 @@ export async function startStandin(options = {}) {
       ...chatEndpoints,
       ...captchaEndpoints,
       ...accountEndpoints,
+      ...fundsEndpoints,
     },
     media: createMedia(state),
     sleep: sleeper.sleep,

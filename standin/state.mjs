@@ -53,7 +53,7 @@ import { digestPassword, seed } from './seed.mjs';
 export const CODE_VALID_MS = 10 * 60 * 1000;
 
 /** Fields whose values are never kept in clear. */
-const SECRET_FIELD = /pass|pwd|captcha/i;
+const SECRET_FIELD = /pass|pwd|captcha|cardno/i;
 
 /** @param {[string, string][]} params */
 export function maskSecrets(params) {

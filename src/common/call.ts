@@ -60,6 +60,8 @@ export interface ScreenUpload {
   refused?: ToastFor<ServiceReply>;
   /** What a status other than 200 toasts; "Upload failed: " and the status without it. */
   failed?: ToastFor<number>;
+  /** The block size and priority an upload asks for; the uploader's defaults without them. */
+  options?: UploadOptions;
 }
 
 export interface Caller {

@@ -17,7 +17,6 @@ import {
   SMS_SENT,
   SMS_SENT_TO_PHONE,
   SMS_TICK_MS,
-  SMS_WAITING,
   type SmsCodeForm,
   useSmsCode,
   WITHDRAWAL_SMS,
@@ -252,7 +251,10 @@ describe('asking for a code', () => {
       const [wire] = platform.http.paramsOf(CAPTCHA_ENDPOINT);
       expect(wire!.map(([name]) => name)).toEqual(['callback', ...params.map(([name]) => name), '_']);
       expect(wire!.slice(1, -1)).toEqual(params);
-      expect(platform.dialogs.waitings).toEqual([{ text: SMS_WAITING, open: false }]);
+      // The same waiting text on all three forms, spaces and line break included.
+      expect(platform.dialogs.waitings).toEqual([
+        { text: '\u3000\u3000 已提交 请等待...\u3000\u3000 \n', open: false },
+      ]);
       expect(platform.dialogs.toasts).toEqual([toast]);
     },
   );

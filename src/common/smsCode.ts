@@ -10,9 +10,9 @@ import { useState } from 'preact/hooks';
 import type { DisposableScope, Unsubscribe } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
-import { ServiceClient, text } from '../shell/kernel/service';
 import { storedDid } from '../shell/kernel/session';
-import { whileWaiting } from '../shell/kernel/waiting';
+import { callerFor, refusalText } from './call';
+import { WAITING_SENT } from './texts';
 
 /** `CaptchaPurpose`, the `type` of `getcaptcha.php`. */
 export const CAPTCHA_PURPOSES = { signUp: '0', passwordReset: '1', withdrawal: '2' } as const;
@@ -29,13 +29,11 @@ export const SMS_TICK_MS = 1000;
 
 /** The button at rest. */
 export const SMS_BUTTON_TEXT = '验证';
-export const SMS_WAITING = '\u3000\u3000 已提交 请等待...\u3000\u3000 \n';
+export const SMS_WAITING = WAITING_SENT;
 export const SMS_SENT = '短信已发送，请注意查收!';
 export const SMS_SENT_TO_PHONE = '短信已发至您的手机，请注意查收!';
 export const MOBILE_MISSING = '请填写手机号';
 export const NOT_LOGGED_IN = '您未登录';
-/** A refusal that names no reason. */
-const REFUSED_WITHOUT_REASON = '系统异常，请稍后再试';
 
 /** What one form asks the code for. */
 export interface SmsCodeForm {
@@ -114,36 +112,30 @@ export function smsCodeSender(
   form: SmsCodeForm,
   changed?: (label: string) => void,
 ): SmsCodeSender {
-  const { dialogs } = services;
   const countdown = new SmsCountdown(win.scope, changed);
-  const client = new ServiceClient(services.http, services.settings, win.scope);
+  const call = callerFor(win, services);
 
   const send = async (mobile = ''): Promise<SmsSendOutcome> => {
     const who = form.recipient === 'did' ? storedDid(services.storage.local) : mobile;
     if (who === '') {
-      dialogs.toast(form.recipient === 'did' ? NOT_LOGGED_IN : MOBILE_MISSING);
+      services.dialogs.toast(form.recipient === 'did' ? NOT_LOGGED_IN : MOBILE_MISSING);
       return 'unchecked';
     }
-    const outcome = await whileWaiting(win.scope, dialogs, SMS_WAITING, () =>
-      client.call(
-        CAPTCHA_ENDPOINT,
-        [
-          [form.recipient, who],
-          ['type', form.purpose],
-          ['country', CAPTCHA_COUNTRY],
-        ],
-        CAPTCHA_TIMEOUT_MS,
-      ),
-    );
-    if (outcome.kind !== 'reply') {
-      if (outcome.kind === 'failure') dialogs.toast(outcome.status);
-      return 'failed';
-    }
-    if (text(outcome.reply.success) !== '1') {
-      dialogs.toast(text(outcome.reply.errinfo) || REFUSED_WITHOUT_REASON);
-      return 'refused';
-    }
-    dialogs.toast(form.sentText);
+    const ended = await call.result({
+      endpoint: CAPTCHA_ENDPOINT,
+      params: [
+        [form.recipient, who],
+        ['type', form.purpose],
+        ['country', CAPTCHA_COUNTRY],
+      ],
+      timeoutMs: CAPTCHA_TIMEOUT_MS,
+      waiting: SMS_WAITING,
+      refused: refusalText,
+      // The failure's own status word.
+      failed: (status) => status,
+    });
+    if (ended.kind !== 'done') return ended.kind === 'refused' ? 'refused' : 'failed';
+    services.dialogs.toast(form.sentText);
     countdown.start();
     return 'sent';
   };

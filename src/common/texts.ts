@@ -13,6 +13,8 @@ export const WAITING_FETCH = waitingLine('正在获取数据  请等待...');
 export const WAITING_SUBMIT_DATA = waitingLine('正在提交数据  请等待...');
 /** While an action is sent (two spaces before "请等待"). */
 export const WAITING_SUBMIT = waitingLine('正在提交  请等待...');
+/** While a form's check or its SMS code is asked for. */
+export const WAITING_SENT = waitingLine('已提交 请等待...');
 /** While an upload runs (one space before "请等待"). */
 export const WAITING_UPLOAD = waitingLine('正在提交 请等待...');
 /** While a screen opened from a list loads its page. */
