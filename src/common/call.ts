@@ -54,8 +54,6 @@ export interface ScreenUpload {
   fields: readonly (readonly [string, string])[];
   files: readonly { key: string; fileUrl: string }[];
   waiting?: string;
-  /** The uploader's block size and priority, where the service's endpoint names them. */
-  options?: UploadOptions;
   /** What a body that is a refusal toasts; its `errinfo` (or the system error) without it. */
   refused?: ToastFor<ServiceReply>;
   /** What a status other than 200 toasts; "Upload failed: " and the status without it. */
