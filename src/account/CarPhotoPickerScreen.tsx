@@ -35,7 +35,15 @@ export default function CarPhotoPickerScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="acc-page">
-      <BackBar title="车辆照片" onBack={() => win.close()} action={{ label: DONE, onClick: done }} />
+      <BackBar
+        title="车辆照片"
+        onBack={() => win.close()}
+        action={
+          <button type="button" class="bar-text-button" onClick={done}>
+            {DONE}
+          </button>
+        }
+      />
       <button
         type="button"
         class="acc-card acc-photo-head"

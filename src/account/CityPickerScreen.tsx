@@ -66,7 +66,15 @@ export default function CityPickerScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="acc-page acc-picker-page">
-      <BackBar title="选择地区" onBack={() => win.close()} action={{ label: DONE, onClick: done }} />
+      <BackBar
+        title="选择地区"
+        onBack={() => win.close()}
+        action={
+          <button type="button" class="bar-text-button" onClick={done}>
+            {DONE}
+          </button>
+        }
+      />
       <div class="acc-index">
         <input
           class="acc-search"

@@ -23,7 +23,15 @@ export default function StylePickerScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="acc-page">
-      <BackBar title="个性云" onBack={() => win.close()} action={{ label: DONE, onClick: done }} />
+      <BackBar
+        title="个性云"
+        onBack={() => win.close()}
+        action={
+          <button type="button" class="bar-text-button" onClick={done}>
+            {DONE}
+          </button>
+        }
+      />
       <h2 class="acc-heading">请选择</h2>
       <div class="acc-card">
         {STYLE_TAGS.map((tag) => (

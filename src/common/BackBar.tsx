@@ -1,10 +1,6 @@
-/** A button at the bar's right end, such as a picker's "完成". */
-export interface BarAction {
-  label: string;
-  onClick: () => void;
-}
+import type { ComponentChildren } from 'preact';
 
-/** A screen's header: the back arrow, the title and, where the screen has one, its action. */
+/** A screen's header: the back arrow, the title and, at the right, an optional action such as a text button. */
 export function BackBar({
   title,
   onBack,
@@ -12,7 +8,7 @@ export function BackBar({
 }: {
   title?: string;
   onBack: () => void;
-  action?: BarAction;
+  action?: ComponentChildren;
 }) {
   return (
     <header class="bar">
@@ -20,11 +16,7 @@ export function BackBar({
         ‹
       </button>
       {title !== undefined && <h1 class="bar-title">{title}</h1>}
-      {action && (
-        <button type="button" class="bar-action" onClick={action.onClick}>
-          {action.label}
-        </button>
-      )}
+      {action !== undefined && <div class="bar-action">{action}</div>}
     </header>
   );
 }

@@ -6,6 +6,7 @@ import { accountEvents, accountPages } from './account';
 import type { PageSpec } from './catalogue';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
+import { scheduleEvents, schedulePages } from './schedule';
 import { shellEvents, shellPages } from './shell';
 
 export type { PrecreatedExtras } from './account';
@@ -18,6 +19,8 @@ export {
   marketPages,
   ordersEvents,
   ordersPages,
+  scheduleEvents,
+  schedulePages,
   shellEvents,
   shellPages,
 };
@@ -27,4 +30,5 @@ export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
   ...Object.values(marketPages),
   ...Object.values(ordersPages),
   ...Object.values(accountPages),
+  ...Object.values(schedulePages),
 ] as PageSpec<never>[];
