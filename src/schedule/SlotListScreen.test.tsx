@@ -97,6 +97,7 @@ describe('same-way slot list', () => {
     await advance(SLOTS_TIMEOUT_MS);
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(platform.dialogs.lastToast()).toBe(SYSTEM_ERROR);
+    expect(platform.log.lines()).toContain('[schedule] cancelsf.php failed: timeout');
     expect(ids()).toEqual(['31', '32', '33', '34']);
 
     await tapCancel();

@@ -23,7 +23,7 @@ export const SLOT_FORM_OPEN_MS = 150;
 
 /** The driver's same-way slots: ticked ones are cancelled, and the add picture opens the slot form. */
 export default function SlotListScreen({ win, services }: ScreenProps) {
-  const { windows, dialogs, storage } = services;
+  const { windows, dialogs, storage, log } = services;
   const call = useCall(win, services);
   const cancelling = useBusyGuard();
   const [slots, setSlots] = useState<readonly SameWaySlot[]>([]);
@@ -55,14 +55,16 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
         dialogs.toast(NOTHING_TICKED);
         return;
       }
-      const done = await call({
+      const result = await call.result({
         endpoint: 'cancelsf.php',
         params: cancelParams(did(), ids),
         timeoutMs: SLOTS_TIMEOUT_MS,
         waiting: WAITING_CANCEL,
         refused: SYSTEM_ERROR,
       });
-      if (!done) return;
+      // A cancel that did not come back tells the driver nothing: the ticked slots simply stay.
+      if (result.kind === 'failed') log.warn('schedule', `cancelsf.php failed: ${result.status}`);
+      if (result.kind !== 'done') return;
       const gone = new Set(ids);
       setSlots((list) => list.filter((slot) => !gone.has(slot.id)));
       setTicked((set) => new Set([...set].filter((id) => !gone.has(id))));
