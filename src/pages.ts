@@ -1,3 +1,4 @@
+import { accountPages } from './account/pages';
 import { chatPages } from './chat/pages';
 import PendingScreen from './common/PendingScreen';
 import { marketPages } from './market/pages';
@@ -13,6 +14,7 @@ const PAGES: PageMap = {
   ...marketPages,
   ...ordersPages,
   ...chatPages,
+  ...accountPages,
   ...schedulePages,
 };
 
