@@ -77,7 +77,9 @@ test('the chat list opens an order’s chat, which sends a text, a picture and a
     ['oid', '6004'],
     ['content', '你好<br/>明天八点见'],
   ]);
-  expect(picture!.files).toEqual([{ key: '1', filename: expect.stringMatching(/hotel\.png$/), size: PICTURE.length }]);
+  expect(picture!.files).toEqual([
+    { key: '1', filename: expect.stringMatching(/hotel\.png$/), size: PICTURE.length },
+  ]);
   const [clip] = await uploads(standin, 'chatvoicepost.php');
   expect(clip!.files[0]!.key).toBe('1');
   expect(clip!.files[0]!.size).toBeGreaterThan(1000);
@@ -92,7 +94,9 @@ test('the chat list opens an order’s chat, which sends a text, a picture and a
   await expect(again.locator('.chat-row-own .chat-bubble').first()).toHaveText('你好明天八点见');
   await expect(again.locator('.chat-row-own .chat-bubble br')).toHaveCount(1);
   await expect
-    .poll(() => again.locator('.chat-row-own .chat-image').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .poll(() =>
+      again.locator('.chat-row-own .chat-image').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
     .toBe(1);
   // The recorded clip plays to its end.
   await again.locator('.chat-row-own .chat-sound').click();
@@ -128,6 +132,8 @@ test('a customer writing while the app is closed raises the message badge, which
   await expect(reopened.locator('#badge')).toHaveText('1');
   await openChatTab(reopened);
   await entry(reopened, '6006').click();
-  await expect(chatWindow(reopened).locator('.chat-row-peer .chat-bubble')).toHaveText('师傅，我到酒店大堂了');
+  await expect(chatWindow(reopened).locator('.chat-row-peer .chat-bubble')).toHaveText(
+    '师傅，我到酒店大堂了',
+  );
   await expect(reopened.locator('#badge')).toBeHidden();
 });
