@@ -1,4 +1,5 @@
 import PendingScreen from './common/PendingScreen';
+import { fundsPages } from './funds/pages';
 import { marketPages } from './market/pages';
 import { ordersPages } from './orders/pages';
 import type { PageMap } from './platform/windows/pageMap';
@@ -10,6 +11,7 @@ const PAGES: PageMap = {
   ...shellPages,
   ...marketPages,
   ...ordersPages,
+  ...fundsPages,
 };
 
 export const pages: PageRegistry = {

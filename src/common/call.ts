@@ -17,6 +17,7 @@ import {
   ServiceClient,
   type ServiceReply,
   type StatusWord,
+  type UploadOptions,
   type UploadOutcome,
 } from '../shell/kernel/service';
 import { whileWaiting } from '../shell/kernel/waiting';
@@ -52,6 +53,8 @@ export interface ScreenUpload {
   endpoint: string;
   fields: readonly (readonly [string, string])[];
   files: readonly { key: string; fileUrl: string }[];
+  /** The uploader's block size and priority; its defaults without them. */
+  options?: UploadOptions;
   waiting?: string;
   /** What a body that is a refusal toasts; its `errinfo` (or the system error) without it. */
   refused?: ToastFor<ServiceReply>;
@@ -141,7 +144,7 @@ export function callerFor(
 
   const upload = async (request: ScreenUpload): Promise<UploadResult> => {
     const outcome: UploadOutcome = await waitFor(request.waiting, () =>
-      client.upload(request.endpoint, request.fields, request.files),
+      client.upload(request.endpoint, request.fields, request.files, request.options),
     );
     const ended = uploadResult(outcome);
     if (ended.kind === 'refused') say(toastOf(request.refused ?? refusalText, ended.reply));

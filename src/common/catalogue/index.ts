@@ -3,16 +3,28 @@
  * `CATALOGUED_PAGES`, which a test checks against the page registry.
  */
 import type { PageSpec } from './catalogue';
+import { fundsEvents, fundsPages } from './funds';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
 import { shellEvents, shellPages } from './shell';
 
 export * from './catalogue';
+export type { FromExtras, MonthExtras } from './funds';
 export type { OrderExtras, ServiceExtras } from './orders';
-export { marketEvents, marketPages, ordersEvents, ordersPages, shellEvents, shellPages };
+export {
+  fundsEvents,
+  fundsPages,
+  marketEvents,
+  marketPages,
+  ordersEvents,
+  ordersPages,
+  shellEvents,
+  shellPages,
+};
 
 export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
   ...Object.values(shellPages),
   ...Object.values(marketPages),
   ...Object.values(ordersPages),
+  ...Object.values(fundsPages),
 ] as PageSpec<never>[];
