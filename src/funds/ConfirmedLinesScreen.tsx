@@ -4,6 +4,9 @@ import { MonthLinesPage } from './MonthLinesPage';
 import { openCompletedOrder } from './openOrder';
 import type { ConfirmedLine } from './records';
 
+/** Spaced to the width of "完成时间". */
+export const CAR_TYPE_LABEL = '车    型:';
+
 /** The older confirmed lines of a month: only the "详情" badge opens the order. */
 export default function ConfirmedLinesScreen(props: ScreenProps) {
   const { win, services } = props;
@@ -30,7 +33,10 @@ export default function ConfirmedLinesScreen(props: ScreenProps) {
                   详情
                 </button>
               </span>
-              <span class="fd-line-text">车 型:{text(line.cartypename)}</span>
+              <span class="fd-line-text">
+                {CAR_TYPE_LABEL}
+                {text(line.cartypename)}
+              </span>
               <span class="fd-line-text">完成时间:{text(line.driver_service_end_datetime)}</span>
             </li>
           ))}

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { PlatformServices } from '../platform/services';
 
 /** What the page can show for a photo path: an app file through the file service, an album path as it is. */
 export function usePictureUrl(services: PlatformServices, imgId: string): string | undefined {
   const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
+  // A layout effect: it ends with the screen at once, leaving no scheduled work behind.
+  useLayoutEffect(() => {
     if (imgId === '') {
       setUrl(undefined);
       return undefined;
