@@ -53,6 +53,11 @@ export class StandinControl {
     return this.send('POST', `orders/${encodeURIComponent(oid)}/confirm`);
   }
 
+  /** The SMS codes the service sent to a mobile number or driver id, as his phone shows them. */
+  async codes(to: string): Promise<{ purpose: string; to: string; code: string }[]> {
+    return (await this.send('GET', `codes?to=${encodeURIComponent(to)}`)) as never;
+  }
+
   async sockets(): Promise<{ did: string; dname: string }[]> {
     return (await this.send('GET', 'sockets')) as never;
   }

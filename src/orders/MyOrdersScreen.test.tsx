@@ -4,8 +4,8 @@ import PendingScreen from '../common/PendingScreen';
 import type { FakePlatform } from '../platform/fake';
 import { OWN_END_TEXT } from '../platform/windows/pullList';
 import { serviceReply, settle, startTestApp } from '../testing/app';
+import { pullDownOn } from '../testing/pull';
 import MyOrdersScreen from './MyOrdersScreen';
-import { pullDownOn } from './testing';
 
 function order(id: number, fields: Record<string, unknown> = {}) {
   return {
