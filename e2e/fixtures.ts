@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { createServer } from 'vite';
 import { startStandin } from '../standin/server.mjs';
 
 interface RunningStandin {
@@ -68,7 +69,16 @@ export class StandinControl {
 
 export const DEMO = { mobile: '13800000001', password: '123456', did: '1001' } as const;
 
-export const test = base.extend<{ standin: StandinControl }, { server: RunningStandin }>({
+/** Serves the page harness from the sources, for pages that no menu reaches. */
+interface Harness {
+  /** The address that opens `page` for driver `did` against the stand-in. */
+  pageUrl(page: string, did?: string): string;
+}
+
+export const test = base.extend<
+  { standin: StandinControl; harness: Harness },
+  { server: RunningStandin; harnessServer: string }
+>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
     async ({}, use) => {
@@ -78,6 +88,26 @@ export const test = base.extend<{ standin: StandinControl }, { server: RunningSt
     },
     { scope: 'worker' },
   ],
+  harnessServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
+    async ({}, use) => {
+      const vite = await createServer({
+        configFile: 'vite.config.ts',
+        server: { port: 0, host: '127.0.0.1' },
+        logLevel: 'silent',
+      });
+      await vite.listen();
+      await use(vite.resolvedUrls!.local[0]!);
+      await vite.close();
+    },
+    { scope: 'worker' },
+  ],
+  harness: async ({ server, harnessServer }, use) => {
+    await use({
+      pageUrl: (page, did = DEMO.did) =>
+        `${harnessServer}e2e/harness/page.html?${new URLSearchParams({ service: server.url, page, did })}`,
+    });
+  },
   standin: async ({ server }, use) => {
     const control = new StandinControl(server.url.endsWith('/') ? server.url : `${server.url}/`);
     await control.reset();

@@ -3,6 +3,7 @@ import { marketPages } from './market/pages';
 import { ordersPages } from './orders/pages';
 import type { PageMap } from './platform/windows/pageMap';
 import type { PageRegistry } from './platform/windows/screen';
+import { schedulePages } from './schedule/pages';
 import { shellPages } from './shell/pages';
 
 /** Page path -> screen, from each subsystem's own map. Pages not built yet show the pending page. */
@@ -10,6 +11,7 @@ const PAGES: PageMap = {
   ...shellPages,
   ...marketPages,
   ...ordersPages,
+  ...schedulePages,
 };
 
 export const pages: PageRegistry = {

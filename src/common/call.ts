@@ -17,6 +17,7 @@ import {
   ServiceClient,
   type ServiceReply,
   type StatusWord,
+  type UploadOptions,
   type UploadOutcome,
 } from '../shell/kernel/service';
 import { whileWaiting } from '../shell/kernel/waiting';
@@ -57,6 +58,8 @@ export interface ScreenUpload {
   refused?: ToastFor<ServiceReply>;
   /** What a status other than 200 toasts; "Upload failed: " and the status without it. */
   failed?: ToastFor<number>;
+  /** The block size and priority an upload asks for; the uploader's defaults without them. */
+  options?: UploadOptions;
 }
 
 export interface Caller {
@@ -141,7 +144,7 @@ export function callerFor(
 
   const upload = async (request: ScreenUpload): Promise<UploadResult> => {
     const outcome: UploadOutcome = await waitFor(request.waiting, () =>
-      client.upload(request.endpoint, request.fields, request.files),
+      client.upload(request.endpoint, request.fields, request.files, request.options),
     );
     const ended = uploadResult(outcome);
     if (ended.kind === 'refused') say(toastOf(request.refused ?? refusalText, ended.reply));

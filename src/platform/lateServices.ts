@@ -47,6 +47,7 @@ export function lateMedia(code: LateCode<MediaService>): MediaService {
     saveToAlbum: 'wait',
     startRecording: 'wait',
     play: 'wait',
+    clipLength: 'wait',
     viewImage: 'queue',
   });
 }

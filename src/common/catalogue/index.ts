@@ -5,14 +5,25 @@
 import type { PageSpec } from './catalogue';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
+import { scheduleEvents, schedulePages } from './schedule';
 import { shellEvents, shellPages } from './shell';
 
 export * from './catalogue';
 export type { OrderExtras, ServiceExtras } from './orders';
-export { marketEvents, marketPages, ordersEvents, ordersPages, shellEvents, shellPages };
+export {
+  marketEvents,
+  marketPages,
+  ordersEvents,
+  ordersPages,
+  scheduleEvents,
+  schedulePages,
+  shellEvents,
+  shellPages,
+};
 
 export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
   ...Object.values(shellPages),
   ...Object.values(marketPages),
   ...Object.values(ordersPages),
+  ...Object.values(schedulePages),
 ] as PageSpec<never>[];

@@ -1,4 +1,3 @@
-import type { DeviceService } from '../../platform/device';
 import type { DisposableScope } from '../../platform/lifecycle';
 import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
@@ -8,6 +7,7 @@ import type { ChatStore, ReceivedChatRow } from '../kernel/chatStore';
 import { readKey } from '../kernel/keys';
 import { type ServiceClient, text } from '../kernel/service';
 import { newOrderCounterKey, storedDid } from '../kernel/session';
+import { deviceVibrate } from '../kernel/vibrate';
 import { type BadgeBoard, badgeOf, HIDDEN } from './badges';
 import { type ConnectionState, closed, opened } from './connectionState';
 
@@ -43,11 +43,7 @@ export function serverCount(value: unknown): number | undefined {
   return Number.isInteger(count) && count >= 0 && count <= MAX_SERVER_COUNT ? count : undefined;
 }
 
-/** One vibration; an iOS device vibrates only when it is an iPhone. */
-export function deviceVibrate(device: DeviceService): void {
-  if (device.osName === 'iOS' && !device.model.includes('iPhone')) return;
-  device.vibrate();
-}
+export { deviceVibrate };
 
 /**
  * Adds a new-order count to the stored counter. A count that is not a sane count, or a total above the
