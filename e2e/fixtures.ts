@@ -58,6 +58,15 @@ export class StandinControl {
     return (await this.send('GET', 'sockets')) as never;
   }
 
+  /** The SMS codes sent to a number (or a driver id), as the driver reads them on his phone. */
+  async codes(to: string): Promise<{ purpose: string; to: string; code: string }[]> {
+    return (await this.send('GET', `codes?to=${encodeURIComponent(to)}`)) as never;
+  }
+
+  async signups(): Promise<{ did: string; fields: [string, string][]; parts: string[] }[]> {
+    return (await this.send('GET', 'signups')) as never;
+  }
+
   stopMessageServer() {
     return this.send('POST', 'message-server/stop');
   }

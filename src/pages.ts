@@ -1,3 +1,5 @@
+import { accountPages } from './account/pages';
+import { chatPages } from './chat/pages';
 import PendingScreen from './common/PendingScreen';
 import { marketPages } from './market/pages';
 import { ordersPages } from './orders/pages';
@@ -11,6 +13,8 @@ const PAGES: PageMap = {
   ...shellPages,
   ...marketPages,
   ...ordersPages,
+  ...chatPages,
+  ...accountPages,
   ...schedulePages,
 };
 
