@@ -42,6 +42,16 @@ import { monthStart, seedFunds } from './funds.mjs';
  * @property {string} msgtype
  */
 
+/**
+ * @typedef {object} SameWaySlot
+ * @property {string} id
+ * @property {string} did the driver who declared it
+ * @property {string} sfaddress
+ * @property {string} sfdate
+ * @property {string} t1
+ * @property {string} t2
+ */
+
 export const DEMO_PASSWORD = '123456';
 
 /** What `npm start` prints; the accounts themselves are seeded below. */
@@ -291,9 +301,11 @@ export function seed(now = new Date()) {
     orders,
     favourites,
     offline,
+    busyDays: busyDays(now),
+    slots: slots(now),
+    nextSlotId: 304,
     ...seedChats(),
     cities: seedCities(),
-    // Busy days come with their endpoints; each gets its own entry here so that a reset rebuilds it too.
     funds: seedFunds({ now, orders, digest: (password) => digestPassword(password) }),
   };
 }
@@ -358,4 +370,40 @@ function seedCities() {
  */
 function message(did, dname, customer, fields) {
   return { did, dname, ...customer, content: '', msg: '', infotype: 2, msgtype: 'text', ...fields };
+}
+
+/**
+ * Driver 1001's busy days as the service keeps them: three of this month, one written with a leading zero by
+ * an older client, and days of the months either side.
+ * @param {Date} now
+ * @returns {Map<string, string[]>}
+ */
+function busyDays(now) {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  /** @param {number} month @param {number} day */
+  const text = (month, day) => {
+    const d = new Date(y, month, day);
+    return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+  };
+  return new Map([
+    [
+      '1001',
+      [text(m, 0), text(m, 5), text(m, 12), `09/${m + 1}/${y}`, text(m, 20), text(m + 1, 1), text(m + 1, 15)],
+    ],
+  ]);
+}
+
+/**
+ * Same-way slots: two of driver 1001 and one of driver 1003.
+ * @param {Date} now
+ * @returns {SameWaySlot[]}
+ */
+function slots(now) {
+  const date = (/** @type {number} */ days) => formatMinute(at(now, days, 0)).slice(0, 10);
+  return [
+    { id: '301', did: '1001', sfaddress: '成田国际机场', sfdate: date(2), t1: '09:00', t2: '12:00' },
+    { id: '302', did: '1001', sfaddress: '关西国际机场', sfdate: date(5), t1: '14:30', t2: '18:00' },
+    { id: '303', did: '1003', sfaddress: '东京国际机场', sfdate: date(3), t1: '08:00', t2: '10:00' },
+  ];
 }

@@ -32,6 +32,9 @@ export interface StandinState {
   }[];
   orders: StandinOrder[];
   favourites: { seq: number; did: string; oid: string }[];
+  /** Busy-day texts by driver id, as the service keeps them. */
+  busyDays: Map<string, string[]>;
+  slots: { id: string; did: string; sfaddress: string; sfdate: string; t1: string; t2: string }[];
   requests: { endpoint: string; method: string; params: [string, string][]; files: unknown[]; at: number }[];
   /** SMS codes sent, the latest per purpose and recipient. */
   codes: { purpose: string; to: string; code: string; at: number }[];

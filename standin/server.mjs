@@ -9,6 +9,7 @@ import { fundsEndpoints } from './endpoints/funds.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
+import { scheduleEndpoints } from './endpoints/schedule.mjs';
 import { sessionEndpoints } from './endpoints/session.mjs';
 import { createSleeper, guarded, send, sendText } from './http-kit.mjs';
 import { createMedia } from './media.mjs';
@@ -74,6 +75,7 @@ export async function startStandin(options = {}) {
       ...marketEndpoints,
       ...ownOrderEndpoints,
       ...olderOrderEndpoints,
+      ...scheduleEndpoints,
       ...chatEndpoints,
       ...captchaEndpoints,
       ...accountEndpoints,

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/storage';
-import type { RegistrationDraftKey } from '../shell/kernel/helpers';
+import { type RegistrationDraftKey, readKey, removeKey, writeKey } from '../shell/kernel/keys';
 import type { DriverProfile } from './profile';
 
 /** A car-photo path is followed by this in `picStr`. */
@@ -8,11 +8,11 @@ export const CAR_PHOTO_END = ';';
 type DraftEntries = readonly (readonly [RegistrationDraftKey, string])[];
 
 function write(store: KeyValueStore, entries: DraftEntries): void {
-  for (const [key, value] of entries) store.setItem(key, value);
+  for (const [key, value] of entries) writeKey(store, key, value);
 }
 
 export function read(store: KeyValueStore, key: RegistrationDraftKey): string {
-  return store.getItem(key) ?? '';
+  return readKey(store, key);
 }
 
 /** The mobile number passed its check; the password is a memory-only entry of the store. */
@@ -29,7 +29,7 @@ export function writeVerifiedMobile(store: KeyValueStore, mobile: string, passwo
  * would otherwise be sent again.
  */
 export function startSignupDraft(store: KeyValueStore): void {
-  for (const key of ['reg_cityid', 'reg_cityname', 'reg_styleId', 'picStr'] as const) store.removeItem(key);
+  for (const key of ['reg_cityid', 'reg_cityname', 'reg_styleId', 'picStr'] as const) removeKey(store, key);
 }
 
 /** The profile as the sign-up sends it, with the avatar picture's local path. */
@@ -52,7 +52,7 @@ export function writePersonalData(store: KeyValueStore, data: PersonalData): voi
 
 /** Every car photo path followed by ";"; an empty pick writes an empty text. */
 export function writeCarPhotos(store: KeyValueStore, paths: readonly string[]): void {
-  store.setItem('picStr', paths.map((path) => path + CAR_PHOTO_END).join(''));
+  writeKey(store, 'picStr', paths.map((path) => path + CAR_PHOTO_END).join(''));
 }
 
 /** The car photos in `picStr`, empty paths left out. */

@@ -1,6 +1,6 @@
 import type { UploadFile } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
-import type { RegistrationDraftKey } from '../shell/kernel/helpers';
+import type { RegistrationDraftKey } from '../shell/kernel/keys';
 import { CAR_PHOTO_END, type DocumentPhotos, read } from './draft';
 
 export const SIGNUP_ENDPOINT = 'regpost.php';
@@ -28,13 +28,36 @@ export function carPhotoParts(picStr: string): UploadFile[] {
     .flatMap((fileUrl, position) => (fileUrl === '' ? [] : [{ key: `car${position}`, fileUrl }]));
 }
 
+export interface SignupUpload {
+  fields: readonly (readonly [string, string])[];
+  files: readonly UploadFile[];
+}
+
+function draftFields(store: KeyValueStore, names: readonly string[] = SIGNUP_FIELDS.map(([name]) => name)) {
+  return SIGNUP_FIELDS.filter(([name]) => names.includes(name)).map(
+    ([name, key]) => [name, read(store, key)] as const,
+  );
+}
+
 /** The whole sign-up as one upload: the draft's answers, then the avatar, documents and car photos. */
-export function signupUpload(store: KeyValueStore, documents: DocumentPhotos) {
-  const fields = SIGNUP_FIELDS.map(([name, key]) => [name, read(store, key)] as const);
+export function signupUpload(store: KeyValueStore, documents: DocumentPhotos): SignupUpload {
   const files: UploadFile[] = [
     { key: 'file', fileUrl: read(store, 'reg_pic') },
     ...documents.map((fileUrl, index) => ({ key: String(index + 1), fileUrl })),
     ...carPhotoParts(read(store, 'picStr')),
   ];
-  return { fields, files };
+  return { fields: draftFields(store), files };
+}
+
+/** The older documents page's upload: no city names or driver type, the avatar under an empty key. */
+export function olderSignupUpload(store: KeyValueStore, first: string, third: string): SignupUpload {
+  const names = ['mobile', 'password', 'name', 'weixin', 'email', 'cartypeid', 'cityid', 'styleid'];
+  return {
+    fields: draftFields(store, names),
+    files: [
+      { key: '', fileUrl: read(store, 'reg_pic') },
+      { key: '1', fileUrl: first },
+      { key: '3', fileUrl: third },
+    ],
+  };
 }

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { callerFor, type ScreenUpload } from '../common/call';
 import { FakeDialogs } from '../platform/dialogs/fake';
-import { createFakeFiles } from '../platform/files/fake';
-import { FakeHttp } from '../platform/http/fake';
-import { DisposableScope } from '../platform/lifecycle';
+import type { FakeHttp } from '../platform/http/fake';
 import { createFakeSqlService } from '../platform/sql/fake';
 import { TEST_SETTINGS } from '../platform/testSettings';
 import type { ReceivedChatRow } from '../shell/kernel/chatStore';
 import { openChatStore } from '../shell/kernel/chatStore';
-import { ServiceClient } from '../shell/kernel/service';
+import { startTestApp } from '../testing/app';
 import { chatEntries } from './chatList';
 import type { ChatOrder } from './chatOrders';
 import { conversationKey, openConversation } from './conversation';
@@ -80,8 +79,8 @@ describe('chat list lookups on the store', () => {
       media,
     );
     expect(entries.map((entry) => [entry.order.id, entry.preview, entry.unread, entry.avatar])).toEqual([
-      ['6004', '[图片]', false, { kind: 'app', src: 'images/new/o-m-4-1.png' }],
-      ['6005', '[语音]', false, { kind: 'app', src: 'images/new/o-m-4-1.png' }],
+      ['6004', '[图片]', false, { kind: 'conversation' }],
+      ['6005', '[语音]', false, { kind: 'conversation' }],
       ['6006', '', false, { kind: 'customer', src: media('uploads/regimg/2002_small.jpg') }],
     ]);
     expect(entries.map((entry) => entry.extras.infotype)).toEqual(['1', '1', '2']);
@@ -140,22 +139,22 @@ describe('a conversation on the store', () => {
 
 describe('uploading a message', () => {
   function uploader(answer: Parameters<FakeHttp['route']>[0]) {
-    const files = createFakeFiles();
-    const http = new FakeHttp(files).route(answer);
-    const scope = new DisposableScope();
-    const dialogs = new FakeDialogs();
-    const client = new ServiceClient(http, TEST_SETTINGS, scope);
-    return { http, files, dialogs, run: { scope, dialogs, client } };
+    const app = startTestApp({});
+    app.platform.http.route(answer);
+    const win = app.platform.windows.open(undefined, { id: 'im-chat' });
+    const call = callerFor(win, app.platform);
+    const { http, files, dialogs } = app.platform;
+    return { http, files, dialogs, send: (upload: ScreenUpload) => uploadMessage(call, dialogs, upload) };
   }
 
   it('sends a text with the six fields in order and no file, and a clip under key "1"', async () => {
-    const { http, files, run } = uploader(() => ({ status: 200, body: '{"cid":"77","files":{}}' }));
+    const { http, files, send } = uploader(() => ({ status: 200, body: '{"cid":"77","files":{}}' }));
     const clip = await files.save('audio', 'r.webm', new Blob(['clip']));
-    expect(await uploadMessage(run, chatUpload(PARTIES, { kind: 'text', content: 'hi<br/>there' }))).toEqual({
+    expect(await send(chatUpload(PARTIES, { kind: 'text', content: 'hi<br/>there' }))).toEqual({
       kind: 'sent',
       reply: { cid: '77', files: [] },
     });
-    await uploadMessage(run, chatUpload(PARTIES, { kind: 'sound', content: clip }));
+    await send(chatUpload(PARTIES, { kind: 'sound', content: clip }));
     expect(
       http.requests.map((request) => [
         new URL(request.url).pathname.split('/').pop(),
@@ -184,14 +183,15 @@ describe('uploading a message', () => {
   });
 
   it.each([
-    ['a refusal status', { status: 500, body: '<h1>500</h1>' }, 'Upload failed: 500'],
+    ['a server error', { status: 500, body: '<h1>500</h1>' }, 'Upload failed: 500'],
+    ['a refusal', { status: 200, body: '{"success":"0","errinfo":"订单不存在"}' }, '订单不存在'],
     ['another status', { status: 404, body: 'not found' }, 'Upload failed: 404'],
     ['a transport failure', { fail: 'network' } as const, 'Upload failed: 0'],
     ['a 200 that is not JSON', { status: 200, body: '<html>error</html>' }, 'Upload failed: 200'],
     ['a 200 without a message id', { status: 200, body: '{"files":{}}' }, 'Upload failed: 200'],
   ])('fails on %s, with the waiting dialog closed', async (_name, answer, toast) => {
-    const { dialogs, run } = uploader(() => answer);
-    const result = await uploadMessage(run, chatUpload(PARTIES, { kind: 'text', content: 'x' }));
+    const { dialogs, send } = uploader(() => answer);
+    const result = await send(chatUpload(PARTIES, { kind: 'text', content: 'x' }));
     expect(result.kind).toBe('failed');
     expect(dialogs.toasts).toEqual([toast]);
     expect(dialogs.waitings).toEqual([{ text: WAITING_SUBMIT_UPLOAD, open: false }]);

@@ -1,17 +1,14 @@
+import type { Caller, ScreenUpload } from '../common/call';
+import { UPLOAD_FAILED_PREFIX, WAITING_UPLOAD, waitingLine } from '../common/texts';
 import type { DialogService } from '../platform/dialogs';
-import type { DisposableScope } from '../platform/lifecycle';
 import type { MsgType } from '../shell/kernel/chatRows';
 import type { ChatStore } from '../shell/kernel/chatStore';
-import type { ServiceClient, UploadOptions } from '../shell/kernel/service';
-import { whileWaiting } from '../shell/kernel/waiting';
 import { parseUploadReply, type UploadReply } from './uploadReply';
 
-const IDEO = '\u3000';
 /** While a text or a picture is uploaded (one space before "请等待"). */
-export const WAITING_SUBMIT_UPLOAD = `${IDEO}${IDEO} 正在提交 请等待...${IDEO}${IDEO} \n`;
+export const WAITING_SUBMIT_UPLOAD = WAITING_UPLOAD;
 /** While a voice clip is uploaded (two spaces before "请等待"). */
-export const WAITING_SEND_VOICE = `${IDEO}${IDEO} 正在发送  请等待...${IDEO}${IDEO} \n`;
-export const UPLOAD_FAILED_PREFIX = 'Upload failed: ';
+export const WAITING_SEND_VOICE = waitingLine('正在发送  请等待...');
 
 export const CHAT_IMAGE_ENDPOINT = 'chatimgpost.php';
 export const CHAT_VOICE_ENDPOINT = 'chatvoicepost.php';
@@ -35,7 +32,7 @@ export interface Outgoing {
 }
 
 /** The upload of one message: where it goes, what it carries and what stands while it runs. */
-export function chatUpload(parties: ChatParties, message: Outgoing) {
+export function chatUpload(parties: ChatParties, message: Outgoing): ScreenUpload {
   const fields: [string, string][] = [
     ['uid', parties.uid],
     ['uname', parties.uname],
@@ -46,7 +43,7 @@ export function chatUpload(parties: ChatParties, message: Outgoing) {
   if (message.kind === 'text') {
     return {
       endpoint: CHAT_IMAGE_ENDPOINT,
-      fields: [...fields, ['content', message.content]] as [string, string][],
+      fields: [...fields, ['content', message.content]],
       files: [],
       waiting: WAITING_SUBMIT_UPLOAD,
     };
@@ -59,36 +56,24 @@ export function chatUpload(parties: ChatParties, message: Outgoing) {
   };
 }
 
-export type SendResult = { kind: 'sent'; reply: UploadReply } | { kind: 'failed'; status: number };
-
-export interface Uploader {
-  scope: DisposableScope;
-  dialogs: DialogService;
-  client: ServiceClient;
-}
+export type SendResult = { kind: 'sent'; reply: UploadReply } | { kind: 'failed' };
 
 /**
- * Uploads a message behind its waiting dialog. Only status 200 with an `UploadReply` body counts as taken; any
- * other answer toasts "Upload failed: " with the status, a 200 whose body cannot be read included.
+ * Uploads a message behind its waiting dialog. Only status 200 with an `UploadReply` body counts as taken: a
+ * 200 whose body cannot be read toasts "Upload failed: 200" like any other failure, since nothing confirms
+ * the message arrived.
  */
 export async function uploadMessage(
-  { scope, dialogs, client }: Uploader,
-  upload: {
-    endpoint: string;
-    fields: readonly (readonly [string, string])[];
-    files: readonly { key: string; fileUrl: string }[];
-    waiting: string;
-  },
-  options: UploadOptions = {},
+  call: Caller,
+  dialogs: DialogService,
+  upload: ScreenUpload,
 ): Promise<SendResult> {
-  const outcome = await whileWaiting(scope, dialogs, upload.waiting, () =>
-    client.upload(upload.endpoint, upload.fields, upload.files, options),
-  );
-  const status = outcome.kind === 'done' ? 200 : outcome.status;
-  const reply = outcome.kind === 'done' ? parseUploadReply(outcome.body) : undefined;
+  const ended = await call.upload(upload);
+  if (ended.kind !== 'done') return { kind: 'failed' };
+  const reply = parseUploadReply(ended.body);
   if (reply) return { kind: 'sent', reply };
-  dialogs.toast(UPLOAD_FAILED_PREFIX + status);
-  return { kind: 'failed', status };
+  dialogs.toast(UPLOAD_FAILED_PREFIX + 200);
+  return { kind: 'failed' };
 }
 
 /** Stores a message the service took: read, from the driver, with the order and the service's id. */

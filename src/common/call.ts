@@ -53,13 +53,13 @@ export interface ScreenUpload {
   endpoint: string;
   fields: readonly (readonly [string, string])[];
   files: readonly { key: string; fileUrl: string }[];
-  /** The uploader's block size and priority; its defaults without them. */
-  options?: UploadOptions;
   waiting?: string;
   /** What a body that is a refusal toasts; its `errinfo` (or the system error) without it. */
   refused?: ToastFor<ServiceReply>;
   /** What a status other than 200 toasts; "Upload failed: " and the status without it. */
   failed?: ToastFor<number>;
+  /** The block size and priority an upload asks for; the uploader's defaults without them. */
+  options?: UploadOptions;
 }
 
 export interface Caller {

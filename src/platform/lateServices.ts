@@ -36,6 +36,7 @@ export function lateSql(code: LateCode<SqlService>): SqlService {
       };
       return { exec: (statement, binds) => opened().then((db) => db.exec(statement, binds)) };
     },
+    claim: 'wait',
   });
 }
 
@@ -46,6 +47,7 @@ export function lateMedia(code: LateCode<MediaService>): MediaService {
     saveToAlbum: 'wait',
     startRecording: 'wait',
     play: 'wait',
+    clipLength: 'wait',
     viewImage: 'queue',
   });
 }

@@ -2,7 +2,10 @@
 export type AppFolder = 'downloads' | 'gallery' | 'audio';
 
 export interface FileService {
-  /** Saves data under a safe base name of `name` and returns its `file:///` URL. */
+  /**
+   * Saves data under a safe base name of `name` and returns its `file:///` URL. A name already taken in the
+   * folder gets a number before its extension ("1.jpg", "1-2.jpg"), so no file replaces another.
+   */
   save(folder: AppFolder, name: string, data: Blob): Promise<string>;
   read(fileUrl: string): Promise<Blob | undefined>;
   /** A URL the page can display for a `file:///` URL (an object URL in the browser). */

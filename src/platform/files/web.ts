@@ -34,6 +34,16 @@ class OpfsBackend implements FileBackend {
     }
   }
 
+  async exists(folder: AppFolder, name: string): Promise<boolean> {
+    try {
+      await (await this.folder(folder)).getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+      throw error;
+    }
+  }
+
   async remove(folder: AppFolder, name: string): Promise<void> {
     try {
       await (await this.folder(folder)).removeEntry(name);

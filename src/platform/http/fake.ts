@@ -10,6 +10,9 @@ export interface FakeRequest {
   fields?: readonly (readonly [string, string])[];
   /** The file parts of an upload, each with what was read from the app's files. */
   files?: readonly { key: string; fileUrl: string; data: Blob }[];
+  /** The block size and priority an upload asked for, when it asked. */
+  blockSize?: number;
+  priority?: number;
 }
 
 /** What the fake server does with a request: answer, fail the transport, or never answer. */
@@ -57,7 +60,14 @@ export class FakeHttp implements HttpService {
       files.push({ key, fileUrl, data });
     }
     const outcome = await this.send(
-      { method: 'UPLOAD', url, fields: request.fields, files },
+      {
+        method: 'UPLOAD',
+        url,
+        fields: request.fields,
+        files,
+        ...(request.blockSize === undefined ? {} : { blockSize: request.blockSize }),
+        ...(request.priority === undefined ? {} : { priority: request.priority }),
+      },
       { signal: request.signal },
     );
     return outcome.kind === 'response' ? outcome.response : { status: 0, body: '' };

@@ -1,10 +1,53 @@
 import type { FileService } from '../files';
-import type { MediaService, PickedFile, Recording } from './index';
+import type { MediaService, PickedFile, Playback, PlaybackEnd, Recording } from './index';
 import { keepFile } from './keep';
 
 /** A small file of the given name, for the camera, album or recorder of a test to hand over. */
 export function fakeFile(name: string, type = 'image/jpeg', content = 'fake'): File {
   return new File([content], name, { type });
+}
+
+/** A playback the test ends when it likes, as the clip would end or fail. */
+export class FakePlayback implements Playback {
+  readonly finished: Promise<PlaybackEnd>;
+  private settle: (end: PlaybackEnd) => void = () => {};
+  private over = false;
+  at = 0;
+
+  constructor(
+    readonly fileUrl: string,
+    private readonly length: number,
+  ) {
+    this.finished = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get playing(): boolean {
+    return !this.over;
+  }
+
+  /** The clip ends by itself ("ended") or fails ("failed"). */
+  end(how: Exclude<PlaybackEnd, 'stopped'> = 'ended'): void {
+    if (this.over) return;
+    this.over = true;
+    if (how === 'ended') this.at = this.length;
+    this.settle(how);
+  }
+
+  stop(): void {
+    if (this.over) return;
+    this.over = true;
+    this.settle('stopped');
+  }
+
+  position(): number {
+    return this.at;
+  }
+
+  duration(): number {
+    return this.length;
+  }
 }
 
 /**
@@ -19,6 +62,11 @@ export class FakeMedia implements MediaService {
   nextRecording: File | undefined;
   /** False on a device without a recorder, or when the microphone is refused. */
   recorderAvailable = true;
+  /** When set, the next recording fails with this message as it is stopped. */
+  nextRecordingError: string | undefined;
+  /** The lengths in seconds the player reads for clips; a clip not listed cannot be read. */
+  readonly clipLengths = new Map<string, number>();
+  readonly playbacks: FakePlayback[] = [];
   readonly played: string[] = [];
   readonly viewed: string[] = [];
   /** What was copied into the album, oldest first. */
@@ -56,14 +104,24 @@ export class FakeMedia implements MediaService {
     return {
       stop: () => {
         end();
+        const error = this.nextRecordingError;
+        this.nextRecordingError = undefined;
+        if (error !== undefined) return Promise.reject(new Error(error));
         return keepFile(this.files, this.nextRecording, 'audio');
       },
       cancel: end,
     };
   }
 
-  async play(fileUrl: string): Promise<void> {
+  async play(fileUrl: string): Promise<FakePlayback> {
     this.played.push(fileUrl);
+    const playback = new FakePlayback(fileUrl, this.clipLengths.get(fileUrl) ?? Number.NaN);
+    this.playbacks.push(playback);
+    return playback;
+  }
+
+  async clipLength(fileUrl: string): Promise<number | undefined> {
+    return this.clipLengths.get(fileUrl);
   }
 
   viewImage(url: string): void {

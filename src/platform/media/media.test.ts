@@ -3,7 +3,7 @@ import { createFakeFiles } from '../files/fake';
 import { FakeHttp } from '../http/fake';
 import { FakeLog } from '../log/fake';
 import { FakeMedia, fakeFile } from './fake';
-import { createWebMedia } from './web';
+import { CLIP_LENGTH_TIMEOUT_MS, createWebMedia } from './web';
 
 describe('the media fake', () => {
   it('keeps what it takes in the app files, so only those files upload', async () => {
@@ -72,4 +72,106 @@ describe('the web recorder', () => {
       expect(track.stop).toHaveBeenCalledTimes(released);
     },
   );
+});
+
+describe('the web player', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** An audio element whose events the test fires. */
+  class FakeAudio extends EventTarget {
+    static made: FakeAudio[] = [];
+    static refuse = false;
+    currentTime = 0;
+    duration = Number.NaN;
+    preload = '';
+    paused = true;
+    src: string;
+    constructor(src = '') {
+      super();
+      this.src = src;
+      FakeAudio.made.push(this);
+    }
+    play() {
+      this.paused = false;
+      return FakeAudio.refuse ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve();
+    }
+    pause() {
+      this.paused = true;
+    }
+    removeAttribute() {}
+  }
+
+  async function player() {
+    FakeAudio.made = [];
+    FakeAudio.refuse = false;
+    vi.stubGlobal('Audio', FakeAudio);
+    const files = createFakeFiles();
+    const log = new FakeLog();
+    const clip = await files.save('audio', 'clip.webm', new Blob(['x']));
+    return { media: createWebMedia(files, log), log, clip };
+  }
+
+  it('ends a playback once, by its end, by a stop, or by a clip that cannot play', async () => {
+    const { media, log, clip } = await player();
+    const first = await media.play(clip);
+    expect(FakeAudio.made[0]!.src).toMatch(/^blob:/);
+    FakeAudio.made[0]!.dispatchEvent(new Event('ended'));
+    FakeAudio.made[0]!.dispatchEvent(new Event('error'));
+    expect(await first.finished).toBe('ended');
+
+    const second = await media.play(clip);
+    second.stop();
+    expect(await second.finished).toBe('stopped');
+    expect(FakeAudio.made[1]!.paused).toBe(true);
+
+    FakeAudio.refuse = true;
+    expect(await (await media.play(clip)).finished).toBe('failed');
+    expect(await (await media.play('file:///tarvex/audio/gone.webm')).finished).toBe('failed');
+    expect(log.lines().map((line) => line.replace(/:.*$/, ''))).toEqual([
+      '[media] a clip did not play',
+      '[media] a clip to play is not among the app files',
+    ]);
+  });
+
+  it('reads a recorded clip’s length past its missing header, and gives up after its time-out', async () => {
+    const { media, clip } = await player();
+    const length = media.clipLength(clip);
+    await vi.waitFor(() => expect(FakeAudio.made).toHaveLength(1));
+    const audio = FakeAudio.made[0]!;
+    audio.duration = Number.POSITIVE_INFINITY;
+    audio.dispatchEvent(new Event('loadedmetadata'));
+    expect(audio.currentTime).toBe(Number.MAX_SAFE_INTEGER);
+    audio.duration = 2.5;
+    audio.dispatchEvent(new Event('durationchange'));
+    expect(await length).toBe(2.5);
+
+    vi.useFakeTimers();
+    const never = media.clipLength(clip);
+    await vi.advanceTimersByTimeAsync(CLIP_LENGTH_TIMEOUT_MS - 1);
+    let settled = false;
+    void never.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await never).toBeUndefined();
+  });
+});
+
+describe('the fake recorder and player', () => {
+  it('fails a recording with the set error, and plays until the test ends the clip', async () => {
+    const media = new FakeMedia(createFakeFiles());
+    media.nextRecordingError = 'device busy';
+    await expect((await media.startRecording())!.stop()).rejects.toThrow('device busy');
+    media.clipLengths.set('file:///tarvex/audio/a.webm', 3);
+    const playback = await media.play('file:///tarvex/audio/a.webm');
+    expect(playback.playing).toBe(true);
+    playback.end();
+    expect(await playback.finished).toBe('ended');
+    expect(playback.position()).toBe(3);
+  });
 });

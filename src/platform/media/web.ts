@@ -1,6 +1,6 @@
 import type { FileService } from '../files';
 import type { LogService } from '../log';
-import type { MediaService, Recording } from './index';
+import type { MediaService, Playback, PlaybackEnd, Recording } from './index';
 import { keepFile } from './keep';
 
 /** Asks the browser for one file; the camera when `capture` is set, the album otherwise. */
@@ -43,6 +43,72 @@ async function openRecorder(
     log.warn('media', 'the recorder did not start', error);
     return undefined;
   }
+}
+
+/** A player that gives up reading a clip's length after this long. */
+export const CLIP_LENGTH_TIMEOUT_MS = 5000;
+
+function playbackOf(url: string | undefined, log: LogService): Playback {
+  let settle: (end: PlaybackEnd) => void = () => {};
+  const finished = new Promise<PlaybackEnd>((resolve) => {
+    let over = false;
+    settle = (end) => {
+      if (over) return;
+      over = true;
+      resolve(end);
+    };
+  });
+  if (url === undefined) {
+    log.warn('media', 'a clip to play is not among the app files');
+    settle('failed');
+    return { finished, stop: () => {}, position: () => 0, duration: () => Number.NaN };
+  }
+  const audio = new Audio(url);
+  audio.addEventListener('ended', () => settle('ended'), { once: true });
+  audio.addEventListener('error', () => settle('failed'), { once: true });
+  audio.play().catch((error: unknown) => {
+    log.warn('media', 'a clip did not play', error);
+    settle('failed');
+  });
+  return {
+    finished,
+    stop: () => {
+      audio.pause();
+      settle('stopped');
+    },
+    position: () => audio.currentTime,
+    duration: () => (Number.isFinite(audio.duration) ? audio.duration : Number.NaN),
+  };
+}
+
+/**
+ * Reads a clip's length. A recording straight from the browser's recorder carries no length in its header, so
+ * the player seeks past its end once to learn it.
+ */
+function readClipLength(url: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const audio = new Audio();
+    audio.preload = 'metadata';
+    const done = (length: number | undefined) => {
+      clearTimeout(timer);
+      audio.removeAttribute('src');
+      resolve(length);
+    };
+    const timer = setTimeout(() => done(undefined), CLIP_LENGTH_TIMEOUT_MS);
+    const known = () => {
+      if (Number.isFinite(audio.duration) && audio.duration > 0) {
+        done(audio.duration);
+        return true;
+      }
+      return false;
+    };
+    audio.addEventListener('loadedmetadata', () => {
+      if (!known()) audio.currentTime = Number.MAX_SAFE_INTEGER;
+    });
+    audio.addEventListener('durationchange', known);
+    audio.addEventListener('error', () => done(undefined), { once: true });
+    audio.src = url;
+  });
 }
 
 export function createWebMedia(files: FileService, log: LogService): MediaService {
@@ -88,12 +154,25 @@ export function createWebMedia(files: FileService, log: LogService): MediaServic
           },
         );
       };
+      let failure: Error | undefined;
+      recorder.addEventListener('error', (event) => {
+        const cause = (event as Event & { error?: unknown }).error;
+        failure = cause instanceof Error ? cause : new Error(String(cause ?? 'recorder error'));
+        log.warn('media', 'the recording failed', failure);
+      });
+      const handOver = () => {
+        if (!failure) return saved();
+        release();
+        return Promise.reject(failure);
+      };
       return {
         stop: () =>
           recorder.state === 'inactive'
-            ? saved()
-            : new Promise((resolve) => {
-                recorder.addEventListener('stop', () => void saved().then(resolve), { once: true });
+            ? handOver()
+            : new Promise((resolve, reject) => {
+                recorder.addEventListener('stop', () => void handOver().then(resolve, reject), {
+                  once: true,
+                });
                 stopRecorder();
               }),
         cancel: () => {
@@ -104,7 +183,11 @@ export function createWebMedia(files: FileService, log: LogService): MediaServic
     },
     async play(fileUrl) {
       const url = fileUrl.startsWith('file:///') ? await files.displayUrl(fileUrl) : fileUrl;
-      if (url) await new Audio(url).play();
+      return playbackOf(url, log);
+    },
+    async clipLength(fileUrl) {
+      const url = fileUrl.startsWith('file:///') ? await files.displayUrl(fileUrl) : fileUrl;
+      return url === undefined ? undefined : readClipLength(url);
     },
     viewImage(url) {
       const mask = document.createElement('div');

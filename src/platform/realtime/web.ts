@@ -37,8 +37,8 @@ export function createWebRealtime(log: LogService): RealtimeService {
             withSocket((s) => s.off(event, handler));
           };
         },
-        emit(event, payload) {
-          withSocket((s) => s.emit(event, payload));
+        emit(event, ...args) {
+          withSocket((s) => s.emit(event, ...args));
         },
         connect() {
           withSocket((s) => s.connect());

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlResult, SqlService } from './index';
+import type { SqlConnection, SqlResult } from './index';
 import {
   checkDatabaseName,
   errorText,
@@ -39,7 +39,7 @@ function rejectAll(waiting: Iterable<Waiting>, error: string): void {
  * owner commits once per batch instead of once per statement. The port is connected on the first statement,
  * and again after it failed.
  */
-export function createSqlClient(connect: ConnectSqlPort): SqlService {
+export function createSqlClient(connect: ConnectSqlPort): { open(name: string): SqlConnection } {
   let nextId = 1;
   let port: Promise<SqlPort> | undefined;
   let inFlight: Batch | undefined;

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { LogService } from '../log';
-import { runStatement } from './engine';
+import { Statements } from './engine';
 import {
   checkDatabaseName,
   errorText,
@@ -34,17 +34,18 @@ interface OpenTransaction {
 
 export function createSqlHost(start: () => Promise<SqliteDriver>, log: LogService): SqlHost {
   let driver: Promise<SqliteDriver> | undefined;
-  const databases = new Map<string, Database>();
+  const databases = new Map<string, { db: Database; statements: Statements }>();
   let queue: Promise<unknown> = Promise.resolve();
 
-  function database(ready: SqliteDriver, name: string): Database {
-    let db = databases.get(name);
-    if (!db) {
+  function database(ready: SqliteDriver, name: string) {
+    let opened = databases.get(name);
+    if (!opened) {
       checkDatabaseName(name);
-      db = ready.open(name);
-      databases.set(name, db);
+      const db = ready.open(name);
+      opened = { db, statements: new Statements(ready.sqlite3, db) };
+      databases.set(name, opened);
     }
-    return db;
+    return opened;
   }
 
   /**
@@ -74,17 +75,17 @@ export function createSqlHost(start: () => Promise<SqliteDriver>, log: LogServic
 
     statements.forEach((statement, at) => {
       try {
-        const db = database(ready, statement.database);
+        const { db, statements: prepared } = database(ready, statement.database);
         let transaction = open.get(db);
         if (!transaction) {
           db.exec('BEGIN');
           transaction = { done: [] };
           open.set(db, transaction);
         }
-        db.exec('SAVEPOINT one');
+        prepared.control('SAVEPOINT one');
         try {
-          const rows = runStatement(sqlite3, db, statement.sql, statement.binds);
-          db.exec('RELEASE one');
+          const rows = prepared.run(statement.sql, statement.binds);
+          prepared.control('RELEASE one');
           outcomes[at] = { id: statement.id, rows };
           transaction.done.push(at);
         } catch (error) {
@@ -95,7 +96,8 @@ export function createSqlHost(start: () => Promise<SqliteDriver>, log: LogServic
             open.delete(db);
           } else {
             try {
-              db.exec('ROLLBACK TO one; RELEASE one');
+              prepared.control('ROLLBACK TO one');
+              prepared.control('RELEASE one');
             } catch {
               rollBack(db);
               undo(transaction, error);

@@ -17,10 +17,12 @@ export function createNodeSqlService(log: LogService = new FakeLog()): SqlServic
     const sqlite3 = await loaded;
     return { sqlite3, open: () => new sqlite3.oo1.DB(':memory:') };
   }, log);
-  return createSqlClient(async (events) => ({
+  const client = createSqlClient(async (events) => ({
     post(request) {
       void host.handle(request).then(events.done);
     },
     close() {},
   }));
+  // One process, one owner.
+  return { open: (name) => client.open(name), claim: async () => 'owner' };
 }

@@ -64,6 +64,21 @@ describe('chat store', () => {
     ]);
   });
 
+  it('stores many rows as one, in order, with the same values and types as one by one', async () => {
+    const { store } = await setup();
+    const contents = [`it's "q" \\ </script>`, '第一行<br/>第二行', '😀 \u2028 \t', '', '{"json":1}'];
+    const many = contents.map((content, at) => received({ content, uid: `u${at}`, ifread: at % 2 }));
+    expect(await store.insertReceivedRows(many)).toBe(true);
+    for (const row of many) await store.insertReceived(row);
+    const stored = await rows(store);
+    const fields = ({ id: _id, ...row }: ChatMessage) => row;
+    expect(stored.slice(0, 5).map(fields)).toEqual(stored.slice(5).map(fields));
+    expect(stored.slice(0, 5).map((row) => [row.content, row.ifread, row.infotype])).toEqual(
+      contents.map((content, at) => [content, at % 2, 2]),
+    );
+    expect(await store.insertReceivedRows([])).toBe(true);
+  });
+
   it('writes the eleven columns of a sent message and dates a row without a time with now', async () => {
     const { store } = await setup();
     await store.insertSent(sent('o9', 'hi'));

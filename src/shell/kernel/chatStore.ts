@@ -250,6 +250,21 @@ export class ChatStore {
     return this.insertTable(table_picture, RECEIVED_FIELDS, this.values(RECEIVED_FIELDS, row));
   }
 
+  /**
+   * Stores many offline messages as one statement, so they are committed together, all or none. The rows
+   * travel as one bound JSON text that SQLite takes apart itself: a burst of rows then costs one statement
+   * instead of one per row.
+   */
+  insertReceivedRows(rows: readonly ReceivedChatRow[]): Promise<boolean> {
+    if (rows.length === 0) return Promise.resolve(true);
+    const json = JSON.stringify(rows.map((row) => this.values(RECEIVED_FIELDS, row)));
+    const picked = RECEIVED_FIELDS.map((_, at) => `value->>${at}`).join(', ');
+    return this.execChatSql(
+      `INSERT INTO ${table_picture} (${RECEIVED_FIELDS.join(', ')}) SELECT ${picked} FROM json_each(?) ORDER BY key`,
+      [json],
+    );
+  }
+
   /** Stores a message the driver sent (eleven columns, with the order and the service's id). */
   insertSent(row: SentChatRow): Promise<boolean> {
     return this.insertTable(table_picture, SENT_FIELDS, this.values(SENT_FIELDS, row));

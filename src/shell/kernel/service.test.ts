@@ -250,7 +250,7 @@ describe('uploads, media and downloads', () => {
     const { http, client } = setup();
     http.route(() => ({ status: 200, body: 'jpeg' }));
     const saved = await client.download('  uploads/chat/a b.jpg \n');
-    expect(http.requests[0]!.url).toBe(`${BASE}uploads/chat/a b.jpg`);
+    expect(http.requests[0]!.url).toBe(`${BASE}uploads/chat/a%20b.jpg`);
     expect(saved).toBe('file:///tarvex/downloads/a%20b.jpg');
     expect(client.mediaUrl('uploads/regimg/7.jpg')).toBe(`${BASE}uploads/regimg/7.jpg`);
   });

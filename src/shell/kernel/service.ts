@@ -2,6 +2,7 @@ import type { AppFolder } from '../../platform/files';
 import type { HttpOutcome, HttpService, UploadFile } from '../../platform/http';
 import type { DisposableScope } from '../../platform/lifecycle';
 import type { Settings } from '../../platform/settings';
+import { serviceMediaUrl } from './mediaUrl';
 
 /** The time-out of a service call unless its screen says otherwise. */
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -219,13 +220,16 @@ export class ServiceClient {
       : { kind: 'failed', status: response.status };
   }
 
-  /** Fetches a media file into the app's folder under the name the service gave; undefined if it did not finish. */
+  /**
+   * Fetches a media file into the app's folder under the name the service gave; undefined if it did not
+   * finish. A path that leads out of the service base URL is never fetched: media paths come from peers too.
+   */
   download(path: string, folder: AppFolder = 'downloads'): Promise<string | undefined> {
     const trimmed = path.trim();
+    const url = serviceMediaUrl(this.settings.serviceBaseUrl, trimmed);
+    if (url === undefined) return Promise.resolve(undefined);
     const name = trimmed.split('/').pop() ?? '';
-    return this.http.download(this.settings.serviceBaseUrl + trimmed, folder, name, {
-      signal: this.scope.signal,
-    });
+    return this.http.download(url, folder, name, { signal: this.scope.signal });
   }
 
   private async settle<R extends ServiceReply>(

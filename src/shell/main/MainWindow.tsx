@@ -40,9 +40,9 @@ export default function MainWindow({ win, services }: ScreenProps) {
     createTabPages(win, services);
     if (device.osName === 'Android') device.lockPortrait();
     const store = openChatStore(services);
-    void store.initDB();
     realtime.current = createMainRealtime({ services, scope: win.scope, client, store, badges });
-    realtime.current.initsocket();
+    void realtime.current.openStore();
+    void realtime.current.initsocket();
     return undefined;
   });
 

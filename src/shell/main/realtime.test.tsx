@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import type { FakePlatform } from '../../platform/fake';
 import type { HttpResponse } from '../../platform/http';
+import { SQL_TAB_BUSY } from '../../platform/sql';
 import { advance, settle, startTestApp } from '../../testing/app';
 import type { ChatMessage } from '../kernel/chatRows';
 import { openChatStore, type ReceivedChatRow, table_picture } from '../kernel/chatStore';
@@ -16,8 +17,9 @@ import {
 
 const DRIVER = { did: '1001', dname: '李师傅' };
 
-async function openMain(storage: Record<string, string> = { ...DRIVER }) {
+async function openMain(storage: Record<string, string> = { ...DRIVER }, storeElsewhere = false) {
   const app = startTestApp({ index: MainWindow }, { storage });
+  app.platform.sql.ownedElsewhere = storeElsewhere;
   const main = await app.open({ id: 'index' });
   await settle();
   return { platform: app.platform, main };
@@ -100,6 +102,32 @@ describe('connection and announcements', () => {
       expect(platform.realtime.connections).toHaveLength(0);
     },
   );
+
+  it('in a tab that does not own the chat store, says so once and neither connects nor asks for messages', async () => {
+    const { platform, main } = await openMain(DRIVER, true);
+    platform.windows.fire(main, 'socketchange', { type: 'open' });
+    await settle();
+    expect(platform.realtime.connections).toHaveLength(0);
+    expect(platform.dialogs.alerts).toEqual([SQL_TAB_BUSY]);
+    expect(platform.dialogs.toasts).toEqual([]);
+    // Once the other tab has gone, the next login here connects.
+    platform.sql.ownedElsewhere = false;
+    platform.windows.fire(main, 'socketchange', { type: 'open' });
+    await settle();
+    expect(platform.realtime.connections).toHaveLength(1);
+    await serverSends(platform, 'open');
+    expect(platform.realtime.last().emitted.map(([event]) => event)).toContain('get_notread_list_main');
+  });
+
+  it('a logout while the store is still opening makes no connection', async () => {
+    const app = startTestApp({ index: MainWindow }, { storage: { ...DRIVER } });
+    const release = app.platform.sql.hold();
+    const main = await app.open({ id: 'index' });
+    app.platform.windows.fire(main, 'socketchange', { type: 'close' });
+    release();
+    await settle();
+    expect(app.platform.realtime.connections).toHaveLength(0);
+  });
 
   it('ends the connection with the main window', async () => {
     const { platform, main } = await openMain();
@@ -296,6 +324,66 @@ describe('offline messages', () => {
     ]);
     expect(await files(platform).read(stored[1]!.content)).toBeInstanceOf(Blob);
     expect(platform.device.vibrations).toBe(1);
+  });
+
+  it('does nothing with an offline list, toast, vibration or download, before its text rows are committed', async () => {
+    const { platform } = await openMain();
+    platform.http.route((request) =>
+      request.method === 'DOWNLOAD' ? { status: 200, body: 'png' } : undefined,
+    );
+    const release = platform.sql.hold();
+    await serverSends(platform, 'back_notread_list', [text, { ...text, content: { html: '<b>' } }, image]);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(platform.device.vibrations).toBe(0);
+    expect(platform.http.requests.filter((request) => request.method === 'DOWNLOAD')).toEqual([]);
+    release();
+    await settle();
+    expect(platform.dialogs.toasts).toEqual([OFFLINE_LIST_TOAST]);
+    expect(platform.device.vibrations).toBe(1);
+    expect((await rows(platform)).map((row) => [row.msgtype, row.content])).toEqual([
+      ['text', '明天见'],
+      ['text', ''],
+      ['image', 'file:///tarvex/downloads/photo.png'],
+    ]);
+  });
+
+  it('keeps apart two downloads whose paths end in the same name', async () => {
+    const { platform } = await openMain();
+    platform.http.route((request) =>
+      request.method === 'DOWNLOAD' ? { status: 200, body: new URL(request.url).pathname } : undefined,
+    );
+    await serverSends(platform, 'back_notread_list', [
+      { ...image, msg: 'uploads/a/1.jpg' },
+      { ...image, msg: 'uploads/b/1.jpg' },
+    ]);
+    const stored = await rows(platform);
+    expect(stored.map((row) => row.content)).toEqual([
+      'file:///tarvex/downloads/1.jpg',
+      'file:///tarvex/downloads/1-2.jpg',
+    ]);
+    const bodies = await Promise.all(
+      stored.map(async (row) => (await files(platform).read(row.content))?.text()),
+    );
+    expect(bodies).toEqual([
+      '/project/tarvex/app/server/uploads/a/1.jpg',
+      '/project/tarvex/app/server/uploads/b/1.jpg',
+    ]);
+  });
+
+  it.each([
+    '../peer/escape.wav',
+    'uploads/../../../peer/escape.wav',
+    '%2e%2e/%2e%2e/escape.wav',
+    '..\\..\\escape.wav',
+    '/project/other/escape.wav',
+    '//evil.test/escape.wav',
+    'http://evil.test/escape.wav',
+  ])('never fetches the media path %s, which leads out of the service base URL', async (msg) => {
+    const { platform } = await openMain();
+    platform.http.route(() => ({ status: 200, body: 'wav' }));
+    await serverSends(platform, 'back_notread_list', [{ ...image, msg, msgtype: 'sound' }]);
+    expect(platform.http.requests.filter((request) => request.method === 'DOWNLOAD')).toEqual([]);
+    expect(await rows(platform)).toEqual([]);
   });
 
   it('saves a media name from the server as a safe base name inside the download folder', async () => {

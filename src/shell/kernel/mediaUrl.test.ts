@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { serviceMediaUrl } from './peerMedia';
+import { serviceMediaUrl } from './mediaUrl';
 
 const BASE = 'http://127.0.0.1:8080/project/tarvex/app/server/';
 
-describe('peer media address', () => {
+describe('media address', () => {
   it.each([
     ['a path below the base', 'uploads/chat/a.png', false, `${BASE}uploads/chat/a.png`],
     ['a path with blanks around it', '  uploads/chat/a.png \n', false, `${BASE}uploads/chat/a.png`],
     ['a path climbing out of the base', '../../../etc/passwd', false, undefined],
     ['an encoded climb', '%2e%2e/%2e%2e/x', false, undefined],
     ['the base itself', '', false, undefined],
+    ['a path from the root', '/project/other/x.wav', false, undefined],
+    ['a path naming another host', '//evil.example/x.wav', false, undefined],
+    ['a whole URL where a path is due', 'http://evil.example/x.wav', false, undefined],
+    ['a climb with backslashes', '..\\..\\x.wav', false, undefined],
     ['a whole URL under the base', `${BASE}uploads/chat/v.wav`, true, `${BASE}uploads/chat/v.wav`],
     ['a whole URL of another host', 'http://evil.example/project/tarvex/app/server/x', true, undefined],
     ['a whole URL of another port', 'http://127.0.0.1:9999/project/tarvex/app/server/x', true, undefined],
