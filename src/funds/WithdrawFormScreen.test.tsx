@@ -113,6 +113,9 @@ describe('the cards', () => {
   ])('a %s card load leaves the form without a card, silently', async (_name, reply) => {
     const app = await openForm(reply);
     expect(app.platform.dialogs.toasts).toEqual([]);
+    expect(app.platform.log.lines()).toEqual([
+      expect.stringMatching(/^\[funds\] getbanklist\.php: no cards/),
+    ]);
     expect(screen.getByRole('button', { name: '绑定银行卡' })).toBeTruthy();
   });
 });

@@ -180,6 +180,7 @@ describe('withdrawal summary', () => {
     await app.open({ id: 'templates/withdrawlist', page: 'templates/withdrawlist' });
     expect(box()).toBe('￥0');
     expect(app.platform.dialogs.toasts).toEqual([]);
+    expect(app.platform.log.lines()).toEqual(['[funds] withdrawlist_edu.php: the balance stayed (refused)']);
     expect(months()).toEqual([NO_WITHDRAWALS_TEXT]);
   });
 
