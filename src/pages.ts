@@ -1,4 +1,5 @@
 import { accountPages } from './account/pages';
+import { chatPages } from './chat/pages';
 import PendingScreen from './common/PendingScreen';
 import { marketPages } from './market/pages';
 import { ordersPages } from './orders/pages';
@@ -12,6 +13,7 @@ const PAGES: PageMap = {
   ...shellPages,
   ...marketPages,
   ...ordersPages,
+  ...chatPages,
   ...accountPages,
   ...schedulePages,
 };

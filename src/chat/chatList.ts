@@ -1,32 +1,31 @@
+import type { Caller } from '../common/call';
 import type { ChatStore } from '../shell/kernel/chatStore';
-import { isDone, type ServiceClient, type StatusWord } from '../shell/kernel/service';
-import { CHAT_ORDERS_ENDPOINT, type ChatEntry, type ChatOrder, chatEntry, chatOrdersOf } from './chatOrders';
+import type { ServiceReply } from '../shell/kernel/service';
+import { CHAT_ORDERS_ENDPOINT, type ChatEntry, type ChatOrder, chatEntry } from './chatOrders';
 
 /** The chat orders are asked with this time-out. */
 export const CHAT_ORDERS_TIMEOUT_MS = 30000;
 
-export type ChatOrdersOutcome =
-  | { kind: 'orders'; orders: ChatOrder[]; reply: Record<string, unknown> }
-  | { kind: 'refused' }
-  | { kind: 'failed'; status: StatusWord };
-
-/** Asks for the orders the driver may chat about, with `did` and `dname` in this order. */
-export async function fetchChatOrders(
-  client: ServiceClient,
+/**
+ * Asks for the orders the driver may chat about, with `did` and `dname` in this order. A failed call toasts
+ * its status word; a refusal toasts `refused` where a list asks for it. The reply once the service gave it.
+ */
+export function fetchChatOrders(
+  call: Caller,
   did: string,
   dname: string,
-): Promise<ChatOrdersOutcome> {
-  const outcome = await client.call(
-    CHAT_ORDERS_ENDPOINT,
-    [
+  refused?: string,
+): Promise<ServiceReply | undefined> {
+  return call({
+    endpoint: CHAT_ORDERS_ENDPOINT,
+    params: [
       ['did', did],
       ['dname', dname],
     ],
-    CHAT_ORDERS_TIMEOUT_MS,
-  );
-  if (outcome.kind === 'failure') return { kind: 'failed', status: outcome.status };
-  if (outcome.kind === 'unreported' || !isDone(outcome.reply)) return { kind: 'refused' };
-  return { kind: 'orders', orders: chatOrdersOf(outcome.reply), reply: outcome.reply };
+    timeoutMs: CHAT_ORDERS_TIMEOUT_MS,
+    failed: (status) => status,
+    refused,
+  });
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { ChatWindowExtras } from '../common/catalogue';
 import type { ChatMessage } from '../shell/kernel/chatRows';
 import { type ServiceReply, text } from '../shell/kernel/service';
 
@@ -63,29 +64,11 @@ export function previewOf(row: Pick<ChatMessage, 'msgtype' | 'content'>): string
   return row.content;
 }
 
-/** The app's own pictures an entry may show. */
-export const ENTRY_PICTURES = {
-  withMessage: 'images/new/o-m-4-1.png',
-  fallback: 'images/new/userdefault.png',
-} as const;
-
-/** The eight values a tap hands to the chat window, in the order the window receives them. */
-export interface ChatWindowExtras {
-  oid: string;
-  uid: string;
-  did: string;
-  dname: string;
-  dpic: string;
-  uname: string;
-  infotype: string;
-  start_time: string;
-}
-
 /** One entry of the chat list, built from an order and the newest row stored for it. */
 export interface ChatEntry {
   order: ChatOrder;
-  /** Either the app's picture of a conversation or the customer's small avatar. */
-  avatar: { kind: 'app'; src: string } | { kind: 'customer'; src: string };
+  /** The app's picture of a conversation, or the customer's small avatar (with a fallback when it fails). */
+  avatar: { kind: 'conversation' } | { kind: 'customer'; src: string };
   unread: boolean;
   preview: string;
   extras: ChatWindowExtras;
@@ -122,7 +105,7 @@ export function chatEntry(
   }
   return {
     order,
-    avatar: { kind: 'app', src: ENTRY_PICTURES.withMessage },
+    avatar: { kind: 'conversation' },
     unread: latest.ifread === 0,
     preview: previewOf(latest),
     extras,

@@ -79,8 +79,8 @@ describe('chat list lookups on the store', () => {
       media,
     );
     expect(entries.map((entry) => [entry.order.id, entry.preview, entry.unread, entry.avatar])).toEqual([
-      ['6004', '[图片]', false, { kind: 'app', src: 'images/new/o-m-4-1.png' }],
-      ['6005', '[语音]', false, { kind: 'app', src: 'images/new/o-m-4-1.png' }],
+      ['6004', '[图片]', false, { kind: 'conversation' }],
+      ['6005', '[语音]', false, { kind: 'conversation' }],
       ['6006', '', false, { kind: 'customer', src: media('uploads/regimg/2002_small.jpg') }],
     ]);
     expect(entries.map((entry) => entry.extras.infotype)).toEqual(['1', '1', '2']);

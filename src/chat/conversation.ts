@@ -1,8 +1,11 @@
+import type { LogService } from '../platform/log';
 import { type ChatMessage, InfoType, type MsgType } from '../shell/kernel/chatRows';
-import type { ChatStore } from '../shell/kernel/chatStore';
+import { type ChatStore, openChatStore } from '../shell/kernel/chatStore';
+
+import { CHAT_PICTURES } from './chatPictures';
 
 /** The app's logo beside system notices. */
-export const SYSTEM_LOGO = 'images/new/chatlogo.png';
+export const SYSTEM_LOGO = CHAT_PICTURES.logo;
 /** The title of the system conversation. */
 export const SYSTEM_TITLE = 'Orvanta';
 /** The `infotype` extra that opens the system conversation. */
@@ -67,4 +70,21 @@ export async function openConversation(store: ChatStore, key: ConversationKey): 
       : await store.conversation(key.did, key.uid);
   await Promise.all(rows.filter((row) => row.ifread === 0).map((row) => store.markRead(row.id)));
   return rows;
+}
+
+/**
+ * The chat store, opened, when this tab owns the app's databases; undefined while another tab does (the main
+ * window has told the driver so) or when it did not open.
+ */
+export async function ownedChatStore(
+  services: Parameters<typeof openChatStore>[0] & { log: LogService },
+): Promise<ChatStore | undefined> {
+  try {
+    if ((await services.sql.claim()) === 'elsewhere') return undefined;
+  } catch (error) {
+    services.log.warn('chat', 'the chat store could not be claimed', error);
+    return undefined;
+  }
+  const store = openChatStore(services);
+  return (await store.initDB()) ? store : undefined;
 }

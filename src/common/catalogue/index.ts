@@ -4,6 +4,7 @@
  */
 import { accountEvents, accountPages } from './account';
 import type { PageSpec } from './catalogue';
+import { chatPages } from './chat';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
 import { scheduleEvents, schedulePages } from './schedule';
@@ -11,10 +12,12 @@ import { shellEvents, shellPages } from './shell';
 
 export type { PrecreatedExtras } from './account';
 export * from './catalogue';
+export type { ChatWindowExtras, OlderChatWindowExtras } from './chat';
 export type { OrderExtras, ServiceExtras } from './orders';
 export {
   accountEvents,
   accountPages,
+  chatPages,
   marketEvents,
   marketPages,
   ordersEvents,
@@ -29,6 +32,7 @@ export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
   ...Object.values(shellPages),
   ...Object.values(marketPages),
   ...Object.values(ordersPages),
+  ...Object.values(chatPages),
   ...Object.values(accountPages),
   ...Object.values(schedulePages),
 ] as PageSpec<never>[];
