@@ -150,14 +150,17 @@ export async function loginAsDemo(
   await expect(page.locator('.main-title')).toHaveText('我要抢单');
 }
 
-/** The message badge once the server counts no message: the rows the chat store holds, alone. */
-export async function expectStoredBadge(page: Page, standin: StandinControl, shown: string) {
+/** A server count no badge shows before it, so a badge that counts it has counted the stored rows anew. */
+const MARKER_COUNT = 1000;
+
+/** Waits until the rows the chat store holds unread are `stored`: the badge less a count the server sends. */
+export async function expectStoredBadge(page: Page, standin: StandinControl, stored: number) {
   await expect
     .poll(async () => {
-      await standin.emit(DEMO.did, 'back_notread_count', { count: 0 });
-      return page.locator('#badge').textContent();
+      await standin.emit(DEMO.did, 'back_notread_count', { count: MARKER_COUNT });
+      return Number(await page.locator('#badge').textContent()) - MARKER_COUNT;
     })
-    .toBe(shown);
+    .toBe(stored);
 }
 
 export { expect };

@@ -84,10 +84,10 @@ for (const [where, browser] of storages) {
     // The demo driver's three offline messages are handed out once and stored (the media after their
     // download); after that the server counts none, so the badge counts the stored rows alone.
     await expect(page.locator('#badge')).toHaveText('3');
-    await expectStoredBadge(page, standin, '3');
+    await expectStoredBadge(page, standin, 3);
     await page.reload();
     await expect(page.locator('.main-title')).toHaveText('我要抢单');
-    await expectStoredBadge(page, standin, '3');
+    await expectStoredBadge(page, standin, 3);
     const inLocalStorage = await page.evaluate(() =>
       Object.keys(localStorage).some((key) => key.startsWith('kvvfs-local-')),
     );

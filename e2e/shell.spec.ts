@@ -137,5 +137,5 @@ test('a second tab of the app takes no offline message; it connects once the fir
   await announced(standin);
   // The three rows the first tab stored and the message the server kept for this one.
   await expect(second.locator('#badge')).toHaveText('4');
-  await expectStoredBadge(second, standin, '4');
+  await expectStoredBadge(second, standin, 4);
 });
