@@ -8,6 +8,7 @@ import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import WithdrawFormScreen, {
+  CARDS_TIMEOUT_MS,
   NO_CARD_NOTE,
   WITHDRAW_TIMEOUT_MS,
   WITHDRAW_WAITING,
@@ -113,6 +114,23 @@ describe('the cards', () => {
   ])('a %s card load leaves the form without a card, silently', async (_name, reply) => {
     const app = await openForm(reply);
     expect(app.platform.dialogs.toasts).toEqual([]);
+    expect(app.platform.log.lines()).toEqual([
+      expect.stringMatching(/^\[funds\] getbanklist\.php: no cards/),
+    ]);
+    expect(screen.getByRole('button', { name: '绑定银行卡' })).toBeTruthy();
+  });
+  it('gives up on the cards after 30 s, silently and without a card', async () => {
+    const { platform } = await openForm(undefined);
+    platform.http.route((request) =>
+      request.url.includes('getbanklist.php') ? { fail: 'never' } : undefined,
+    );
+    platform.windows.getById('withdraw')!.reload();
+    await settle();
+    await advance(CARDS_TIMEOUT_MS - 1);
+    expect(platform.log.lines()).toEqual([]);
+    await advance(1);
+    expect(platform.log.lines()).toEqual(['[funds] getbanklist.php: no cards to choose (timeout)']);
+    expect(platform.dialogs.toasts).toEqual([]);
     expect(screen.getByRole('button', { name: '绑定银行卡' })).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import { waitingLine } from '../common/texts';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/kernel/service';
+import { outcomeWord } from './outcomeWord';
 import { type BankCardChoice, cardChoiceText } from './records';
 import { cardChoicesQuery, withdrawalParams } from './requests';
 import { type PickerOption, SlidePicker } from './SlidePicker';
@@ -44,12 +45,16 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
   const getbanklist = async () => {
     setCards({ kind: 'none' });
     setChosen('');
-    const reply = await call({
+    const result = await call.result({
       endpoint: 'getbanklist.php',
       params: cardChoicesQuery(store),
       timeoutMs: CARDS_TIMEOUT_MS,
     });
-    if (!reply) return;
+    if (result.kind !== 'done') {
+      services.log.warn('funds', `getbanklist.php: no cards to choose (${outcomeWord(result)})`);
+      return;
+    }
+    const { reply } = result;
     if (Number(text(reply.count)) > 0) {
       const options = (replyRecords<BankCardChoice>(reply) ?? []).map((card) => ({
         value: text(card.id),

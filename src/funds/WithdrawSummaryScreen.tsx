@@ -4,6 +4,7 @@ import { useCall } from '../common/call';
 import { fundsEvents, fundsPages, openPage, useEvent } from '../common/catalogue';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
+import { outcomeWord } from './outcomeWord';
 import { shownAmount } from './records';
 import { balanceQuery, yearListQuery } from './requests';
 import { MonthListView, useShownYear, useYearMonths, YearPicker } from './yearMonths';
@@ -26,14 +27,15 @@ export default function WithdrawSummaryScreen({ win, services }: ScreenProps) {
     timeoutMs: null,
   });
 
-  // A refused or failed balance leaves the box as it was, silently.
+  // A refused or failed balance leaves the box as it was; the driver is told nothing.
   const getok = async () => {
-    const reply = await call({
+    const result = await call.result({
       endpoint: 'withdrawlist_edu.php',
       params: balanceQuery(store),
       timeoutMs: BALANCE_TIMEOUT_MS,
     });
-    if (reply) setBalance(shownAmount(reply.keyong_money));
+    if (result.kind === 'done') setBalance(shownAmount(result.reply.keyong_money));
+    else services.log.warn('funds', `withdrawlist_edu.php: the balance stayed (${outcomeWord(result)})`);
   };
 
   usePageStart(() => {

@@ -9,7 +9,7 @@ import IncomeSummaryScreen, {
   INCOME_TIMEOUT_MS,
   NO_INCOME_TEXT,
 } from './IncomeSummaryScreen';
-import WithdrawSummaryScreen, { NO_WITHDRAWALS_TEXT } from './WithdrawSummaryScreen';
+import WithdrawSummaryScreen, { BALANCE_TIMEOUT_MS, NO_WITHDRAWALS_TEXT } from './WithdrawSummaryScreen';
 
 const SESSION = { did: '1001', hntype: '0', dmobile: '13800000001' };
 
@@ -180,7 +180,23 @@ describe('withdrawal summary', () => {
     await app.open({ id: 'templates/withdrawlist', page: 'templates/withdrawlist' });
     expect(box()).toBe('￥0');
     expect(app.platform.dialogs.toasts).toEqual([]);
+    expect(app.platform.log.lines()).toEqual(['[funds] withdrawlist_edu.php: the balance stayed (refused)']);
     expect(months()).toEqual([NO_WITHDRAWALS_TEXT]);
+  });
+
+  it('gives up on the balance after 30 s, leaving 0 and telling the log alone', async () => {
+    const app = startTestApp({ 'templates/withdrawlist': WithdrawSummaryScreen }, { storage: SESSION });
+    app.platform.http.route((request) =>
+      request.url.includes('withdrawlist_edu.php') ? { fail: 'never' } : undefined,
+    );
+    serviceReply(app.platform, 'withdrawlist.php', { success: '1', record2: [] });
+    await app.open({ id: 'templates/withdrawlist', page: 'templates/withdrawlist' });
+    await advance(BALANCE_TIMEOUT_MS - 1);
+    expect(app.platform.log.lines()).toEqual([]);
+    await advance(1);
+    expect(app.platform.log.lines()).toEqual(['[funds] withdrawlist_edu.php: the balance stayed (timeout)']);
+    expect(app.platform.dialogs.toasts).toEqual([]);
+    expect(box()).toBe('￥0');
   });
 
   it('opens the form as "withdraw", and loads balance and months again when a withdrawal went through', async () => {
