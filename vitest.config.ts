@@ -5,6 +5,8 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
     restoreMocks: true,
+    // After-hooks in the order they were written, so the setup file's leak check comes first.
+    sequence: { hooks: 'list' },
     projects: [
       {
         extends: true,

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { createServer } from 'vite';
 import { startStandin } from '../standin/server.mjs';
 
 interface RunningStandin {
@@ -57,6 +58,20 @@ export class StandinControl {
     return (await this.send('GET', 'sockets')) as never;
   }
 
+  /** The SMS codes sent to a number (or a driver id), as the driver reads them on his phone. */
+  async codes(to: string): Promise<{ purpose: string; to: string; code: string }[]> {
+    return (await this.send('GET', `codes?to=${encodeURIComponent(to)}`)) as never;
+  }
+
+  async signups(): Promise<{ did: string; fields: [string, string][]; parts: string[] }[]> {
+    return (await this.send('GET', 'signups')) as never;
+  }
+
+  /** A customer writes to the driver; the answer says whether it went live, to a main window or was kept. */
+  customerWrites(did: string, uid: string, msg: string, msgtype = 'text') {
+    return this.send('POST', 'customer/write', { did, uid, msg, msgtype });
+  }
+
   stopMessageServer() {
     return this.send('POST', 'message-server/stop');
   }
@@ -68,7 +83,16 @@ export class StandinControl {
 
 export const DEMO = { mobile: '13800000001', password: '123456', did: '1001' } as const;
 
-export const test = base.extend<{ standin: StandinControl }, { server: RunningStandin }>({
+/** Serves the page harness from the sources, for pages that no menu reaches. */
+interface Harness {
+  /** The address that opens `page` for driver `did` against the stand-in. */
+  pageUrl(page: string, did?: string): string;
+}
+
+export const test = base.extend<
+  { standin: StandinControl; harness: Harness },
+  { server: RunningStandin; harnessServer: string }
+>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
     async ({}, use) => {
@@ -78,6 +102,26 @@ export const test = base.extend<{ standin: StandinControl }, { server: RunningSt
     },
     { scope: 'worker' },
   ],
+  harnessServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies this way
+    async ({}, use) => {
+      const vite = await createServer({
+        configFile: 'vite.config.ts',
+        server: { port: 0, host: '127.0.0.1' },
+        logLevel: 'silent',
+      });
+      await vite.listen();
+      await use(vite.resolvedUrls!.local[0]!);
+      await vite.close();
+    },
+    { scope: 'worker' },
+  ],
+  harness: async ({ server, harnessServer }, use) => {
+    await use({
+      pageUrl: (page, did = DEMO.did) =>
+        `${harnessServer}e2e/harness/page.html?${new URLSearchParams({ service: server.url, page, did })}`,
+    });
+  },
   standin: async ({ server }, use) => {
     const control = new StandinControl(server.url.endsWith('/') ? server.url : `${server.url}/`);
     await control.reset();
@@ -104,6 +148,19 @@ export async function loginAsDemo(
 ) {
   await submitLogin(page, mobile, password);
   await expect(page.locator('.main-title')).toHaveText('我要抢单');
+}
+
+/** A server count no badge shows before it, so a badge that counts it has counted the stored rows anew. */
+const MARKER_COUNT = 1000;
+
+/** Waits until the rows the chat store holds unread are `stored`: the badge less a count the server sends. */
+export async function expectStoredBadge(page: Page, standin: StandinControl, stored: number) {
+  await expect
+    .poll(async () => {
+      await standin.emit(DEMO.did, 'back_notread_count', { count: MARKER_COUNT });
+      return Number(await page.locator('#badge').textContent()) - MARKER_COUNT;
+    })
+    .toBe(stored);
 }
 
 export { expect };

@@ -1,4 +1,4 @@
-import { DEMO, expect, loginAsDemo, submitLogin, test } from './fixtures';
+import { DEMO, expect, expectStoredBadge, loginAsDemo, submitLogin, test } from './fixtures';
 
 test.describe('launch page', () => {
   test('first start shows the login form; a login reaches the market tab', async ({ page, standin }) => {
@@ -49,6 +49,20 @@ test.describe('launch page', () => {
     expect(await page.evaluate(() => (window as unknown as { formSeen?: boolean }).formSeen)).toBeUndefined();
   });
 
+  test('Enter pressed three times under the waiting dialog sends one login', async ({ page, standin }) => {
+    await standin.rule({ endpoint: 'login.php', action: 'delay', delayMs: 1500 });
+    await page.goto('/');
+    await page.getByPlaceholder('手机号').fill(DEMO.mobile);
+    await page.getByPlaceholder('密码').fill(DEMO.password);
+    await page.getByPlaceholder('密码').press('Enter');
+    await expect(page.locator('.dlg-waiting')).toHaveCount(1);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.main-title')).toHaveText('我要抢单');
+    expect(await standin.requests('login.php')).toHaveLength(1);
+    await expect(page.locator('[data-window-id="index"]')).toHaveCount(1);
+  });
+
   test.describe('refused logins keep the form', () => {
     for (const [name, mobile, password, toast] of [
       ['wrong password', DEMO.mobile, 'wrong', '用户名或密码错误'],
@@ -83,21 +97,30 @@ test.describe('launch page', () => {
   });
 });
 
-test('the chat store keeps its rows across a reload', async ({ page, standin }) => {
-  await loginAsDemo(page);
-  // The demo driver's three offline messages are handed out once and stored (the media after their download);
-  // after that the server counts none, so the badge counts the stored rows alone.
-  await expect(page.locator('#badge')).toHaveText('3');
-  await expect
-    .poll(async () => {
-      await standin.emit(DEMO.did, 'back_notread_count', { count: 0 });
-      return page.locator('#badge').textContent();
-    })
-    .toBe('3');
-  await page.reload();
-  await expect(page.locator('.main-title')).toHaveText('我要抢单');
-  await expect
-    .poll(async () => (await standin.sockets()).some((socket) => socket.did === DEMO.did))
-    .toBe(true);
-  await expect(page.locator('#badge')).toHaveText('3');
-});
+const storages = [
+  ['on the origin-private file system', () => {}],
+  [
+    'in localStorage where the browser gives no origin-private file system',
+    () => {
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+    },
+  ],
+] as const;
+
+for (const [where, browser] of storages) {
+  test(`the chat store keeps its rows across a reload, ${where}`, async ({ page, standin }) => {
+    await page.addInitScript(browser);
+    await loginAsDemo(page);
+    // The demo driver's three offline messages are handed out once and stored (the media after their
+    // download); after that the server counts none, so the badge counts the stored rows alone.
+    await expect(page.locator('#badge')).toHaveText('3');
+    await expectStoredBadge(page, standin, 3);
+    await page.reload();
+    await expect(page.locator('.main-title')).toHaveText('我要抢单');
+    await expectStoredBadge(page, standin, 3);
+    const inLocalStorage = await page.evaluate(() =>
+      Object.keys(localStorage).some((key) => key.startsWith('kvvfs-local-')),
+    );
+    expect(inLocalStorage).toBe(where.startsWith('in localStorage'));
+  });
+}

@@ -15,11 +15,34 @@ async function openMarket(page: Page): Promise<Locator> {
 const ids = (scope: Locator) =>
   items(scope).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.oid));
 
-/** Scrolls the list to its bottom with the wheel, as the driver would. */
-async function pullUp(page: Page, scope: Locator) {
+/** Scrolls the list to its end with the wheel, as the driver would; that alone loads nothing. */
+async function scrollToEnd(page: Page, scope: Locator) {
   const list = scope.locator('.pull-list');
   await list.hover();
   await page.mouse.wheel(0, 5000);
+  await expect
+    .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+    .toBeLessThanOrEqual(1);
+}
+
+/** Drags the list with a finger, from `from` (the top or the bottom edge) over 240 px, in eight steps. */
+async function touchDrag(page: Page, scope: Locator, from: 'top' | 'bottom') {
+  const box = (await scope.locator('.pull-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const [y, step] = from === 'top' ? [box.y + 20, 30] : [box.y + box.height - 20, -30];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let at = 1; at <= 8; at++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + at * step }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls to the end and pulls on past it: the next page. */
+async function pullUp(page: Page, scope: Locator) {
+  await scrollToEnd(page, scope);
+  await touchDrag(page, scope, 'bottom');
 }
 
 /** Drags the list down from its top with the mouse. */
@@ -30,22 +53,6 @@ async function pullDown(page: Page, scope: Locator) {
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + 20 + step * 30);
   await page.mouse.up();
-}
-
-/** Drags the list down from its top with a finger. */
-async function touchPullDown(page: Page, scope: Locator) {
-  const box = (await scope.locator('.pull-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: box.y + 20 + step * 30 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const paramsOf = (request: { params: [string, string][] }) => Object.fromEntries(request.params);
@@ -138,13 +145,33 @@ test.describe('order market', () => {
     expect(grab!.params.map(([name]) => name)).toEqual(['callback', 'did', 'oid', '_']);
   });
 
+  test('a pull-up reveals the last order wholly before it loads the next page in its place', async ({
+    page,
+    standin,
+  }) => {
+    const list = await openMarket(page);
+    const first = await ids(list);
+    await scrollToEnd(page, list);
+    const last = items(list).last();
+    const scroller = (await list.locator('.pull-list').boundingBox())!;
+    const lastBox = (await last.boundingBox())!;
+    expect(lastBox.y).toBeGreaterThanOrEqual(scroller.y);
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(scroller.y + scroller.height + 0.5);
+    await expect(last).toHaveAttribute('data-oid', first.at(-1)!);
+    expect(await byDate(standin)).toHaveLength(1);
+
+    await touchDrag(page, list, 'bottom');
+    await expect.poll(async () => (await byDate(standin)).map((load) => load.curpage)).toEqual(['1', '2']);
+    await expect.poll(() => ids(list)).not.toContain(first.at(-1));
+  });
+
   test('a finger pulling the list down reloads it, and the browser does not reload the page', async ({
     page,
     standin,
   }) => {
     const list = await openMarket(page);
     await page.evaluate(() => Object.assign(window, { beforePull: true }));
-    await touchPullDown(page, list);
+    await touchDrag(page, list, 'top');
     await expect
       .poll(async () => (await byDate(standin)).map((load) => load.direction))
       .toEqual(['up', 'down']);

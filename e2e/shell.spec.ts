@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
+import { DEMO, expect, expectStoredBadge, loginAsDemo, type StandinControl, test } from './fixtures';
 
 /** Waits until the message server knows the driver's socket. */
 async function announced(standin: StandinControl, did: string = DEMO.did) {
@@ -111,4 +111,31 @@ test('the back key cancels the logout sheet and leaves the settings page open', 
   await expect(page.getByRole('button', { name: '注销当前账号' })).toHaveCount(0);
   await expect(page.locator('#version_value')).toBeVisible();
   expect(await storedItem(page, 'did')).toBe(DEMO.did);
+});
+
+test('a second tab of the app takes no offline message; it connects once the first tab has gone', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await loginAsDemo(page);
+  await expect(page.locator('#badge')).toHaveText('3');
+  await announced(standin);
+  await standin.offline(DEMO.did, [{ uid: '2001', uname: '张伟', content: '第二个页面打开时到的' }]);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.locator('.main-title')).toHaveText('我要抢单');
+  await expect(second.getByText('应用已在另一个页面中打开，请关闭其他页面后重试')).toBeVisible();
+  expect((await standin.sockets()).filter((socket) => socket.did === DEMO.did)).toHaveLength(1);
+
+  await page.close();
+  await expect
+    .poll(() => second.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+    .toBe(0);
+  await second.reload();
+  await announced(standin);
+  // The three rows the first tab stored and the message the server kept for this one.
+  await expect(second.locator('#badge')).toHaveText('4');
+  await expectStoredBadge(second, standin, 4);
 });

@@ -73,10 +73,17 @@ function boot(): void {
   ready.catch((error: unknown) =>
     showFatal(root, `无法读取设置：${error instanceof Error ? error.message : String(error)}`),
   );
-  const platform = createWebPlatform(root, settings, afterSettings(pages, ready), __APP_VERSION__, () => {
-    platform.windows.closeAll();
-    showFatal(root, '应用已退出');
-  });
+  const platform = createWebPlatform(
+    root,
+    settings,
+    ready,
+    afterSettings(pages, ready),
+    __APP_VERSION__,
+    () => {
+      platform.windows.closeAll();
+      showFatal(root, '应用已退出');
+    },
+  );
   const launch = platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
   fetchAheadOfLogin(platform, launch, storedDid(platform.storage.local) === '');
 }

@@ -133,6 +133,29 @@ export function createControlHandler({ state, messages }) {
       return { running: messages.running };
     },
     'GET sockets': () => messages.sockets(),
+    'POST customer/write': (body) => {
+      const { did, uid, msg, msgtype } = isObject(body) ? body : {};
+      if (typeof did !== 'string' || typeof uid !== 'string')
+        throw new HttpError(400, 'did and uid are required');
+      if (msgtype !== undefined && !['text', 'image', 'sound'].includes(msgtype)) {
+        throw new HttpError(400, 'msgtype is "text", "image" or "sound"');
+      }
+      return messages.chat.customerWrites({ did, uid, msg: typeof msg === 'string' ? msg : '', msgtype });
+    },
+    'POST customer/presence': (body) => {
+      const { uid, online } = isObject(body) ? body : {};
+      if (typeof uid !== 'string' || typeof online !== 'boolean') {
+        throw new HttpError(400, 'uid and online (true or false) are required');
+      }
+      return messages.chat.presence(uid, online);
+    },
+    'GET chat': () => ({ lines: state.chatLog, conversations: messages.chat.conversations() }),
+    // The SMS codes the service sent, as the driver would read them on his phone.
+    'GET codes': (_body, url) => {
+      const to = url.searchParams.get('to');
+      return to === null ? state.codes : state.codes.filter((c) => c.to === to);
+    },
+    'GET signups': () => state.signups,
   };
 
   /** @param {string} oid */

@@ -61,7 +61,8 @@ const CHAT_FILES = {
 };
 
 /**
- * Media under the service base: avatars of the seeded drivers and customers, and the chat media.
+ * Media under the service base: avatars of the seeded drivers and customers, the chat media and the files
+ * uploaded to the chat.
  * @param {import('./state.mjs').StandinState} state
  * @returns {(path: string) => MediaFile | undefined}
  */
@@ -72,9 +73,14 @@ export function createMedia(state) {
     const match = AVATAR.exec(path);
     if (match) {
       const [, id, size] = match;
+      // An uploaded avatar stands for all three sizes.
+      const uploaded = state.avatars.get(id);
+      if (uploaded) return uploaded;
       const known = state.drivers.some((d) => d.did === id) || state.customers.some((c) => c.uid === id);
       return known ? { contentType: 'image/jpeg', body: avatar(size) } : undefined;
     }
+    const uploaded = state.chatFiles.get(path);
+    if (uploaded) return uploaded;
     if (!Object.hasOwn(CHAT_FILES, path)) return undefined;
     let file = chat.get(path);
     if (!file) {

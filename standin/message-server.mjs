@@ -1,6 +1,7 @@
 // @ts-check
 import { createServer } from 'node:http';
 import { Server } from 'socket.io';
+import { createChatRelay } from './chat-relay.mjs';
 
 /** @typedef {import('./state.mjs').StandinState} StandinState */
 /** @typedef {{ did: string, dname: string, frommain: unknown }} Announcement */
@@ -27,10 +28,11 @@ const text = (value) => (value === undefined || value === null ? '' : String(val
 
 /**
  * The message server: greets each connection with `open`, learns which driver a socket belongs to from
- * `driver_login`, and hands out the driver's offline messages once.
- * @param {{ host: string, port: number, state: StandinState, quiet: boolean }} options
+ * `driver_login`, and hands out the driver's offline messages once. The chat pages with their own connection
+ * are served by the chat relay; `serviceBase` tells it the service's base URL for whole media URLs.
+ * @param {{ host: string, port: number, state: StandinState, quiet: boolean, serviceBase?: () => string }} options
  */
-export function createMessageServer({ host, port, state, quiet }) {
+export function createMessageServer({ host, port, state, quiet, serviceBase = () => '' }) {
   /** @type {import('node:http').Server | undefined} */
   let httpServer;
   /** @type {Server | undefined} */
@@ -40,23 +42,40 @@ export function createMessageServer({ host, port, state, quiet }) {
   let boundPort = port;
 
   /**
-   * Offline messages of a driver, taken out of the queue: a list is delivered only once.
+   * Takes the offline messages of a driver that `wanted` picks out of the queue: each is delivered only once.
+   * @param {string} did
+   * @param {(item: import('./seed.mjs').OfflineMessage) => boolean} wanted
+   */
+  function takeOffline(did, wanted) {
+    const queue = state.offlineFor(did);
+    state.offline.set(
+      did,
+      queue.filter((m) => !wanted(m)),
+    );
+    return queue.filter(wanted);
+  }
+
+  /**
+   * Offline messages of a driver of one `infotype` (any when undefined), taken out of the queue with `take`.
    * @param {string} did
    * @param {unknown} infotype
    * @param {boolean} take
    */
   function offline(did, infotype, take) {
-    const queue = state.offlineFor(did);
     const wanted = (/** @type {{ infotype: unknown }} */ m) =>
       infotype === undefined || text(m.infotype) === text(infotype);
-    const items = queue.filter(wanted);
-    if (take)
-      state.offline.set(
-        did,
-        queue.filter((m) => !wanted(m)),
-      );
-    return items;
+    return take ? takeOffline(did, wanted) : state.offlineFor(did).filter(wanted);
   }
+
+  const chat = createChatRelay({
+    state,
+    serviceBase,
+    mainSockets: (did) =>
+      [...announced]
+        .filter(([, who]) => who.did === did && who.frommain !== undefined)
+        .map(([socket]) => socket),
+    takeOffline,
+  });
 
   /** @param {import('socket.io').Socket} socket */
   function onConnection(socket) {
@@ -76,6 +95,7 @@ export function createMessageServer({ host, port, state, quiet }) {
       socket.emit('back_notread_list', offline(didOf(payload), fieldsOf(payload).infotype, true));
     });
     socket.on('disconnect', () => announced.delete(socket));
+    chat.onConnection(socket);
     socket.emit('open', { sid: socket.id });
   }
 
@@ -117,6 +137,7 @@ export function createMessageServer({ host, port, state, quiet }) {
       io = undefined;
       httpServer = undefined;
       announced.clear();
+      chat.clear();
       const closed = closing.close();
       // Polling clients may hold keep-alive connections that would delay the close.
       setImmediate(() => server.closeAllConnections());
@@ -145,6 +166,8 @@ export function createMessageServer({ host, port, state, quiet }) {
     sockets() {
       return [...announced.values()];
     },
+
+    chat,
   };
 }
 

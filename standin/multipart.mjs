@@ -63,12 +63,13 @@ export function readMultipart(req) {
       reject(error);
     };
 
-    parser.on('field', (name, value) => fields.push([name, value]));
+    parser.on('field', (name, value) => fields.push([name ?? '', value]));
     parser.on('file', (key, stream, info) => {
       // Kept in arrival order; size and data are filled in when the part ends.
       /** @type {UploadedFile} */
       const file = {
-        key,
+        // A part named "" (the older chat window's key) comes through without a name.
+        key: key ?? '',
         filename: safeBaseName(info.filename),
         mimeType: info.mimeType,
         size: 0,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Standin } from './server.mjs';
-import { call, control, type Params, type Reply, standinPerFile } from './testing';
+import { call, control, olderListParams, type Params, type Reply, standinPerFile } from './testing';
 
 let standin: Standin;
 standinPerFile((started) => {
@@ -273,17 +273,7 @@ describe('favourites', () => {
 
 describe('the older order screens', () => {
   it('pages qdlist.php in the older field set with the derived states', async () => {
-    const reply = await call(standin, 'qdlist.php', [
-      ['direction', 'up'],
-      ['did', '1001'],
-      ['maxid', ''],
-      ['minid', ''],
-      ['typeid', ''],
-      ['cartypeid', ''],
-      ['subjectid', ''],
-      ['cityid', ''],
-      ['curpage', '1'],
-    ]);
+    const reply = await call(standin, 'qdlist.php', olderListParams('1001'));
     expect(reply).toMatchObject({ success: '1', curpage: 1, count: 10 });
     const inService = (reply.record as Item[]).find((item) => item.id === '6006');
     expect(inService).toMatchObject({

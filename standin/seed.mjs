@@ -1,5 +1,7 @@
 // @ts-check
 import { createHash, randomBytes } from 'node:crypto';
+import { seedChats } from './chat-state.mjs';
+import { monthStart, seedFunds } from './funds.mjs';
 
 /** @typedef {import('./records.mjs').Order} Order */
 
@@ -13,6 +15,19 @@ import { createHash, randomBytes } from 'node:crypto';
  * @property {'approved' | 'reviewing' | 'disabled'} review
  * @property {string} cartypeid comma list of car type codes
  * @property {string} cityid comma list of city codes
+ * @property {string} cityname comma list of the cities' names, as the forms show them
+ * @property {string} styleid comma list of travel-style labels
+ * @property {string} weixin
+ * @property {string} email
+ * @property {string} ifhavecar "1" when the driver has his own car, else "0"
+ */
+
+/**
+ * One city of `client/getcity.php`.
+ * @typedef {object} CityRecord
+ * @property {string} city_code
+ * @property {string} city_name
+ * @property {string} tags search words
  */
 
 /**
@@ -25,6 +40,16 @@ import { createHash, randomBytes } from 'node:crypto';
  * @property {string} msg
  * @property {number} infotype
  * @property {string} msgtype
+ */
+
+/**
+ * @typedef {object} SameWaySlot
+ * @property {string} id
+ * @property {string} did the driver who declared it
+ * @property {string} sfaddress
+ * @property {string} sfdate
+ * @property {string} t1
+ * @property {string} t2
  */
 
 export const DEMO_PASSWORD = '123456';
@@ -48,6 +73,7 @@ export const DEMO_ACCOUNTS = Object.freeze([
     password: DEMO_PASSWORD,
     shows: 'disabled account: refused without an error code',
   },
+  { mobile: '13800000005', password: DEMO_PASSWORD, shows: 'approved 大黄牛 driver (type "1")' },
 ]);
 
 export const CHAT_MEDIA = Object.freeze({
@@ -169,14 +195,27 @@ function makeOrder({ id, i, now, days, status = '1', did = '', withRoute = i % 5
 export function seed(now = new Date()) {
   /** @type {Driver[]} */
   const drivers = [
-    driver('1001', '13800000001', '张伟', '0', 'approved', '0,1', 'TYO,OSA'),
+    driver('1001', '13800000001', '张伟', '0', 'approved', '0,1', 'TYO,OSA', {
+      weixin: 'zhangwei_tyo',
+      email: 'zhang.wei@example.com',
+      styleid: '自然风光,风味美食',
+    }),
     driver('1002', '13800000002', '刘洋', '0', 'reviewing', '0', 'TYO'),
-    driver('1003', '13800000003', '李强', '2', 'approved', '0', 'TYO'),
+    driver('1003', '13800000003', '李强', '2', 'approved', '0', 'TYO', {
+      weixin: 'liqiang88',
+      styleid: '都市购物',
+      ifhavecar: '0',
+    }),
     driver('1004', '13800000004', '陈静', '0', 'disabled', '1', 'OSA'),
+    driver('1005', '13800000005', '王芳', '1', 'approved', '1', 'KYO', {
+      weixin: 'wangfang_kyoto',
+      styleid: '历史人文,特色节庆',
+    }),
   ];
   const customers = [
     { uid: '2001', uname: '佐藤健' },
     { uid: '2002', uname: '铃木美咲' },
+    { uid: '2003', uname: '高桥一郎' },
   ];
 
   /** @type {Order[]} */
@@ -201,6 +240,24 @@ export function seed(now = new Date()) {
   });
   for (let k = 0; k < 11; k += 1) {
     orders.push(makeOrder({ id: 6101 + k, i: k + 2, now, days: -10 - k, status: '5', did: '1001' }));
+  }
+  // A year of served orders behind the income screens: one this month, a dozen last month (more than a
+  // page) and two in each month before, in several cities.
+  for (let back = 0; back <= 12; back += 1) {
+    const count = back === 0 ? 1 : back === 1 ? 12 : 2;
+    for (let k = 0; k < count; k += 1) {
+      const status = k % 3 === 2 ? '5' : '6';
+      orders.push(
+        makeOrder({
+          id: 6200 + back * 20 + k,
+          i: back + k,
+          now: monthStart(now, back),
+          days: 2 * k,
+          status,
+          did: '1001',
+        }),
+      );
+    }
   }
   const byId = new Map(orders.map((order) => [order.id, order]));
   // A confirmed order that may not start yet, with the passenger's phones withheld.
@@ -244,9 +301,12 @@ export function seed(now = new Date()) {
     orders,
     favourites,
     offline,
-    // Funds (a year of income and withdrawals by month), bank cards, cities and busy days come with
-    // their endpoints; each gets its own entry here so that a reset rebuilds it too.
-    funds: {},
+    busyDays: busyDays(now),
+    slots: slots(now),
+    nextSlotId: 304,
+    ...seedChats(),
+    cities: seedCities(),
+    funds: seedFunds({ now, orders, digest: (password) => digestPassword(password) }),
   };
 }
 
@@ -258,10 +318,47 @@ export function seed(now = new Date()) {
  * @param {Driver['review']} review
  * @param {string} cartypeid
  * @param {string} cityid
+ * @param {Partial<Pick<Driver, 'weixin' | 'email' | 'styleid' | 'ifhavecar'>>} [profile]
  * @returns {Driver}
  */
-function driver(did, mobile, dname, hntype, review, cartypeid, cityid) {
-  return { did, mobile, password: digestPassword(DEMO_PASSWORD), dname, hntype, review, cartypeid, cityid };
+function driver(did, mobile, dname, hntype, review, cartypeid, cityid, profile = {}) {
+  const cityname = cityid
+    .split(',')
+    .map((code) => CITIES.find((city) => city.code === code)?.name ?? code)
+    .join(',');
+  return {
+    did,
+    mobile,
+    password: digestPassword(DEMO_PASSWORD),
+    dname,
+    hntype,
+    review,
+    cartypeid,
+    cityid,
+    cityname,
+    styleid: '',
+    weixin: '',
+    email: '',
+    ifhavecar: '1',
+    ...profile,
+  };
+}
+
+/**
+ * The cities the sign-up and the profile offer. A lower-case code is grouped by its upper-cased letter;
+ * a code that begins with a digit is in the reply but in no group of the picker.
+ * @returns {CityRecord[]}
+ */
+function seedCities() {
+  return [
+    ...CITIES.map(({ code, name }) => ({ city_code: code, city_name: name, tags: `${name} ${code}` })),
+    { city_code: 'CTS', city_name: '札幌', tags: '札幌 北海道 sapporo' },
+    { city_code: 'FUK', city_name: '福冈', tags: '福冈 九州 fukuoka' },
+    { city_code: 'NGO', city_name: '名古屋', tags: '名古屋 爱知 nagoya' },
+    { city_code: 'OKA', city_name: '冲绳', tags: '冲绳 那霸 okinawa' },
+    { city_code: 'tks', city_name: '高松', tags: '高松 香川 takamatsu' },
+    { city_code: '7HK', city_name: '箱根', tags: '箱根 hakone' },
+  ];
 }
 
 /**
@@ -273,4 +370,40 @@ function driver(did, mobile, dname, hntype, review, cartypeid, cityid) {
  */
 function message(did, dname, customer, fields) {
   return { did, dname, ...customer, content: '', msg: '', infotype: 2, msgtype: 'text', ...fields };
+}
+
+/**
+ * Driver 1001's busy days as the service keeps them: three of this month, one written with a leading zero by
+ * an older client, and days of the months either side.
+ * @param {Date} now
+ * @returns {Map<string, string[]>}
+ */
+function busyDays(now) {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  /** @param {number} month @param {number} day */
+  const text = (month, day) => {
+    const d = new Date(y, month, day);
+    return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+  };
+  return new Map([
+    [
+      '1001',
+      [text(m, 0), text(m, 5), text(m, 12), `09/${m + 1}/${y}`, text(m, 20), text(m + 1, 1), text(m + 1, 15)],
+    ],
+  ]);
+}
+
+/**
+ * Same-way slots: two of driver 1001 and one of driver 1003.
+ * @param {Date} now
+ * @returns {SameWaySlot[]}
+ */
+function slots(now) {
+  const date = (/** @type {number} */ days) => formatMinute(at(now, days, 0)).slice(0, 10);
+  return [
+    { id: '301', did: '1001', sfaddress: '成田国际机场', sfdate: date(2), t1: '09:00', t2: '12:00' },
+    { id: '302', did: '1001', sfaddress: '关西国际机场', sfdate: date(5), t1: '14:30', t2: '18:00' },
+    { id: '303', did: '1003', sfaddress: '东京国际机场', sfdate: date(3), t1: '08:00', t2: '10:00' },
+  ];
 }

@@ -32,8 +32,21 @@ export interface StandinState {
   }[];
   orders: StandinOrder[];
   favourites: { seq: number; did: string; oid: string }[];
+  /** Busy-day texts by driver id, as the service keeps them. */
+  busyDays: Map<string, string[]>;
+  slots: { id: string; did: string; sfaddress: string; sfdate: string; t1: string; t2: string }[];
   requests: { endpoint: string; method: string; params: [string, string][]; files: unknown[]; at: number }[];
+  /** SMS codes sent, the latest per purpose and recipient. */
+  codes: { purpose: string; to: string; code: string; at: number }[];
+  signups: { did: string; fields: [string, string][]; parts: string[] }[];
+  cities: { city_code: string; city_name: string; tags: string }[];
   reset(): void;
+  /** Sends an SMS code ("0" sign-up, "1" password reset, "2" withdrawal) and answers it. */
+  sendCode(purpose: string, to: string): string;
+  /** Whether `code` is the latest one sent for the purpose to `to` (a mobile, or a did for "2"), still valid. */
+  codeMatches(purpose: string, to: string, code: string): boolean;
+  /** Forgets the code once an endpoint used it. */
+  spendCode(purpose: string, to: string): void;
 }
 
 export interface Standin {
@@ -45,4 +58,6 @@ export interface Standin {
 }
 
 export declare const DEFAULT_DIST_DIR: string;
+/** How long an SMS code may be used after it was sent. */
+export declare const CODE_VALID_MS: number;
 export declare function startStandin(options?: StandinOptions): Promise<Standin>;

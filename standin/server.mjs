@@ -2,9 +2,14 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_BASE, createControlHandler } from './control.mjs';
+import { accountEndpoints } from './endpoints/account.mjs';
+import { captchaEndpoints } from './endpoints/captcha.mjs';
+import { chatEndpoints } from './endpoints/chat.mjs';
+import { fundsEndpoints } from './endpoints/funds.mjs';
 import { marketEndpoints } from './endpoints/market.mjs';
 import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
+import { scheduleEndpoints } from './endpoints/schedule.mjs';
 import { sessionEndpoints } from './endpoints/session.mjs';
 import { createSleeper, guarded, send, sendText } from './http-kit.mjs';
 import { createMedia } from './media.mjs';
@@ -13,6 +18,8 @@ import { createServiceHandler, SERVICE_BASE } from './service-router.mjs';
 import { createState } from './state.mjs';
 import { serveSettings, serveStatic } from './static-files.mjs';
 import { tileAt } from './tiles.mjs';
+
+export { CODE_VALID_MS } from './state.mjs';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -53,16 +60,32 @@ export async function startStandin(options = {}) {
 
   const state = createState();
   const sleeper = createSleeper();
-  const messages = createMessageServer({ host, port: messagePort, state, quiet });
+  let httpPort = port;
+  const messages = createMessageServer({
+    host,
+    port: messagePort,
+    state,
+    quiet,
+    serviceBase: () => `http://${host}:${httpPort}${SERVICE_BASE}`,
+  });
   const service = createServiceHandler({
     state,
-    endpoints: { ...sessionEndpoints, ...marketEndpoints, ...ownOrderEndpoints, ...olderOrderEndpoints },
+    endpoints: {
+      ...sessionEndpoints,
+      ...marketEndpoints,
+      ...ownOrderEndpoints,
+      ...olderOrderEndpoints,
+      ...scheduleEndpoints,
+      ...chatEndpoints,
+      ...captchaEndpoints,
+      ...accountEndpoints,
+      ...fundsEndpoints,
+    },
     media: createMedia(state),
     sleep: sleeper.sleep,
     quiet,
   });
   const control = createControlHandler({ state, messages });
-  let httpPort = port;
 
   const server = createServer(
     guarded(async (req, res) => {

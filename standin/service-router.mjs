@@ -25,7 +25,7 @@ const CALLBACK_NAME = /^[A-Za-z0-9_]{1,128}$/;
 
 /**
  * @typedef {object} Endpoint
- * @property {'GET' | 'POST'} method
+ * @property {'GET' | 'POST' | readonly ('GET' | 'POST')[]} method one, or each the endpoint answers
  * @property {(request: ServiceRequest, state: StandinState) => Record<string, unknown> | Promise<Record<string, unknown>>} handle
  */
 
@@ -148,7 +148,8 @@ export function createServiceHandler({ state, endpoints, media, sleep, quiet }) 
       sendText(res, 404, 'Not Found');
       return;
     }
-    if (target.method !== request.method) {
+    const methods = /** @type {readonly string[]} */ ([target.method].flat());
+    if (!methods.includes(request.method)) {
       sendText(res, 405, 'Method Not Allowed');
       return;
     }

@@ -1,5 +1,5 @@
 // @ts-check
-import { timingSafeEqual } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
 import { digestPassword, seed } from './seed.mjs';
 
 /** @typedef {import('./records.mjs').Order} Order */
@@ -25,8 +25,35 @@ import { digestPassword, seed } from './seed.mjs';
  * @property {Record<string, unknown>} [body]
  */
 
+/**
+ * One SMS code the service sent.
+ * @typedef {object} SentCode
+ * @property {string} purpose `type` of `getcaptcha.php`: "0" sign-up, "1" password reset, "2" withdrawal
+ * @property {string} to the mobile number, or the driver id for a withdrawal
+ * @property {string} code
+ * @property {number} at milliseconds since the epoch
+ */
+
+/**
+ * A picture the service keeps for a driver.
+ * @typedef {object} StoredPicture
+ * @property {string} contentType
+ * @property {Buffer} body
+ */
+
+/**
+ * One received sign-up, as it arrived.
+ * @typedef {object} Signup
+ * @property {string} did the driver it created
+ * @property {[string, string][]} fields text fields in arrival order, secrets masked
+ * @property {string[]} parts file part keys in arrival order
+ */
+
+/** How long an SMS code may be used after it was sent. */
+export const CODE_VALID_MS = 10 * 60 * 1000;
+
 /** Fields whose values are never kept in clear. */
-const SECRET_FIELD = /pass|pwd|captcha/i;
+const SECRET_FIELD = /pass|pwd|captcha|cardno/i;
 
 /** @param {[string, string][]} params */
 export function maskSecrets(params) {
@@ -46,10 +73,73 @@ export function createState() {
     /** @type {RecordedRequest[]} */
     requests: [],
     nextFavouriteSeq: 100,
+    ...accountTraffic(),
 
     /** Reseeds everything and forgets rules and recorded requests. */
     reset() {
-      Object.assign(state, seed(), { positions: [], rules: [], requests: [], nextFavouriteSeq: 100 });
+      Object.assign(state, seed(), {
+        positions: [],
+        rules: [],
+        requests: [],
+        nextFavouriteSeq: 100,
+        ...accountTraffic(),
+      });
+    },
+
+    /**
+     * Sends an SMS code: the latest one for a purpose and recipient replaces the earlier.
+     * @param {string} purpose
+     * @param {string} to
+     * @returns {string} the code
+     */
+    sendCode(purpose, to) {
+      const code = String(randomInt(100000, 1000000));
+      state.codes = [
+        ...state.codes.filter((c) => !(c.purpose === purpose && c.to === to)),
+        {
+          purpose,
+          to,
+          code,
+          at: Date.now(),
+        },
+      ];
+      return code;
+    },
+
+    /**
+     * Whether `code` is the latest code sent for a purpose to a recipient, sent less than `CODE_VALID_MS` ago.
+     * @param {string} purpose
+     * @param {string} to
+     * @param {string} code
+     */
+    codeMatches(purpose, to, code) {
+      const sent = state.codes.find((c) => c.purpose === purpose && c.to === to);
+      if (sent === undefined || code === '' || Date.now() - sent.at >= CODE_VALID_MS) return false;
+      const given = Buffer.from(code);
+      const expected = Buffer.from(sent.code);
+      return given.length === expected.length && timingSafeEqual(given, expected);
+    },
+
+    /**
+     * A code serves one change: it is gone once used.
+     * @param {string} purpose
+     * @param {string} to
+     */
+    spendCode(purpose, to) {
+      state.codes = state.codes.filter((c) => !(c.purpose === purpose && c.to === to));
+    },
+
+    /** @param {string} mobile */
+    driverByMobile(mobile) {
+      return state.drivers.find((d) => d.mobile === mobile);
+    },
+
+    /**
+     * @param {Driver} driver
+     * @param {string} password
+     */
+    setPassword(driver, password) {
+      driver.password = digestPassword(password);
     },
 
     /**
@@ -116,6 +206,21 @@ export function createState() {
     },
   };
   return state;
+}
+
+/** What the sign-up, the reset and the profile leave behind; a reset forgets it. */
+function accountTraffic() {
+  return {
+    /** @type {SentCode[]} */
+    codes: [],
+    /** Mobile numbers whose sign-up passed step 1. @type {Set<string>} */
+    verifiedMobiles: new Set(),
+    /** @type {Signup[]} */
+    signups: [],
+    /** Avatars uploaded at sign-up or in the profile, by driver id. @type {Map<string, StoredPicture>} */
+    avatars: new Map(),
+    nextDriverId: 1101,
+  };
 }
 
 /** @typedef {ReturnType<typeof createState>} StandinState */

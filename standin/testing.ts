@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Standin, startStandin } from './server.mjs';
 
@@ -32,6 +33,53 @@ export function callUrl(standin: Standin, endpoint: string, params: Params, call
     ['_', String(Date.now())],
   ]);
   return `${standin.url}${SERVICE_PATH}${endpoint}?${query}`;
+}
+
+/**
+ * The request of the older paged lists: `direction`, the list's leading keys, `did`, the cursors (a down load
+ * leaves out `minid`), the four empty filters and `curpage`.
+ */
+export function olderListParams(
+  did: string,
+  { direction = 'up', maxid = '', minid = '', curpage = 1 }: OlderListLoad = {},
+  leading: Params = [],
+): Params {
+  return [
+    ['direction', direction],
+    ...leading,
+    ['did', did],
+    ['maxid', maxid],
+    ...(direction === 'up' ? ([['minid', minid]] as const) : []),
+    ['typeid', ''],
+    ['cartypeid', ''],
+    ['subjectid', ''],
+    ['cityid', ''],
+    ['curpage', String(curpage)],
+  ];
+}
+
+export interface OlderListLoad {
+  direction?: 'up' | 'down';
+  maxid?: string;
+  minid?: string;
+  curpage?: number;
+}
+
+/** A small photo, the avatar every seeded driver has. */
+export const JPEG = readFileSync(new URL('./media/avatar.jpg', import.meta.url)) as Uint8Array<ArrayBuffer>;
+
+/** A multipart upload as the app sends it: the text fields in order, then one file part per key. */
+export function multipart(
+  standin: Standin,
+  endpoint: string,
+  fields: readonly (readonly [string, string])[],
+  parts: readonly string[],
+  data: Uint8Array<ArrayBuffer> = JPEG,
+): Promise<Response> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  for (const key of parts) form.append(key, new Blob([data]), `${key || 'part'}.jpg`);
+  return fetch(`${standin.url}${SERVICE_PATH}${endpoint}`, { method: 'POST', body: form });
 }
 
 /** Calls an endpoint and unwraps its `callback(...)` reply. */

@@ -4,14 +4,14 @@
  * "线路：" row.
  *
  * Exports (kept stable; other subsystems import them): `OrderSheet`, `OrderSheetProps`, `openRouteDetail`,
- * `ROUTE_DETAIL_PAGE`, `ROUTE_OPEN_MS`.
+ * `ROUTE_OPEN_MS`.
  */
 import type { AppWindow, WindowService } from '../platform/windows';
+import { marketPages, openPage } from './catalogue';
 import { pictureUrl } from './orderPictures';
 import { type OrderSheetView, SHEET_BANNERS, SHEET_ROWS } from './orderRecords';
 import './orderSheet.css';
 
-export const ROUTE_DETAIL_PAGE = 'templates/tarvex_xianlu_detail_line';
 /** The route detail pops in over this long. */
 export const ROUTE_OPEN_MS = 150;
 
@@ -22,9 +22,8 @@ export function openRouteDetail(
   route: { line_id: string; line_title: string },
   typeid: unknown,
 ): AppWindow {
-  return windows.open(from, {
+  return openPage(windows, from, marketPages.routeDetail, {
     id: 'tarvex_xianlu_detail_line',
-    page: ROUTE_DETAIL_PAGE,
     extras: { pid: route.line_id, pname: route.line_title, typeid },
     animation: 'pop-in',
     durationMs: ROUTE_OPEN_MS,

@@ -292,13 +292,15 @@ export function emptySheet(): OrderSheetView {
   };
 }
 
-/** The order a detail reply shows: the last object of its `record`, if any. */
-export function lastRecord(detail: OrderDetail): OrderRecord | undefined {
+/** The record a reply shows: the last object of its `record`, if any; anything else there counts as none. */
+export function lastRecord<T extends object = OrderRecord>(
+  detail: Readonly<Record<string, unknown>>,
+): T | undefined {
   const records = Array.isArray(detail.record) ? detail.record : [];
   for (let at = records.length - 1; at >= 0; at--) {
     const candidate: unknown = records[at];
     if (typeof candidate === 'object' && candidate !== null && !Array.isArray(candidate)) {
-      return candidate as OrderRecord;
+      return candidate as T;
     }
   }
   return undefined;

@@ -27,6 +27,7 @@ import {
 } from '../shell/kernel/service';
 import { storedDid } from '../shell/kernel/session';
 import { useService } from '../shell/kernel/useService';
+import { LOADING, SYSTEM_ERROR } from './texts';
 
 export type Direction = 'down' | 'up';
 
@@ -55,9 +56,9 @@ export const INITIAL_PAGING: PagingState = Object.freeze({ nextpage: 1, maxid: '
 /** List requests carry no time-out. */
 export const LIST_TIMEOUT_MS = null;
 /** What a refused load shows. */
-export const LIST_REFUSED_TEXT = '系统异常，请稍后再试';
+export const LIST_REFUSED_TEXT = SYSTEM_ERROR;
 /** The pull-up loader's texts on the order lists. */
-export const ORDER_LIST_LOADING_TEXT = '正在加载...';
+export const ORDER_LIST_LOADING_TEXT = LOADING;
 export const ORDER_LIST_END_TEXT = '没有更多数据';
 
 /** Moves the paging state after a reply, whatever its `success`. */

@@ -1,7 +1,8 @@
+import { marketEvents, useEvent } from '../common/catalogue';
 import { OrderListsBar } from '../common/OrderListsBar';
 import type { MarketOrder } from '../common/orderRecords';
 import { usePagedList } from '../common/pagedList';
-import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
+import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/kernel/service';
 import { FAVOURITES_MEMBER } from './marketMembers';
@@ -17,7 +18,9 @@ export default function FavListScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
-  useWindowEvent(win, 'qdinfo', (payload) => list.remove((order) => text(order.id) === text(payload.oid)));
+  useEvent(win, marketEvents.qdinfo, (payload) =>
+    list.remove((order) => text(order.id) === text(payload.oid)),
+  );
 
   return (
     <div class="market-page">

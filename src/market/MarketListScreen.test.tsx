@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIST_REFUSED_TEXT } from '../common/pagedList';
 import type { FakePlatform } from '../platform/fake';
 import { settle, startTestApp } from '../testing/app';
+import { pullUpOn } from '../testing/pull';
 import FavListScreen from './FavListScreen';
 import OrderListPriceScreen from './OrderListPriceScreen';
 import OrderListScreen from './OrderListScreen';
@@ -151,7 +152,7 @@ describe('market list items', () => {
       await settle();
       expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: win.id }), {
         id: 'vieworder',
-        page: 'vieworder',
+        page: 'app:///templates/vieworder',
         extras: { oid: '7', typeid: '3' },
         animation: 'pop-in',
         durationMs: DETAIL_OPEN_MS,
@@ -191,12 +192,7 @@ describe('market list items', () => {
 describe('market list paging and variants', () => {
   it('pulls up to the next page in place of the one shown, reading "正在加载..." meanwhile', async () => {
     const { platform, server } = await openList('templates/orderlist', page([order('1'), order('2')]));
-    const scroller = document.querySelector<HTMLElement>('.pull-list')!;
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1000 });
-    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 400 });
-    scroller.scrollTop = 600;
-    fireEvent.scroll(scroller);
-    await settle();
+    await pullUpOn(document.querySelector<HTMLElement>('.pull-list')!);
     expect(shownIds()).toEqual([]);
     expect(loader().textContent).toBe('正在加载...');
     await server.release(page([order('3')], { curpage: 2, count: 20, minid: '70' }));

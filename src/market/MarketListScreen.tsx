@@ -1,7 +1,8 @@
 import { useState } from 'preact/hooks';
+import { marketEvents, useEvent } from '../common/catalogue';
 import type { MarketOrder } from '../common/orderRecords';
-import { usePagedList } from '../common/pagedList';
-import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
+import { useListLoadedAtStart } from '../common/PagedListView';
+import { SegmentedBar, type SegmentedLook } from '../common/SegmentedBar';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/kernel/service';
 import {
@@ -14,21 +15,21 @@ import {
 import { PulledOrderList } from './PulledOrderList';
 import './market.css';
 
+const TABS_LOOK: SegmentedLook = { bar: 'market-tabs', item: 'market-tab', active: 'market-tab-active' };
+const TYPES_LOOK: SegmentedLook = { bar: 'market-types', item: 'market-type', active: 'market-type-active' };
+
 /**
  * The market list, in the variant its page names: the open orders a driver may grab, one page at a time,
  * filtered by his car types and cities. The top bar swaps the variants in the same window.
  */
 export function MarketListScreen({ win, services, variant }: ScreenProps & { variant: MarketVariant }) {
-  const list = usePagedList<MarketOrder, MarketFilters>(win, services, MARKET_MEMBERS[variant]);
+  const list = useListLoadedAtStart<MarketOrder, MarketFilters>(win, services, MARKET_MEMBERS[variant]);
   const [sertype, setSertype] = useState('');
 
-  usePageStart(() => {
-    void list.pullupRefresh();
-    return undefined;
-  });
-
   // The detail reports a grab, or an order no longer open, so the item goes.
-  useWindowEvent(win, 'qdinfo', (payload) => list.remove((order) => text(order.id) === text(payload.oid)));
+  useEvent(win, marketEvents.qdinfo, (payload) =>
+    list.remove((order) => text(order.id) === text(payload.oid)),
+  );
 
   const chooseType = (value: string) => {
     setSertype(value);
@@ -39,33 +40,19 @@ export function MarketListScreen({ win, services, variant }: ScreenProps & { var
 
   return (
     <div class="market-page">
-      <nav class="market-tabs">
-        {MARKET_TABS.map((tab) => (
-          <button
-            key={tab.variant}
-            type="button"
-            class={tab.variant === variant ? 'market-tab market-tab-active' : 'market-tab'}
-            aria-current={tab.variant === variant ? 'page' : undefined}
-            onClick={() => win.loadPage(tab.page)}
-          >
-            {tab.label}
-          </button>
-        ))}
-      </nav>
+      <SegmentedBar
+        look={TABS_LOOK}
+        segments={MARKET_TABS.map((tab) => ({ key: tab.variant, label: tab.label }))}
+        active={variant}
+        onSelect={(key) => win.loadPage(MARKET_TABS.find((tab) => tab.variant === key)!.page)}
+      />
       {variant === 'type' && (
-        <nav class="market-types">
-          {TYPE_BAR.map((entry) => (
-            <button
-              key={entry.label}
-              type="button"
-              class={entry.sertype === sertype ? 'market-type market-type-active' : 'market-type'}
-              aria-current={entry.sertype === sertype ? 'true' : undefined}
-              onClick={() => chooseType(entry.sertype)}
-            >
-              {entry.label}
-            </button>
-          ))}
-        </nav>
+        <SegmentedBar
+          look={TYPES_LOOK}
+          segments={TYPE_BAR.map((entry) => ({ key: entry.sertype, label: entry.label }))}
+          active={sertype}
+          onSelect={chooseType}
+        />
       )}
       <PulledOrderList win={win} services={services} list={list} kind="market" />
     </div>

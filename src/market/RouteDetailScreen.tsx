@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/kernel/service';
@@ -21,12 +22,7 @@ export default function RouteDetailScreen({ win }: ScreenProps) {
 
   return (
     <div class="route-page" data-pid={text(win.extras.pid)} data-typeid={text(win.extras.typeid)}>
-      <header class="bar">
-        <button type="button" class="bar-back" aria-label="返回" onClick={() => win.close()}>
-          ‹
-        </button>
-        <h1 class="bar-title">{title}</h1>
-      </header>
+      <BackBar title={title} onBack={() => win.close()} />
       <div class="route-content" hidden={content === undefined}>
         <div class="route-band">
           <p class="route-text">{content}</p>

@@ -282,6 +282,19 @@ describe('the grab', () => {
     expect(float.closed).toBe(true);
     expect(platform.windows.front()).toBe(list);
   });
+
+  it('sends nothing more once the grab succeeded, not even for a tap beside the float', async () => {
+    const { platform } = await openDetail();
+    answer(platform, 'qd2.php', { success: '1' });
+    fireEvent.click(grabButton());
+    await settle();
+    answer(platform, 'qd2.php', { success: '0', errcode: '-3', errinfo: '该订单已被抢' });
+    fireEvent.click(grabButton());
+    await settle();
+    expect(sent(platform, 'qd2.php')).toHaveLength(1);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(heard).toEqual([['qdinfo', { ifqd: 1, oid: '5001' }]]);
+  });
 });
 
 describe('the route link', () => {

@@ -1,4 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
+import { useBusyGuard } from '../common/busy';
+import { errinfoOr, useCall } from '../common/call';
+import { fireEvent, marketEvents } from '../common/catalogue';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -8,25 +12,26 @@ import {
   orderSheet,
 } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
+import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT } from '../common/texts';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { DEFAULT_TIMEOUT_MS, isDone, type ServiceReply, text } from '../shell/kernel/service';
+
+import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
+
 import { storedDid } from '../shell/kernel/session';
-import { useService } from '../shell/kernel/useService';
-import { whileWaiting } from '../shell/kernel/waiting';
 import './market.css';
 
 export const DETAIL_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 export const FAVOURITE_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 export const GRAB_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 
-export const LOADING_TEXT = '　　 正在获取数据  请等待...　　 \n';
-export const SUBMITTING_TEXT = '　　 正在提交  请等待...　　 \n';
-export const FAILED_TEXT = '系统异常，请稍后再试';
+export const LOADING_TEXT = WAITING_FETCH;
+export const SUBMITTING_TEXT = WAITING_SUBMIT;
+export const FAILED_TEXT = SYSTEM_ERROR;
 export const ADDED_TEXT = '收藏成功!';
 export const REMOVED_TEXT = '已取消收藏!';
 export const REMOVE_QUESTION = '确定要取消收藏吗，确认？';
-export const REMOVE_TITLE = 'Orvanta';
+export const REMOVE_TITLE = CONFIRM_TITLE;
 export const REMOVE_BUTTONS = ['否', '是'] as const;
 
 /** The grab refusals that mean the order is no longer open. */
@@ -35,20 +40,20 @@ const GONE_CODES: ReadonlySet<string> = new Set(['-3', '-4']);
 /** 0 (or "0") is not a favourite, anything else is. */
 const isFavourite = (iffav: unknown) => text(iffav) !== '0' && text(iffav) !== '';
 
-/** A refusal's own text, or the fixed one when the service sent none. */
-const refusalText = (reply: ServiceReply) => text(reply.errinfo) || FAILED_TEXT;
+const refusalText = errinfoOr(FAILED_TEXT);
 
 /** The market order detail: the order sheet, the favourite button and the grab. */
 export default function ViewOrderScreen({ win, services }: ScreenProps) {
   const { dialogs, windows, storage } = services;
-  const client = useService(win, services);
+  const call = useCall(win, services);
   const showFloat = useShowFloat(win, services, 'result_qd');
   const oid = win.extras.oid;
   const [sheet, setSheet] = useState<OrderSheetView>(emptySheet);
   const [iffav, setIffav] = useState<unknown>(0);
-  // A tap while its own request runs is ignored, so one tap sends one request.
-  const favouriteBusy = useRef(false);
-  const grabBusy = useRef(false);
+  // One tap sends one request; a grab that succeeded sends nothing more.
+  const favouriteGuard = useBusyGuard();
+  const grabGuard = useBusyGuard();
+  const grabbed = useRef(false);
 
   const orderKeys = (): [string, string][] => [
     ['did', storedDid(storage.local)],
@@ -56,94 +61,77 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
   ];
 
   usePageStart(() => {
-    void whileWaiting(win.scope, dialogs, LOADING_TEXT, () =>
-      client.call<OrderDetail>(
-        'vieworder2.php',
-        [
+    void call
+      .result<OrderDetail>({
+        endpoint: 'vieworder2.php',
+        params: [
           ['oid', text(oid)],
           ['did', storedDid(storage.local)],
           ['order_detail_type', 'orderlist'],
         ],
-        DETAIL_TIMEOUT_MS,
-      ),
-    ).then((outcome) => {
-      if (outcome.kind === 'reply') {
+        timeoutMs: DETAIL_TIMEOUT_MS,
+        waiting: LOADING_TEXT,
+        refused: FAILED_TEXT,
+        failed: FAILED_TEXT,
+      })
+      .then((ended) => {
+        if (ended.kind !== 'done' && ended.kind !== 'refused') return;
         // A reply without `iffav` leaves the order a non-favourite, so the button and its action agree.
-        if (outcome.reply.iffav !== undefined && outcome.reply.iffav !== null) setIffav(outcome.reply.iffav);
-        if (isDone(outcome.reply)) {
-          const record = lastRecord(outcome.reply);
+        if (ended.reply.iffav !== undefined && ended.reply.iffav !== null) setIffav(ended.reply.iffav);
+        if (ended.kind === 'done') {
+          const record = lastRecord(ended.reply);
           if (record) setSheet(withoutPhones(orderSheet(record)));
-          return;
         }
-      }
-      dialogs.toast(FAILED_TEXT);
-    });
+      });
     return undefined;
   });
 
   const submitFavourite = async (endpoint: 'addfav.php' | 'cancelfav.php', after: 0 | 1) => {
-    const outcome = await whileWaiting(win.scope, dialogs, SUBMITTING_TEXT, () =>
-      client.call(endpoint, orderKeys(), FAVOURITE_TIMEOUT_MS),
-    );
-    if (outcome.kind !== 'reply') {
-      dialogs.toast(FAILED_TEXT);
-    } else if (!isDone(outcome.reply)) {
-      dialogs.toast(refusalText(outcome.reply));
-    } else {
-      setIffav(after);
-      dialogs.toast(after === 1 ? ADDED_TEXT : REMOVED_TEXT);
-      windows.fire(win.opener, 'favinfo', { iffav: after, oid });
-    }
+    const reply = await call({
+      endpoint,
+      params: orderKeys(),
+      timeoutMs: FAVOURITE_TIMEOUT_MS,
+      waiting: SUBMITTING_TEXT,
+      refused: refusalText,
+      failed: FAILED_TEXT,
+    });
+    if (!reply) return;
+    setIffav(after);
+    dialogs.toast(after === 1 ? ADDED_TEXT : REMOVED_TEXT);
+    fireEvent(windows, win.opener, marketEvents.favinfo, { iffav: after, oid });
   };
 
-  const tapFavourite = async () => {
-    if (favouriteBusy.current) return;
-    favouriteBusy.current = true;
-    try {
-      if (!isFavourite(iffav)) {
-        await submitFavourite('addfav.php', 1);
-      } else {
-        const answer = await dialogs.confirm(REMOVE_QUESTION, {
-          title: REMOVE_TITLE,
-          buttons: REMOVE_BUTTONS,
-        });
-        if (answer === 1) await submitFavourite('cancelfav.php', 0);
-      }
-    } finally {
-      favouriteBusy.current = false;
-    }
-  };
+  const tapFavourite = () =>
+    favouriteGuard.run(async () => {
+      if (!isFavourite(iffav)) return submitFavourite('addfav.php', 1);
+      const answer = await dialogs.confirm(REMOVE_QUESTION, { title: REMOVE_TITLE, buttons: REMOVE_BUTTONS });
+      if (answer === 1) await submitFavourite('cancelfav.php', 0);
+    });
 
-  const tapGrab = async () => {
-    if (grabBusy.current) return;
-    grabBusy.current = true;
-    try {
-      const outcome = await whileWaiting(win.scope, dialogs, SUBMITTING_TEXT, () =>
-        client.call('qd2.php', orderKeys(), GRAB_TIMEOUT_MS),
-      );
-      if (outcome.kind !== 'reply') {
-        dialogs.toast(FAILED_TEXT);
-      } else if (isDone(outcome.reply)) {
+  const tapGrab = () =>
+    grabGuard.run(async () => {
+      if (grabbed.current) return;
+      const ended = await call.result({
+        endpoint: 'qd2.php',
+        params: orderKeys(),
+        timeoutMs: GRAB_TIMEOUT_MS,
+        waiting: SUBMITTING_TEXT,
+        refused: refusalText,
+        failed: FAILED_TEXT,
+      });
+      if (ended.kind === 'done') {
+        grabbed.current = true;
         // The list drops the order before the float shows over it.
-        windows.fire(win.opener, 'qdinfo', { ifqd: 1, oid });
+        fireEvent(windows, win.opener, marketEvents.qdinfo, { ifqd: 1, oid });
         showFloat();
-      } else {
-        dialogs.toast(refusalText(outcome.reply));
-        if (GONE_CODES.has(text(outcome.reply.errcode))) windows.fire(win.opener, 'qdinfo', { ifqd: 1, oid });
+      } else if (ended.kind === 'refused' && GONE_CODES.has(text(ended.reply.errcode))) {
+        fireEvent(windows, win.opener, marketEvents.qdinfo, { ifqd: 1, oid });
       }
-    } finally {
-      grabBusy.current = false;
-    }
-  };
+    });
 
   return (
     <div class="detail-page">
-      <header class="bar">
-        <button type="button" class="bar-back" aria-label="返回" onClick={() => win.close()}>
-          ‹
-        </button>
-        <h1 class="bar-title">订单详情</h1>
-      </header>
+      <BackBar title="订单详情" onBack={() => win.close()} />
       <div class="detail-body">
         <OrderSheet
           sheet={sheet}

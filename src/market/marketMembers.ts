@@ -1,6 +1,7 @@
 import type { MarketOrder } from '../common/orderRecords';
 import { LIST_REFUSED_TEXT, orderListParams, type PagedListMember } from '../common/pagedList';
 import type { KeyValueStore } from '../platform/storage';
+import { readKey } from '../shell/kernel/keys';
 
 export type MarketVariant = 'date' | 'price' | 'type';
 
@@ -15,9 +16,9 @@ export interface MarketFilters {
 export type MarketItem = MarketOrder;
 
 const readFilters = (store: KeyValueStore): MarketFilters => ({
-  cartypeid: store.getItem('dcartypeid') ?? '',
-  cityid: store.getItem('dcityid') ?? '',
-  hntype: store.getItem('hntype') ?? '',
+  cartypeid: readKey(store, 'dcartypeid'),
+  cityid: readKey(store, 'dcityid'),
+  hntype: readKey(store, 'hntype'),
   sertype: '',
 });
 

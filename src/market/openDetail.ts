@@ -1,16 +1,17 @@
+import { marketPages, openPage } from '../common/catalogue';
 import type { MarketOrder } from '../common/orderRecords';
+import { LOADING } from '../common/texts';
 import type { AppWindow, WindowService } from '../platform/windows';
 
 /** The detail pops in over this long. */
 export const DETAIL_OPEN_MS = 150;
 /** What stands while the detail's page loads. */
-export const DETAIL_LOADING_TEXT = '正在加载...';
+export const DETAIL_LOADING_TEXT = LOADING;
 
 /** Opens the market order detail of a list item, over the list that reports back to. */
 export function openDetail(windows: WindowService, list: AppWindow, order: MarketOrder): AppWindow {
-  return windows.open(list, {
+  return openPage(windows, list, marketPages.vieworder, {
     id: 'vieworder',
-    page: 'vieworder',
     extras: { oid: order.id, typeid: order.typeid },
     animation: 'pop-in',
     durationMs: DETAIL_OPEN_MS,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WAITING_FETCH } from '../common/texts';
 import { advance, serviceReply, startTestApp } from '../testing/app';
 import CompletedOrderScreen from './CompletedOrderScreen';
 import { lastRecordReply } from './testing';
-import { WAITING_FETCH } from './texts';
 
 const SHEET = {
   id: '6007',

@@ -1,23 +1,24 @@
 import { useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
+import { useCall } from '../common/call';
+import { lastRecord } from '../common/orderRecords';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/kernel/service';
 import { AmountBlock, ContactBlock, sheetValue, TransferBlock } from './OrderSheetBlocks';
-import { orderLoad, useOrderCall } from './orderCall';
+import { orderLoad } from './orderCall';
 import type { OrderSheet } from './orderSheet';
-import { lastRecord } from './replies';
-import { BackBar } from './ServiceRows';
 import './orders.css';
 
 /** A served order, read-only, in the older field set. */
 export default function CompletedOrderScreen({ win, services }: ScreenProps) {
-  const call = useOrderCall(win, services);
+  const call = useCall(win, services);
   const [sheet, setSheet] = useState<OrderSheet | undefined>(undefined);
 
   usePageStart(() => {
     void (async () => {
       const reply = await call(orderLoad('vieworder.php', text(win.extras.oid), services.storage.local));
-      const record = reply && lastRecord(reply.record);
+      const record = reply && lastRecord(reply);
       if (record) setSheet(record as OrderSheet);
     })();
     return undefined;

@@ -4,8 +4,8 @@ import PendingScreen from '../common/PendingScreen';
 import type { FakePlatform } from '../platform/fake';
 import { OWN_END_TEXT } from '../platform/windows/pullList';
 import { serviceReply, settle, startTestApp } from '../testing/app';
+import { pullDownOn, pullUpOn } from '../testing/pull';
 import MyOrdersScreen from './MyOrdersScreen';
-import { pullDownOn } from './testing';
 
 function order(id: number, fields: Record<string, unknown> = {}) {
   return {
@@ -57,16 +57,7 @@ const rows = () => [...document.querySelectorAll('.mo-row')].map((row) => row.te
 const scroller = () => document.querySelector<HTMLElement>('.mo-list .pull-list')!;
 const loader = () => document.querySelector<HTMLElement>('.mo-list .pull-up')!;
 
-async function pullUp() {
-  const el = scroller();
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 });
-  el.scrollTop = 0;
-  fireEvent.scroll(el);
-  el.scrollTop = 600;
-  fireEvent.scroll(el);
-  await settle();
-}
+const pullUp = () => pullUpOn(scroller());
 
 const pullDown = () => pullDownOn(scroller());
 

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { ordersPages } from '../common/catalogue';
 import { OrderListsBar } from '../common/OrderListsBar';
 import { pictureUrl } from '../common/orderPictures';
 import {
@@ -9,10 +10,11 @@ import {
   serviceIcon,
   shownTime,
 } from '../common/orderRecords';
+import { PagedListView, useListLoadedAtStart } from '../common/PagedListView';
+import { SegmentedBar, type SegmentedLook } from '../common/SegmentedBar';
 import type { ScreenProps } from '../platform/windows/screen';
 import { text } from '../shell/kernel/service';
 import { type MyOrderFilters, myOrdersMember } from './myOrders';
-import { OwnOrderRows, useOwnOrderList } from './OwnOrderList';
 import { openOrderDetail } from './opening';
 import './orders.css';
 
@@ -31,9 +33,16 @@ function OrderRow({ order, onOpen }: { order: MarketOrder; onOpen: () => void })
   );
 }
 
+/** The status tabs draw like the bar above them, a little smaller. */
+const STATUS_TABS_LOOK: SegmentedLook = {
+  bar: 'lists-bar',
+  item: 'lists-bar-item mo-tab',
+  active: 'mo-tab-active lists-bar-active',
+};
+
 /** The my-orders tab: the driver's own orders by status, one page at a time. */
 export default function MyOrdersScreen({ win, services }: ScreenProps) {
-  const list = useOwnOrderList<MarketOrder, MyOrderFilters>(win, services, myOrdersMember);
+  const list = useListLoadedAtStart<MarketOrder, MyOrderFilters>(win, services, myOrdersMember);
   const [activeTab, setActiveTab] = useState(0);
 
   const chooseTab = (index: number) => {
@@ -46,32 +55,24 @@ export default function MyOrdersScreen({ win, services }: ScreenProps) {
   return (
     <div class="mo-page">
       <OrderListsBar win={win} active="templates/qdlist" />
-      <nav class="lists-bar mo-tabs">
-        {MY_ORDER_TABS.map((tab, index) => (
-          <button
-            key={tab.orderstatus}
-            type="button"
-            class={
-              index === activeTab
-                ? 'lists-bar-item mo-tab mo-tab-active lists-bar-active'
-                : 'lists-bar-item mo-tab'
-            }
-            aria-pressed={index === activeTab}
-            onClick={() => chooseTab(index)}
-          >
-            {tab.label}
-          </button>
-        ))}
-      </nav>
-      <OwnOrderRows list={list}>
-        {list.items.map((order, index) => (
-          <OrderRow
-            key={index}
-            order={order}
-            onOpen={() => openOrderDetail(services, win, 'preorder2', order)}
-          />
-        ))}
-      </OwnOrderRows>
+      <SegmentedBar
+        look={STATUS_TABS_LOOK}
+        class="mo-tabs"
+        segments={MY_ORDER_TABS.map((tab, index) => ({ key: index, label: tab.label }))}
+        active={activeTab}
+        onSelect={chooseTab}
+      />
+      <PagedListView list={list} class="mo-list">
+        <ul class="mo-rows">
+          {list.items.map((order, index) => (
+            <OrderRow
+              key={index}
+              order={order}
+              onOpen={() => openOrderDetail(services, win, ordersPages.preorder2, 'preorder2', order)}
+            />
+          ))}
+        </ul>
+      </PagedListView>
     </div>
   );
 }

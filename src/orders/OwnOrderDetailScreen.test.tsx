@@ -1,13 +1,14 @@
 import { fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
+import { WAITING_FETCH } from '../common/texts';
 import type { FakePlatform } from '../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import OwnOrderDetailScreen from './OwnOrderDetailScreen';
 import ServiceScreen from './ServiceScreen';
 import ServiceFloatScreen from './serviceFloat';
 import { dismissAlerts } from './testing';
-import { WAITING_FETCH, WAITING_START } from './texts';
+import { WAITING_START } from './texts';
 
 const RECORD = {
   order_no: 'TV2024050100006',
@@ -213,6 +214,20 @@ describe('starting the service', () => {
     expect(platform.dialogs.toasts).toEqual([toast]);
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(platform.windows.getById('serviceorder')).toBeUndefined();
+  });
+
+  it('sends one start for four taps while it runs, and another once the first has failed', async () => {
+    const { platform } = await openDetail();
+    platform.http.route((request) =>
+      request.url.includes('beginservice2.php') ? { fail: 'never' } : undefined,
+    );
+    for (let tap = 0; tap < 4; tap++) fireEvent.click(statusButton());
+    await settle();
+    expect(platform.http.paramsOf('beginservice2.php')).toHaveLength(1);
+    expect(platform.dialogs.openWaiting()).toHaveLength(1);
+    await advance(30000);
+    await tapStatus(platform);
+    expect(platform.http.paramsOf('beginservice2.php')).toHaveLength(2);
   });
 
   it('a time-out after 30 s toasts "系统连接超时，请稍后再试!"', async () => {

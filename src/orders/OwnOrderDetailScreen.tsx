@@ -1,4 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
+import { useBusyGuard } from '../common/busy';
+import { ACTION_TOASTS, useCall } from '../common/call';
+import { ordersEvents, useEvent } from '../common/catalogue';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -7,13 +11,12 @@ import {
   type OrderSheetView,
   orderSheet,
 } from '../common/orderRecords';
-import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
+import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
 import { storedDid } from '../shell/kernel/session';
 import { enterService } from './opening';
-import { ACTION_TOASTS, orderLoad, useOrderCall } from './orderCall';
-import { BackBar } from './ServiceRows';
+import { orderLoad } from './orderCall';
 import {
   LOADING_BUTTON,
   phonesWithheld,
@@ -27,7 +30,7 @@ import './orders.css';
 /** One of the driver's own orders, with the status button that starts or re-enters its service. */
 export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
   const { storage, windows } = services;
-  const call = useOrderCall(win, services);
+  const call = useCall(win, services);
   const oid = text(win.extras.oid);
   const typeid = win.extras.typeid;
   const [sheet, setSheet] = useState<OrderSheetView>(emptySheet);
@@ -52,11 +55,13 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
-  useWindowEvent(win, 'pagerefresh', (payload) => {
+  useEvent(win, ordersEvents.pagerefresh, (payload) => {
     const next = refreshedButton(payload.type);
     if (next) setButton(next);
   });
 
+  // One tap, one start: taps while it is sent do nothing.
+  const starting = useBusyGuard();
   const start = async () => {
     if (!button.active) return;
     const did = storedDid(storage.local);
@@ -68,7 +73,7 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
       ],
       timeoutMs: DEFAULT_TIMEOUT_MS,
       waiting: WAITING_START,
-      toasts: ACTION_TOASTS,
+      ...ACTION_TOASTS,
     });
     if (!started) return;
     enterService(services, win, {
@@ -90,7 +95,7 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
           class="btn od-status"
           style={{ background: button.colour, color: '#fff' }}
           aria-disabled={!button.active}
-          onClick={() => void start()}
+          onClick={() => void starting.run(start)}
         >
           {button.text}
         </button>

@@ -2,18 +2,6 @@ import type { Position } from '../platform/geo';
 import { positionLines } from './position';
 import { CLOCK_PLACEHOLDER, POSITION_PLACEHOLDER } from './texts';
 
-/** The header of the order screens: a back arrow and the title. */
-export function BackBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <header class="bar">
-      <button type="button" class="bar-back" aria-label="返回" onClick={onBack}>
-        ‹
-      </button>
-      <h1 class="bar-title">{title}</h1>
-    </header>
-  );
-}
-
 /** "联 系 人:", its three characters spread over the label's width. */
 export function ContactLabel() {
   return (

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WAITING_FETCH, WAITING_SUBMIT_DATA } from '../common/texts';
 import type { FakePlatform } from '../platform/fake';
 import { NO_POSITION_SERVICE } from '../platform/geo';
 import type { FakeAnswer } from '../platform/http/fake';
@@ -12,7 +13,6 @@ import { POSITION_REPORT_TIMEOUT_MS } from './positionReport';
 import ServiceScreen, { BEGIN_TIME_TIMEOUT_MS, reportServicePosition } from './ServiceScreen';
 import ServiceFloatScreen from './serviceFloat';
 import { dismissAlerts } from './testing';
-import { WAITING_FETCH, WAITING_SUBMIT } from './texts';
 
 /** Stands in for the own-order detail and records the `pagerefresh` types it hears. */
 const heard: string[] = [];
@@ -333,7 +333,7 @@ describe('finishing the service', () => {
       ['oid', '6006'],
       ['did', '1001'],
     ]);
-    expect(platform.dialogs.waitings.at(-1)).toEqual({ text: WAITING_SUBMIT, open: false });
+    expect(platform.dialogs.waitings.at(-1)).toEqual({ text: WAITING_SUBMIT_DATA, open: false });
     const clock = clockText();
     const fetches = platform.geo.fetches;
     await advance(2 * MAP_REDRAW_MS);

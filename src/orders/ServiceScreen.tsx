@@ -1,6 +1,11 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { isAirport } from '../common/orderRecords';
+import { BackBar } from '../common/BackBar';
+import { useBusyGuard } from '../common/busy';
+import { callerFor, useCall } from '../common/call';
+import { fireEvent, ordersEvents } from '../common/catalogue';
+import { isAirport, lastRecord } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
+import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
 import type { Unsubscribe } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
@@ -10,13 +15,12 @@ import { text } from '../shell/kernel/service';
 import { storedDid } from '../shell/kernel/session';
 import { CLOCK_TICK_MS, serviceClockText } from './clock';
 import { createMapSlot } from './mapSlot';
-import { orderAndDriver, orderCaller, REFUSAL_TOASTS, serviceFinish, useOrderCall } from './orderCall';
+import { orderAndDriver, serviceFinish } from './orderCall';
 import { MAP_REDRAW_MS, mapAlertText, POSITION_FETCH_MS, SERVICE_MAP_ZOOM } from './position';
 import { reportPosition } from './positionReport';
-import { lastRecord } from './replies';
-import { BackBar, ClockRow, ContactLabel, PositionRows } from './ServiceRows';
+import { ClockRow, ContactLabel, PositionRows } from './ServiceRows';
 import { DETAIL_WINDOW_ID, SERVICE_FLOAT } from './serviceFloat';
-import { CONFIRM_TITLE, FINISH_QUESTION, MAP_LOADING, WAITING_FETCH } from './texts';
+import { FINISH_QUESTION, MAP_LOADING } from './texts';
 import { POP_MS, repeatAll } from './timing';
 import { useServicePosition } from './useServicePosition';
 import './orders.css';
@@ -33,7 +37,7 @@ export const DIAL_PREFIX = '086';
  * service runs. No control or timer of the screen starts it.
  */
 export function reportServicePosition(win: AppWindow, services: PlatformServices): Promise<void> {
-  return reportPosition(win, services, orderCaller(win, services), () => ({
+  return reportPosition(win, services, callerFor(win, services), () => ({
     oid: text(win.extras.oid),
     did: storedDid(services.storage.local),
     ifend: '0',
@@ -44,8 +48,8 @@ export function reportServicePosition(win: AppWindow, services: PlatformServices
 type ServiceRun = { kind: 'opened' } | { kind: 'running'; stop: Unsubscribe } | { kind: 'finished' };
 
 export default function ServiceScreen({ win, services }: ScreenProps) {
-  const { dialogs, geo, device, windows, storage, map } = services;
-  const call = useOrderCall(win, services);
+  const { dialogs, geo, device, windows, storage } = services;
+  const call = useCall(win, services);
   const oid = text(win.extras.oid);
   const typeid = text(win.extras.typeid);
   const contact = text(win.extras.contact);
@@ -53,7 +57,7 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
   const run = useRef<ServiceRun>({ kind: 'opened' });
   const showFloat = useShowFloat(win, services, SERVICE_FLOAT);
   const mapArea = useRef<HTMLDivElement>(null);
-  const slot = useMemo(() => createMapSlot(map, () => mapArea.current, win.scope), [win]);
+  const slot = useMemo(() => createMapSlot(services, () => mapArea.current, win.scope), [win]);
   const position = useServicePosition(win, services);
   const [clock, setClock] = useState<string | undefined>(undefined);
   const [contactShown, setContactShown] = useState(false);
@@ -84,11 +88,11 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
       params: orderAndDriver(oid, storage.local),
       timeoutMs: BEGIN_TIME_TIMEOUT_MS,
       waiting: WAITING_FETCH,
-      toasts: REFUSAL_TOASTS,
+      refused: SYSTEM_ERROR,
     });
     if (!reply || run.current.kind !== 'opened') return;
     setContactShown(true);
-    const record = lastRecord(reply.record);
+    const record = lastRecord(reply);
     startTimers(record?.start_time, record !== undefined);
   };
 
@@ -100,7 +104,10 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
+  // One finish at a time, and none once the service has finished.
+  const finishing = useBusyGuard();
   const finish = async () => {
+    if (run.current.kind === 'finished') return;
     const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['否', '是'] });
     if (answer !== 1 || win.scope.disposed) return;
     const finished = await call(serviceFinish('finishservice2.php', oid, storage.local, FINISH_TIMEOUT_MS));
@@ -113,7 +120,7 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
   // A finished service stays finished for the detail, however the driver leaves this screen.
   const leave = () => {
     const type = run.current.kind === 'finished' ? 'end' : 'inprogress';
-    windows.fire(windows.getById(DETAIL_WINDOW_ID), 'pagerefresh', { type });
+    fireEvent(windows, windows.getById(DETAIL_WINDOW_ID), ordersEvents.pagerefresh, { type });
     win.close('pop-out', POP_MS);
   };
   useBackKey(win, leave);
@@ -143,7 +150,7 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
         </button>
       </div>
       <div class="svc-actions">
-        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finish()}>
+        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finishing.run(finish)}>
           结束服务
         </button>
       </div>

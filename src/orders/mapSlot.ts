@@ -1,5 +1,6 @@
 import type { DisposableScope } from '../platform/lifecycle';
-import type { MapService, MapView, ShowPositionOptions } from '../platform/map';
+import type { MapView, ShowPositionOptions } from '../platform/map';
+import type { PlatformServices } from '../platform/services';
 
 export interface MapSlot {
   /** Draws a new map centred on a position; it replaces the one shown once it stands. */
@@ -11,7 +12,7 @@ export interface MapSlot {
  * stays visible until the new one is ready; a draw overtaken by a later one is dropped.
  */
 export function createMapSlot(
-  map: MapService,
+  { map, log }: Pick<PlatformServices, 'map' | 'log'>,
   area: () => HTMLElement | null,
   scope: DisposableScope,
 ): MapSlot {
@@ -38,8 +39,9 @@ export function createMapSlot(
       let view: MapView;
       try {
         view = await map.create(layer);
-      } catch {
-        // The map's code or tiles could not be loaded: the area keeps the map it had.
+      } catch (error) {
+        // The map's code could not be loaded: the area keeps the map it had.
+        log.warn('map', 'the map could not be drawn', error);
         layer.remove();
         return;
       }

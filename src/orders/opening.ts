@@ -1,31 +1,39 @@
+import {
+  type OrderExtras,
+  openPage,
+  ordersPages,
+  type PageSpec,
+  type ServiceExtras,
+} from '../common/catalogue';
+import { LOADING } from '../common/texts';
 import type { PlatformServices } from '../platform/services';
-import type { AppWindow, Extras } from '../platform/windows';
+import type { AppWindow } from '../platform/windows';
 import { text } from '../shell/kernel/service';
-import { SERVICE_STARTED, WAITING_OPEN } from './texts';
+import { SERVICE_STARTED } from './texts';
 import { POP_MS } from './timing';
 
-/** Opens the detail window `id` for an order of an own-order list. */
+/** Opens a detail window for an order of an own-order list, under the id the list writes for it. */
 export function openOrderDetail(
   services: PlatformServices,
   win: AppWindow,
+  detail: PageSpec<OrderExtras>,
   id: string,
   order: { id?: unknown; typeid?: unknown },
 ): void {
-  services.windows.open(win, {
+  openPage(services.windows, win, detail, {
     id,
     extras: { oid: text(order.id), typeid: order.typeid },
     animation: 'pop-in',
     durationMs: POP_MS,
-    waitingText: WAITING_OPEN,
+    waitingText: LOADING,
   });
 }
 
 /** After a detail has started its service: says so and opens the service screen beside the detail. */
-export function enterService(services: PlatformServices, win: AppWindow, extras: Extras): void {
+export function enterService(services: PlatformServices, win: AppWindow, extras: ServiceExtras): void {
   services.dialogs.toast(SERVICE_STARTED);
-  services.windows.open(win, {
+  openPage(services.windows, win, ordersPages.serviceorder, {
     id: 'serviceorder',
-    page: 'serviceorder',
     extras,
     animation: 'pop-in',
     durationMs: POP_MS,

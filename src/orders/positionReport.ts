@@ -1,7 +1,7 @@
+import { ACTION_TOASTS, type Caller } from '../common/call';
 import type { Position } from '../platform/geo';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
-import { ACTION_TOASTS, type OrderCaller } from './orderCall';
 import { POSITION_FETCH_FAILED, POSITION_SUBMITTING } from './texts';
 
 /** A position report is sent with this time-out. */
@@ -22,7 +22,7 @@ export interface ReportFields {
 export async function reportPosition(
   win: AppWindow,
   services: Pick<PlatformServices, 'geo' | 'dialogs'>,
-  call: OrderCaller,
+  call: Caller,
   fields: () => ReportFields,
   onFix?: (position: Position) => void,
 ): Promise<void> {
@@ -46,6 +46,6 @@ export async function reportPosition(
       ['ifend', ifend],
     ],
     timeoutMs: POSITION_REPORT_TIMEOUT_MS,
-    toasts: ACTION_TOASTS,
+    ...ACTION_TOASTS,
   });
 }

@@ -1,3 +1,4 @@
+import { fireEvent, ordersEvents } from '../common/catalogue';
 import { back, ResultFloatCard } from '../common/resultFloat';
 import type { ScreenProps } from '../platform/windows/screen';
 import { SERVICE_DONE_FIRST, SERVICE_DONE_SECOND } from './texts';
@@ -12,7 +13,7 @@ export const DETAIL_WINDOW_ID = 'preorder2';
 export default function ServiceFloatScreen({ win, services }: ScreenProps) {
   const close = () => {
     const { windows } = services;
-    windows.fire(windows.getById(DETAIL_WINDOW_ID), 'pagerefresh', { type: 'end' });
+    fireEvent(windows, windows.getById(DETAIL_WINDOW_ID), ordersEvents.pagerefresh, { type: 'end' });
     win.opener?.close('pop-out', POP_MS);
     back(win);
   };

@@ -2,22 +2,11 @@
 
 const IDEO = '\u3000';
 
-/** Waiting dialog while an order or the service's start time is fetched. */
-export const WAITING_FETCH = `${IDEO}${IDEO} 正在获取数据  请等待...${IDEO}${IDEO} \n`;
-/** Waiting dialog while the finish of a service is sent. */
-export const WAITING_SUBMIT = `${IDEO}${IDEO} 正在提交数据  请等待...${IDEO}${IDEO} \n`;
 /** Waiting dialog while the start of a service is sent. */
 export const WAITING_START = `正在启动服务  请等待...${IDEO}${IDEO} \n`;
-/** Waiting dialog while a screen opened from a list loads. */
-export const WAITING_OPEN = '正在加载...';
 
-export const SYSTEM_ERROR = '系统异常，请稍后再试';
-export const SYSTEM_ERROR_BANG = '系统异常，请稍后再试!';
-export const CONNECT_TIMEOUT = '系统连接超时，请稍后再试!';
 export const SERVICE_STARTED = '服务开始!';
 
-/** Title of the app's confirms. */
-export const CONFIRM_TITLE = 'Orvanta';
 export const FINISH_QUESTION = '确定服务全部完成了吗，确认后将不能恢复？';
 export const OFF_HOURS_WARNING = '您的本次开始时间属于非标准服务时间，如产生额外费用，请提前和乘客沟通！';
 

@@ -72,7 +72,7 @@ export function lateService<T extends object>(code: LateCode<T>, early: EarlyCal
       if (loaded !== undefined) return method(loaded).apply(loaded, args);
       if (before === 'wait') return code.get().then((target) => method(target).apply(target, args));
       if (before === 'queue') {
-        // Nothing to report a failed load to; a later call loads again.
+        // A failed load is the loader's to log; a later call loads again.
         code.get().then(
           (target) => method(target).apply(target, args),
           () => {},

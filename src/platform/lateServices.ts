@@ -15,7 +15,7 @@ export const POSITION_CODE_MISSING: GeoResult = {
 };
 
 export function lateFiles(code: LateCode<FileService>): FileService {
-  return lateService(code, { save: 'wait', read: 'wait', displayUrl: 'wait' });
+  return lateService(code, { save: 'wait', read: 'wait', displayUrl: 'wait', remove: 'wait' });
 }
 
 export function lateSql(code: LateCode<SqlService>): SqlService {
@@ -37,6 +37,7 @@ export function lateSql(code: LateCode<SqlService>): SqlService {
       };
       return { exec: (statement, binds) => opened().then((db) => db.exec(statement, binds)) };
     },
+    claim: 'wait',
   });
 }
 
@@ -44,8 +45,10 @@ export function lateMedia(code: LateCode<MediaService>): MediaService {
   return lateService(code, {
     takePhoto: 'wait',
     pickFromAlbum: 'wait',
+    saveToAlbum: 'wait',
     startRecording: 'wait',
     play: 'wait',
+    clipLength: 'wait',
     viewImage: 'queue',
   });
 }

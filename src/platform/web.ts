@@ -3,6 +3,7 @@ import { createWebDialogs } from './dialogs/web';
 import { createWebHttp } from './http/web';
 import { lateCode, latePart } from './late';
 import { lateFiles, lateGeo, lateMap, lateMedia, lateSql } from './lateServices';
+import { createWebLog } from './log/web';
 import { createWebRealtime } from './realtime/web';
 import type { PlatformServices } from './services';
 import type { Settings } from './settings';
@@ -23,28 +24,41 @@ export interface WebPlatform extends PlatformServices {
 export function createWebPlatform(
   host: HTMLElement,
   settings: Settings,
+  settingsReady: Promise<unknown>,
   pages: PageRegistry,
   appVersion: string,
   onQuit: () => void,
 ): WebPlatform {
-  const late = lateCode(() => import('./webLate').then((code) => code.createLateWebServices(settings)));
-  // After the start-up task, so the launch page is drawn first; a failed load is retried by the first call.
+  const log = createWebLog();
+  const late = lateCode(() =>
+    import('./webLate').then(
+      (code) => code.createLateWebServices(settings, log),
+      (error: unknown) => {
+        log.error('app', 'the code of the late services did not load', error);
+        throw error;
+      },
+    ),
+  );
+  // After the start-up task, so the launch page is drawn first; a failed load was logged and is retried by
+  // the first call.
   setTimeout(() => late.get().catch(() => {}), 0);
   const part = <K extends keyof LateWebServices>(key: K) => latePart(late, key);
   const files = lateFiles(part('files'));
   const platform: WebPlatform = {
     settings,
+    settingsReady,
     windows: createWebWindowSystem(host, pages, () => platform),
     dialogs: createWebDialogs(host),
     storage: createWebStorage(),
     sql: lateSql(part('sql')),
-    http: createWebHttp(files),
+    http: createWebHttp(files, log),
     files,
-    realtime: createWebRealtime(),
+    realtime: createWebRealtime(log),
     media: lateMedia(part('media')),
     geo: lateGeo(part('geo')),
     map: lateMap(part('map')),
     device: createWebDevice(appVersion, onQuit),
+    log,
   };
   return platform;
 }

@@ -2,6 +2,7 @@
 // form does not wait for it.
 import { createWebFiles } from './files/web';
 import { createWebGeo } from './geo/web';
+import type { LogService } from './log';
 import { createWebMap } from './map/web';
 import { createWebMedia } from './media/web';
 import type { PlatformServices } from './services';
@@ -10,13 +11,13 @@ import { createWebSqlService } from './sql/web';
 
 export type LateWebServices = Pick<PlatformServices, 'files' | 'sql' | 'media' | 'geo' | 'map'>;
 
-export function createLateWebServices(settings: Settings): LateWebServices {
-  const files = createWebFiles();
+export function createLateWebServices(settings: Settings, log: LogService): LateWebServices {
+  const files = createWebFiles(log);
   return {
     files,
-    sql: createWebSqlService(),
-    media: createWebMedia(files),
+    sql: createWebSqlService({ log }),
+    media: createWebMedia(files, log),
     geo: createWebGeo(),
-    map: createWebMap(settings),
+    map: createWebMap(settings, log),
   };
 }

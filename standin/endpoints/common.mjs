@@ -17,13 +17,22 @@ export function refusal(errinfo, extra = {}) {
 }
 
 /**
+ * The driver named by `did` when he is known, approved and not disabled.
+ * @param {ServiceRequest} request
+ * @param {StandinState} state
+ */
+export function activeDriverOf(request, state) {
+  return state.activeDriver(request.param('did'));
+}
+
+/**
  * Runs a handler for the driver named by `did`; an unknown, unapproved or disabled driver is refused.
  * @param {(request: ServiceRequest, state: StandinState, driver: Driver) => Record<string, unknown>} handle
  * @returns {(request: ServiceRequest, state: StandinState) => Record<string, unknown>}
  */
 export function forDriver(handle) {
   return (request, state) => {
-    const driver = state.activeDriver(request.param('did'));
+    const driver = activeDriverOf(request, state);
     return driver ? handle(request, state, driver) : refusal(UNKNOWN_DRIVER);
   };
 }

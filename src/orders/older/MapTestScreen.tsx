@@ -11,9 +11,9 @@ export const TEST_MAP_ZOOM = 14;
 
 /** The device's position on a map, with an information window at the marker. */
 export default function MapTestScreen({ win, services }: ScreenProps) {
-  const { geo, dialogs, map } = services;
+  const { geo, dialogs } = services;
   const area = useRef<HTMLDivElement>(null);
-  const slot = useMemo(() => createMapSlot(map, () => area.current, win.scope), [win]);
+  const slot = useMemo(() => createMapSlot(services, () => area.current, win.scope), [win]);
   const [shown, setShown] = useState<Position | undefined>(undefined);
 
   usePageStart(() => {

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../../common/PendingScreen';
+import { WAITING_FETCH } from '../../common/texts';
 import type { FakePlatform } from '../../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { lastRecordReply } from '../testing';
-import { OFF_HOURS_WARNING, WAITING_FETCH, WAITING_START } from '../texts';
+import { OFF_HOURS_WARNING, WAITING_START } from '../texts';
 import OlderDetailScreen from './OlderDetailScreen';
 
 const ITEM = {

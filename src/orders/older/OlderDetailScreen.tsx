@@ -1,18 +1,20 @@
 import { useRef, useState } from 'preact/hooks';
+import { BackBar } from '../../common/BackBar';
+import { useBusyGuard } from '../../common/busy';
+import { ACTION_TOASTS, failureText, useCall } from '../../common/call';
 import { openRouteDetail } from '../../common/OrderSheet';
-import { isAirport } from '../../common/orderRecords';
+import { isAirport, lastRecord } from '../../common/orderRecords';
+import { CONFIRM_TITLE, SYSTEM_ERROR_BANG } from '../../common/texts';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { DEFAULT_TIMEOUT_MS, type ServiceReply, text } from '../../shell/kernel/service';
 import { storedDid } from '../../shell/kernel/session';
 import { AmountBlock, ContactBlock, sheetValue, TransferBlock } from '../OrderSheetBlocks';
 import { enterService } from '../opening';
-import { ACTION_TOASTS, orderLoad, useOrderCall } from '../orderCall';
+import { orderLoad } from '../orderCall';
 import type { OrderSheet } from '../orderSheet';
-import { failureText, lastRecord } from '../replies';
-import { BackBar } from '../ServiceRows';
 import { needsOffHoursWarning } from '../startCheck';
-import { CONFIRM_TITLE, OFF_HOURS_WARNING, SYSTEM_ERROR_BANG, WAITING_START } from '../texts';
+import { OFF_HOURS_WARNING, WAITING_START } from '../texts';
 import '../orders.css';
 
 /** Waiting: no order yet, no start button. Ready: a start asks about off-hours. Started: it no longer asks. */
@@ -22,7 +24,7 @@ type StartPhase =
 /** The older own-order detail: the order in the older field set, started after the start-time check. */
 export default function OlderDetailScreen({ win, services }: ScreenProps) {
   const { dialogs, storage, windows } = services;
-  const call = useOrderCall(win, services);
+  const call = useCall(win, services);
   const oid = text(win.extras.oid);
   const typeid = win.extras.typeid;
   const [loaded, setLoaded] = useState(false);
@@ -38,7 +40,7 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
     void (async () => {
       const reply = await call(orderLoad('vieworder2.php', oid, storage.local));
       if (!reply) return;
-      const order = lastRecord(reply.record) as OrderSheet | undefined;
+      const order = lastRecord<OrderSheet>(reply);
       if (order) enter({ kind: 'ready', order });
       setLoaded(true);
     })();
@@ -58,7 +60,7 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
       ],
       timeoutMs: DEFAULT_TIMEOUT_MS,
       waiting: WAITING_START,
-      toasts: ACTION_TOASTS,
+      ...ACTION_TOASTS,
     });
     if (!started) return;
     enter({ kind: 'started', order });
@@ -75,6 +77,7 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
     });
   };
 
+  const starting = useBusyGuard();
   const tapStart = async () => {
     const check = await call({
       endpoint: 'begincheckservice.php',
@@ -83,7 +86,8 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
         ['oid', oid],
       ],
       timeoutMs: DEFAULT_TIMEOUT_MS,
-      toasts: { refused: () => SYSTEM_ERROR_BANG, failed: failureText },
+      refused: SYSTEM_ERROR_BANG,
+      failed: failureText,
     });
     if (!check) return;
     const now = current.current;
@@ -132,7 +136,11 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
           <AmountBlock order={order} label="总金额：" />
           {phase.kind !== 'waiting' && (
             <div class="svc-actions">
-              <button type="button" class="btn btn-primary od-start" onClick={() => void tapStart()}>
+              <button
+                type="button"
+                class="btn btn-primary od-start"
+                onClick={() => void starting.run(tapStart)}
+              >
                 开始服务
               </button>
             </div>

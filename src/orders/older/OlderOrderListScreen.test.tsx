@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../../common/PendingScreen';
 import type { FakePlatform } from '../../platform/fake';
 import { serviceReply, settle, startTestApp } from '../../testing/app';
-import { pullDownOn } from '../testing';
+import { pullDownOn } from '../../testing/pull';
 import OlderOrderListScreen from './OlderOrderListScreen';
 
 const STATES = {

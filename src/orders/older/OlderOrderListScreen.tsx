@@ -1,9 +1,10 @@
+import { ordersPages } from '../../common/catalogue';
 import { OrderListsBar } from '../../common/OrderListsBar';
 import { pictureUrl } from '../../common/orderPictures';
+import { PagedListView, useListLoadedAtStart } from '../../common/PagedListView';
 import { ORDER_LIST_END_TEXT } from '../../common/pagedList';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { text } from '../../shell/kernel/service';
-import { OwnOrderRows, useOwnOrderList } from '../OwnOrderList';
 import { openOrderDetail } from '../opening';
 import { type OrderSheet, orderSheetState } from '../orderSheet';
 import { OLDER_ROW_LABELS, type OlderListFilters, olderListMember, olderTypeIcon } from './olderList';
@@ -49,20 +50,22 @@ function OlderRow({ order, onOpen }: { order: OrderSheet; onOpen: () => void }) 
 
 /** The older own-orders list, in the older field set; rows accumulate over loads. */
 export default function OlderOrderListScreen({ win, services }: ScreenProps) {
-  const list = useOwnOrderList<OrderSheet, OlderListFilters>(win, services, olderListMember);
+  const list = useListLoadedAtStart<OrderSheet, OlderListFilters>(win, services, olderListMember);
 
   return (
     <div class="mo-page">
       <OrderListsBar win={win} active="templates/qdlist" />
-      <OwnOrderRows list={list} endText={ORDER_LIST_END_TEXT}>
-        {list.items.map((order, index) => (
-          <OlderRow
-            key={index}
-            order={order}
-            onOpen={() => openOrderDetail(services, win, 'preorder', order)}
-          />
-        ))}
-      </OwnOrderRows>
+      <PagedListView list={list} class="mo-list" endText={ORDER_LIST_END_TEXT}>
+        <ul class="mo-rows">
+          {list.items.map((order, index) => (
+            <OlderRow
+              key={index}
+              order={order}
+              onOpen={() => openOrderDetail(services, win, ordersPages.preorder, 'preorder', order)}
+            />
+          ))}
+        </ul>
+      </PagedListView>
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WAITING_FETCH } from '../../common/texts';
 import type { FakePlatform } from '../../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { CLOCK_TICK_MS } from '../clock';
 import ServiceFloatScreen from '../serviceFloat';
-import { WAITING_FETCH } from '../texts';
 import OlderServiceScreen, {
   ORDER_TIMEOUT_MS,
   POSITION_REPORT_MS,

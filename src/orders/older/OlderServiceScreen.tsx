@@ -1,5 +1,10 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { BackBar } from '../../common/BackBar';
+import { useBusyGuard } from '../../common/busy';
+import { useCall } from '../../common/call';
+import { lastRecord } from '../../common/orderRecords';
 import { useShowFloat } from '../../common/resultFloat';
+import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH } from '../../common/texts';
 import type { Position } from '../../platform/geo';
 import type { Unsubscribe } from '../../platform/lifecycle';
 import type { RoutePoint } from '../../platform/map';
@@ -9,14 +14,13 @@ import { DEFAULT_TIMEOUT_MS, text } from '../../shell/kernel/service';
 import { storedDid } from '../../shell/kernel/session';
 import { CLOCK_TICK_MS, servedTimeText, serviceClockText } from '../clock';
 import { createMapSlot } from '../mapSlot';
-import { orderAndDriver, REFUSAL_TOASTS, serviceFinish, useOrderCall } from '../orderCall';
+import { orderAndDriver, serviceFinish } from '../orderCall';
 import { type OrderSheet, orderSheetState } from '../orderSheet';
 import { SERVICE_MAP_ZOOM } from '../position';
 import { reportPosition } from '../positionReport';
-import { lastRecord } from '../replies';
-import { BackBar, ClockRow, PositionRows } from '../ServiceRows';
+import { ClockRow, PositionRows } from '../ServiceRows';
 import { SERVICE_FLOAT } from '../serviceFloat';
-import { CONFIRM_TITLE, FINISH_QUESTION, MAP_LOADING, WAITING_FETCH } from '../texts';
+import { FINISH_QUESTION, MAP_LOADING } from '../texts';
 import { repeatAll } from '../timing';
 import { useServicePosition } from '../useServicePosition';
 import '../orders.css';
@@ -39,12 +43,12 @@ const RUNNING_STATES: ReadonlySet<number | undefined> = new Set([2, 3]);
 /** The older service screen: clock and position reports for an order to serve or in service. */
 export default function OlderServiceScreen({ win, services }: ScreenProps) {
   const { dialogs, device, storage, map } = services;
-  const call = useOrderCall(win, services);
+  const call = useCall(win, services);
   const run = useRef<OlderRun>({ kind: 'loading' });
   // The latest fix, also one taken for a report, which the position row does not show.
   const current = useRef<Position | undefined>(undefined);
   const mapArea = useRef<HTMLDivElement>(null);
-  const slot = useMemo(() => createMapSlot(map, () => mapArea.current, win.scope), [win]);
+  const slot = useMemo(() => createMapSlot(services, () => mapArea.current, win.scope), [win]);
   const showFloat = useShowFloat(win, services, SERVICE_FLOAT);
   const position = useServicePosition(win, services, (fix) => {
     current.current = fix;
@@ -94,10 +98,10 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
         params: orderAndDriver(oid(), storage.local),
         timeoutMs: ORDER_TIMEOUT_MS,
         waiting: WAITING_FETCH,
-        toasts: REFUSAL_TOASTS,
+        refused: SYSTEM_ERROR,
       });
       if (!reply) return;
-      const order = lastRecord(reply.record) as OrderSheet | undefined;
+      const order = lastRecord<OrderSheet>(reply);
       if (order) show(order);
       position.watch();
       void position.fetchOnce();
@@ -116,7 +120,10 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
     );
   };
 
+  // One finish at a time, and none once the service has finished.
+  const finishing = useBusyGuard();
   const finish = async () => {
+    if (run.current.kind === 'finished') return;
     const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['是', '否'] });
     if (answer !== 0 || win.scope.disposed) return;
     const finished = await call(serviceFinish('finishservice.php', oid(), storage.local, DEFAULT_TIMEOUT_MS));
@@ -153,7 +160,7 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
         <button type="button" class="btn btn-secondary">
           暂停
         </button>
-        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finish()}>
+        <button type="button" class="btn btn-primary svc-finish" onClick={() => void finishing.run(finish)}>
           完成订单
         </button>
       </div>

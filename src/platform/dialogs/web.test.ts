@@ -77,4 +77,31 @@ describe('web dialogs', () => {
     waiting.close();
     expect(dialogs.takeBackKey()).toBe(false);
   });
+
+  it('keeps every input from the page beneath while a waiting dialog stands, and gives it back after', () => {
+    const page = document.createElement('form');
+    page.className = 'app-window';
+    const field = document.createElement('input');
+    page.appendChild(field);
+    host.appendChild(page);
+    let submits = 0;
+    page.addEventListener('keydown', () => submits++);
+    field.focus();
+    const dialogs = createWebDialogs(host);
+    const first = dialogs.showWaiting('a');
+    const second = dialogs.showWaiting('b');
+    const later = document.createElement('div');
+    host.appendChild(later);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(submits).toBe(0);
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).not.toBe(field);
+    first.close();
+    first.close();
+    expect(page.hasAttribute('inert')).toBe(true);
+    second.close();
+    expect(page.hasAttribute('inert')).toBe(false);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(submits).toBe(1);
+  });
 });

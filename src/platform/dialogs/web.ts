@@ -33,6 +33,48 @@ export function createWebDialogs(host: HTMLElement): DialogService {
     mask.remove();
   };
 
+  // While a waiting dialog stands, what lies beneath takes no input of any kind: the windows turn inert
+  // (no focus, no keys, no taps), and keys that still arrive are stopped before any handler sees them.
+  let waitingCount = 0;
+  const madeInert = new Set<Element>();
+  const isDialog = (node: Element) =>
+    node.classList.contains('dlg-mask') || node.classList.contains('dlg-toasts');
+  const makeInert = (node: Element) => {
+    if (isDialog(node) || node.hasAttribute('inert')) return;
+    node.setAttribute('inert', '');
+    madeInert.add(node);
+  };
+  const arrivals = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) if (node instanceof Element) makeInert(node);
+  });
+  const stopKeys = (event: KeyboardEvent) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('.dlg-mask')) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const beginWaiting = () => {
+    waitingCount += 1;
+    if (waitingCount > 1) return;
+    for (const child of host.children) makeInert(child);
+    arrivals.observe(host, { childList: true });
+    if (document.activeElement instanceof HTMLElement && host.contains(document.activeElement)) {
+      document.activeElement.blur();
+    }
+    for (const type of ['keydown', 'keypress', 'keyup'] as const)
+      document.addEventListener(type, stopKeys, true);
+  };
+  const endWaiting = () => {
+    waitingCount -= 1;
+    if (waitingCount > 0) return;
+    arrivals.disconnect();
+    for (const node of madeInert) node.removeAttribute('inert');
+    madeInert.clear();
+    for (const type of ['keydown', 'keypress', 'keyup'] as const)
+      document.removeEventListener(type, stopKeys, true);
+  };
+
   const button = (label: string, className: string, onTap: () => void): HTMLElement => {
     const el = element('button', `dlg-button ${className}`, label);
     el.setAttribute('type', 'button');
@@ -83,7 +125,16 @@ export function createWebDialogs(host: HTMLElement): DialogService {
       box.setAttribute('role', 'alertdialog');
       box.append(element('div', 'dlg-spinner'), element('div', 'dlg-waiting-text', text));
       mask.appendChild(box);
-      return { close: () => mask.remove() };
+      beginWaiting();
+      let open = true;
+      return {
+        close: () => {
+          if (!open) return;
+          open = false;
+          mask.remove();
+          endWaiting();
+        },
+      };
     },
 
     alert(message, title, label = '确定') {

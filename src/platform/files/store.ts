@@ -4,6 +4,16 @@ import { type AppFolder, type FileService, safeBaseName } from './index';
 export interface FileBackend {
   write(folder: AppFolder, name: string, data: Blob): Promise<void>;
   read(folder: AppFolder, name: string): Promise<Blob | undefined>;
+  exists(folder: AppFolder, name: string): Promise<boolean>;
+  /** Removing a file that is not there is harmless. */
+  remove(folder: AppFolder, name: string): Promise<void>;
+}
+
+/** "1.jpg" -> "1-2.jpg": the name of the `copy`th file that was given the same name. */
+export function numberedName(name: string, copy: number): string {
+  if (copy < 2) return name;
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)}-${copy}${name.slice(dot)}` : `${name}-${copy}`;
 }
 
 const FILE_URL_ROOT = 'file:///tarvex/';
@@ -29,23 +39,36 @@ export function parseFileUrl(fileUrl: string): { folder: AppFolder; name: string
 
 export class AppFiles implements FileService {
   private readonly displayUrls = new Map<string, string>();
+  /** Saves run one at a time, so two of them never pick the same free name. */
+  private saving: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly backend: FileBackend,
     private readonly toDisplayUrl: (blob: Blob) => string,
   ) {}
 
-  async save(folder: AppFolder, name: string, data: Blob): Promise<string> {
-    const safe = safeBaseName(name);
-    await this.backend.write(folder, safe, data);
-    const url = fileUrlOf(folder, safe);
-    this.displayUrls.delete(url);
-    return url;
+  save(folder: AppFolder, name: string, data: Blob): Promise<string> {
+    const saved = this.saving.then(async () => {
+      const safe = safeBaseName(name);
+      let free = safe;
+      for (let copy = 2; await this.backend.exists(folder, free); copy++) free = numberedName(safe, copy);
+      await this.backend.write(folder, free, data);
+      return fileUrlOf(folder, free);
+    });
+    this.saving = saved.catch(() => undefined);
+    return saved;
   }
 
   async read(fileUrl: string): Promise<Blob | undefined> {
     const place = parseFileUrl(fileUrl);
     return place ? this.backend.read(place.folder, place.name) : undefined;
+  }
+
+  async remove(fileUrl: string): Promise<void> {
+    const place = parseFileUrl(fileUrl);
+    if (!place) return;
+    this.displayUrls.delete(fileUrl);
+    await this.backend.remove(place.folder, place.name);
   }
 
   async displayUrl(fileUrl: string): Promise<string | undefined> {
@@ -68,5 +91,13 @@ export class MemoryFileBackend implements FileBackend {
 
   async read(folder: AppFolder, name: string): Promise<Blob | undefined> {
     return this.files.get(`${folder}/${name}`);
+  }
+
+  async exists(folder: AppFolder, name: string): Promise<boolean> {
+    return this.files.has(`${folder}/${name}`);
+  }
+
+  async remove(folder: AppFolder, name: string): Promise<void> {
+    this.files.delete(`${folder}/${name}`);
   }
 }

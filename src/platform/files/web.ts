@@ -1,8 +1,11 @@
+import type { LogService } from '../log';
 import type { AppFolder, FileService } from './index';
 import { AppFiles, type FileBackend, MemoryFileBackend } from './store';
 
 /** The app's folders in the origin-private file system. */
 class OpfsBackend implements FileBackend {
+  constructor(private readonly log: LogService) {}
+
   private root: Promise<FileSystemDirectoryHandle> | undefined;
 
   private async folder(folder: AppFolder): Promise<FileSystemDirectoryHandle> {
@@ -23,15 +26,38 @@ class OpfsBackend implements FileBackend {
     try {
       const handle = await (await this.folder(folder)).getFileHandle(name);
       return await handle.getFile();
-    } catch {
+    } catch (error) {
+      // A file that is not there is an answer; anything else (a refused or broken storage) is logged.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError'))
+        this.log.warn('files', `could not read ${folder}/${name}`, error);
       return undefined;
+    }
+  }
+
+  async exists(folder: AppFolder, name: string): Promise<boolean> {
+    try {
+      await (await this.folder(folder)).getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+      throw error;
+    }
+  }
+
+  async remove(folder: AppFolder, name: string): Promise<void> {
+    try {
+      await (await this.folder(folder)).removeEntry(name);
+    } catch (error) {
+      // Already gone is what was asked for.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
     }
   }
 }
 
-export function createWebFiles(): FileService {
+export function createWebFiles(log: LogService): FileService {
   const opfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
-  return new AppFiles(opfs ? new OpfsBackend() : new MemoryFileBackend(), (blob) =>
+  if (!opfs) log.warn('files', 'no origin-private file system: files last until the app quits');
+  return new AppFiles(opfs ? new OpfsBackend(log) : new MemoryFileBackend(), (blob) =>
     URL.createObjectURL(blob),
   );
 }

@@ -1,4 +1,5 @@
 import type { AppFolder, FileService } from '../files';
+import { createFakeFiles } from '../files/fake';
 import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
 import { withDeadline } from './outcome';
 
@@ -7,7 +8,11 @@ export interface FakeRequest {
   url: string;
   body?: string;
   fields?: readonly (readonly [string, string])[];
-  files?: readonly { key: string; fileUrl: string }[];
+  /** The file parts of an upload, each with what was read from the app's files. */
+  files?: readonly { key: string; fileUrl: string; data: Blob }[];
+  /** The block size and priority an upload asked for, when it asked. */
+  blockSize?: number;
+  priority?: number;
 }
 
 /** What the fake server does with a request: answer, fail the transport, or never answer. */
@@ -15,13 +20,22 @@ export type FakeAnswer = HttpResponse | { fail: 'network' } | { fail: 'never' } 
 
 export type FakeRoute = (request: FakeRequest) => FakeAnswer | undefined;
 
-/** An HTTP client whose server is a function; it records every request and keeps the real time-out rules. */
+/**
+ * An HTTP client whose server is a function; it records every request and keeps the real time-out rules.
+ * Uploads and downloads go through the app's files as on the phone.
+ */
 export class FakeHttp implements HttpService {
   readonly requests: FakeRequest[] = [];
   private readonly routes: FakeRoute[] = [];
-  private pendingDownloads = new Set<() => void>();
+  private readonly pendingDownloads = new Set<AbortController>();
+  private readonly unsettled = new Set<FakeRequest>();
 
-  constructor(private readonly files?: FileService) {}
+  constructor(private readonly files: FileService = createFakeFiles()) {}
+
+  /** Requests sent and not yet answered, failed, timed out or dropped. */
+  inFlight(): FakeRequest[] {
+    return [...this.unsettled];
+  }
 
   /** Adds a route; later routes are asked first. Unanswered requests get status 404. */
   route(handler: FakeRoute): this {
@@ -37,32 +51,52 @@ export class FakeHttp implements HttpService {
     return this.send({ method: 'POST', url, body }, options);
   }
 
+  /** As on the phone, a file part that cannot be read fails the upload with status 0 before anything is sent. */
   async upload(url: string, request: UploadRequest): Promise<HttpResponse> {
+    const files: { key: string; fileUrl: string; data: Blob }[] = [];
+    for (const { key, fileUrl } of request.files) {
+      const data = await this.files.read(fileUrl);
+      if (!data) return { status: 0, body: '' };
+      files.push({ key, fileUrl, data });
+    }
     const outcome = await this.send(
-      { method: 'UPLOAD', url, fields: request.fields, files: request.files },
+      {
+        method: 'UPLOAD',
+        url,
+        fields: request.fields,
+        files,
+        ...(request.blockSize === undefined ? {} : { blockSize: request.blockSize }),
+        ...(request.priority === undefined ? {} : { priority: request.priority }),
+      },
       { signal: request.signal },
     );
     return outcome.kind === 'response' ? outcome.response : { status: 0, body: '' };
   }
 
-  async download(url: string, folder: AppFolder, name: string): Promise<string | undefined> {
-    let cancelled = false;
-    const cancel = () => {
-      cancelled = true;
-    };
-    this.pendingDownloads.add(cancel);
+  async download(
+    url: string,
+    folder: AppFolder,
+    name: string,
+    options: Pick<RequestOptions, 'signal'> = {},
+  ): Promise<string | undefined> {
+    if (options.signal?.aborted) return undefined;
+    const controller = new AbortController();
+    const drop = () => controller.abort();
+    options.signal?.addEventListener('abort', drop);
+    this.pendingDownloads.add(controller);
     try {
-      const outcome = await this.send({ method: 'DOWNLOAD', url }, {});
-      if (cancelled || outcome.kind !== 'response' || outcome.response.status !== 200) return undefined;
-      if (!this.files) return `file:///fake/${folder}/${name}`;
+      const outcome = await this.send({ method: 'DOWNLOAD', url }, { signal: controller.signal });
+      if (controller.signal.aborted || outcome.kind !== 'response' || outcome.response.status !== 200)
+        return undefined;
       return await this.files.save(folder, name, new Blob([outcome.response.body]));
     } finally {
-      this.pendingDownloads.delete(cancel);
+      options.signal?.removeEventListener('abort', drop);
+      this.pendingDownloads.delete(controller);
     }
   }
 
   clearDownloads(): void {
-    for (const cancel of this.pendingDownloads) cancel();
+    for (const controller of this.pendingDownloads) controller.abort();
     this.pendingDownloads.clear();
   }
 
@@ -75,7 +109,8 @@ export class FakeHttp implements HttpService {
 
   private send(request: FakeRequest, options: RequestOptions): Promise<HttpOutcome> {
     this.requests.push(request);
-    return withDeadline(
+    this.unsettled.add(request);
+    const outcome = withDeadline(
       async (signal) => {
         const answer = this.answer(request);
         if ('fail' in answer) {
@@ -89,6 +124,8 @@ export class FakeHttp implements HttpService {
       options.timeoutMs,
       options.signal,
     );
+    void outcome.then(() => this.unsettled.delete(request));
+    return outcome;
   }
 
   private answer(request: FakeRequest): Exclude<FakeAnswer, undefined> {

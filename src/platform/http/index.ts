@@ -37,8 +37,16 @@ export interface HttpService {
   postForm(url: string, body: string, options?: RequestOptions): Promise<HttpOutcome>;
   /** A multipart POST; resolves with the status and body, status 0 on a transport failure. */
   upload(url: string, request: UploadRequest): Promise<HttpResponse>;
-  /** Downloads into a folder of the app's files; resolves with the saved file's `file:///` URL. */
-  download(url: string, folder: AppFolder, name: string): Promise<string | undefined>;
+  /**
+   * Downloads into a folder of the app's files; resolves with the saved file's `file:///` URL, or undefined
+   * when it failed or was dropped (by the signal or `clearDownloads`).
+   */
+  download(
+    url: string,
+    folder: AppFolder,
+    name: string,
+    options?: Pick<RequestOptions, 'signal'>,
+  ): Promise<string | undefined>;
   /** Drops the downloads not finished yet; they store nothing. */
   clearDownloads(): void;
 }

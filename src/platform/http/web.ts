@@ -1,4 +1,5 @@
 import type { AppFolder, FileService } from '../files';
+import type { LogService } from '../log';
 import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
 import { withDeadline } from './outcome';
 
@@ -10,7 +11,7 @@ async function answer(response: Response): Promise<HttpOutcome> {
  * HTTP over fetch. Uploads go whole in one multipart body: a browser cannot send one part in pieces, so the
  * block size and priority a caller sets are accepted and have no effect here.
  */
-export function createWebHttp(files: FileService): HttpService {
+export function createWebHttp(files: FileService, log: LogService): HttpService {
   const downloads = new Set<AbortController>();
 
   return {
@@ -43,29 +44,47 @@ export function createWebHttp(files: FileService): HttpService {
       for (const [name, value] of request.fields) form.append(name, value);
       for (const file of request.files) {
         const blob = await files.read(file.fileUrl);
-        if (!blob) return { status: 0, body: '' };
+        if (!blob) {
+          log.warn('upload', `not sent, no file at ${file.fileUrl}: ${url}`);
+          return { status: 0, body: '' };
+        }
         form.append(file.key, blob, file.fileUrl.split('/').pop() ?? 'file');
       }
       try {
         const response = await fetch(url, { method: 'POST', body: form, signal: request.signal });
         return { status: response.status, body: await response.text() };
-      } catch {
+      } catch (error) {
+        if (!request.signal?.aborted) log.warn('upload', `failed: ${url}`, error);
         return { status: 0, body: '' };
       }
     },
 
-    async download(url: string, folder: AppFolder, name: string) {
+    async download(
+      url: string,
+      folder: AppFolder,
+      name: string,
+      options: Pick<RequestOptions, 'signal'> = {},
+    ) {
       const controller = new AbortController();
+      const drop = () => controller.abort();
+      if (options.signal?.aborted) return undefined;
+      options.signal?.addEventListener('abort', drop);
       downloads.add(controller);
       try {
         const response = await fetch(url, { signal: controller.signal });
-        if (!response.ok) return undefined;
+        if (!response.ok) {
+          log.warn('download', `status ${response.status}: ${url}`);
+          return undefined;
+        }
         const blob = await response.blob();
         if (controller.signal.aborted) return undefined;
         return await files.save(folder, name, blob);
-      } catch {
+      } catch (error) {
+        // A download dropped on purpose is no failure.
+        if (!controller.signal.aborted) log.warn('download', `failed: ${url}`, error);
         return undefined;
       } finally {
+        options.signal?.removeEventListener('abort', drop);
         downloads.delete(controller);
       }
     },

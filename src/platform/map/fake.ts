@@ -20,8 +20,16 @@ export class FakeMapView implements MapView {
 export class FakeMap implements MapService {
   readonly views: FakeMapView[] = [];
   readonly routes: { from: RoutePoint; to: RoutePoint }[] = [];
+  /** When set, maps fail to be created, as when the map's code cannot be loaded. */
+  unavailable = false;
+
+  /** Views created and not disposed. */
+  openViews(): FakeMapView[] {
+    return this.views.filter((view) => !view.disposed);
+  }
 
   async create(): Promise<MapView> {
+    if (this.unavailable) throw new Error('the map code did not load');
     const view = new FakeMapView();
     this.views.push(view);
     return view;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeLog } from '../log/fake';
 import { createWebMap, routeUrlFor } from './web';
 
 describe('route URL', () => {
@@ -29,10 +30,13 @@ describe('web map view', () => {
   it('keeps one marker at the position shown, and none when told so', async () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
-    const view = await createWebMap({
-      mapTileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
-      mapRouteUrl: '',
-    }).create(host);
+    const view = await createWebMap(
+      {
+        mapTileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+        mapRouteUrl: '',
+      },
+      new FakeLog(),
+    ).create(host);
     const markers = () => host.querySelectorAll('.leaflet-overlay-pane path').length;
     view.showPosition(35.6, 139.7, 15);
     view.showPosition(35.61, 139.71, 15);

@@ -1,3 +1,4 @@
+import type { LogService } from '../log';
 import type { Settings } from '../settings';
 import type { MapService, MapView, RoutePoint } from './index';
 
@@ -31,12 +32,14 @@ export function routeUrlFor(template: string, from: RoutePoint, to: RoutePoint):
 }
 
 /** Leaflet, loaded only by the screens that show a map; tiles come from the settings. */
-export function createWebMap(urls: MapSettings): MapService {
+export function createWebMap(urls: MapSettings, log: LogService): MapService {
   return {
     async create(host: HTMLElement): Promise<MapView> {
       const [{ default: L }] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
       const map = L.map(host, { zoomControl: false, attributionControl: false });
-      L.tileLayer(urls.mapTileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
+      const tiles = L.tileLayer(urls.mapTileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
+      // The map stays usable with gaps; one line per map says why, not one per missing tile.
+      tiles.once('tileerror', (event) => log.warn('map', `a tile did not load: ${event.tile.src}`));
       let marker: ReturnType<typeof L.circleMarker> | undefined;
       return {
         showPosition(latitude, longitude, zoom = DEFAULT_ZOOM, { marker: withMarker = true } = {}) {

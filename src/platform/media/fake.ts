@@ -1,27 +1,127 @@
-import type { MediaService, PickedFile, Recording } from './index';
+import type { FileService } from '../files';
+import type { MediaService, PickedFile, Playback, PlaybackEnd, Recording } from './index';
+import { keepFile } from './keep';
 
-/** Camera, album and recorder whose results the test sets in advance. */
-export class FakeMedia implements MediaService {
-  nextPhoto: PickedFile | undefined;
-  nextAlbumPick: PickedFile | undefined;
-  nextRecording: PickedFile | undefined;
-  readonly played: string[] = [];
-  readonly viewed: string[] = [];
+/** A small file of the given name, for the camera, album or recorder of a test to hand over. */
+export function fakeFile(name: string, type = 'image/jpeg', content = 'fake'): File {
+  return new File([content], name, { type });
+}
 
-  async takePhoto(): Promise<PickedFile | undefined> {
-    return this.nextPhoto;
+/** A playback the test ends when it likes, as the clip would end or fail. */
+export class FakePlayback implements Playback {
+  readonly finished: Promise<PlaybackEnd>;
+  private settle: (end: PlaybackEnd) => void = () => {};
+  private over = false;
+  at = 0;
+
+  constructor(
+    readonly fileUrl: string,
+    private readonly length: number,
+  ) {
+    this.finished = new Promise((resolve) => {
+      this.settle = resolve;
+    });
   }
 
-  async pickFromAlbum(): Promise<PickedFile | undefined> {
-    return this.nextAlbumPick;
+  get playing(): boolean {
+    return !this.over;
+  }
+
+  /** The clip ends by itself ("ended") or fails ("failed"). */
+  end(how: Exclude<PlaybackEnd, 'stopped'> = 'ended'): void {
+    if (this.over) return;
+    this.over = true;
+    if (how === 'ended') this.at = this.length;
+    this.settle(how);
+  }
+
+  stop(): void {
+    if (this.over) return;
+    this.over = true;
+    this.settle('stopped');
+  }
+
+  position(): number {
+    return this.at;
+  }
+
+  duration(): number {
+    return this.length;
+  }
+}
+
+/**
+ * Camera, album and recorder whose results the test sets in advance. What they hand over is saved into the
+ * app's files as on the phone, so an upload finds exactly the files that were taken, picked or recorded.
+ */
+export class FakeMedia implements MediaService {
+  /** What the camera takes next; undefined when the driver backs out. */
+  nextPhoto: File | undefined;
+  nextAlbumPick: File | undefined;
+  /** What a recording holds once stopped. */
+  nextRecording: File | undefined;
+  /** False on a device without a recorder, or when the microphone is refused. */
+  recorderAvailable = true;
+  /** When set, the next recording fails with this message as it is stopped. */
+  nextRecordingError: string | undefined;
+  /** The lengths in seconds the player reads for clips; a clip not listed cannot be read. */
+  readonly clipLengths = new Map<string, number>();
+  readonly playbacks: FakePlayback[] = [];
+  readonly played: string[] = [];
+  readonly viewed: string[] = [];
+  /** What was copied into the album, oldest first. */
+  readonly album: string[] = [];
+  private recording = 0;
+
+  constructor(private readonly files: FileService) {}
+
+  /** Recordings started and neither stopped nor cancelled: the microphone is still on. */
+  openRecordings(): number {
+    return this.recording;
+  }
+
+  takePhoto(): Promise<PickedFile | undefined> {
+    return keepFile(this.files, this.nextPhoto, 'gallery');
+  }
+
+  pickFromAlbum(): Promise<PickedFile | undefined> {
+    return keepFile(this.files, this.nextAlbumPick, 'gallery');
+  }
+
+  async saveToAlbum(fileUrl: string): Promise<boolean> {
+    this.album.push(fileUrl);
+    return true;
   }
 
   async startRecording(): Promise<Recording | undefined> {
-    return { stop: async () => this.nextRecording, cancel: () => {} };
+    if (!this.recorderAvailable) return undefined;
+    this.recording++;
+    let open = true;
+    const end = () => {
+      if (open) this.recording--;
+      open = false;
+    };
+    return {
+      stop: () => {
+        end();
+        const error = this.nextRecordingError;
+        this.nextRecordingError = undefined;
+        if (error !== undefined) return Promise.reject(new Error(error));
+        return keepFile(this.files, this.nextRecording, 'audio');
+      },
+      cancel: end,
+    };
   }
 
-  async play(fileUrl: string): Promise<void> {
+  async play(fileUrl: string): Promise<FakePlayback> {
     this.played.push(fileUrl);
+    const playback = new FakePlayback(fileUrl, this.clipLengths.get(fileUrl) ?? Number.NaN);
+    this.playbacks.push(playback);
+    return playback;
+  }
+
+  async clipLength(fileUrl: string): Promise<number | undefined> {
+    return this.clipLengths.get(fileUrl);
   }
 
   viewImage(url: string): void {

@@ -5,15 +5,38 @@ export interface PickedFile {
 }
 
 export interface Recording {
+  /**
+   * Ends the recording and keeps it in the audio folder. Rejects with the recorder's error when the recording
+   * failed; undefined when nothing could be kept.
+   */
   stop(): Promise<PickedFile | undefined>;
   cancel(): void;
+}
+
+/** How a playback ended: played through, stopped by the app, or the clip could not play. */
+export type PlaybackEnd = 'ended' | 'stopped' | 'failed';
+
+/** One clip playing; several may play at once. */
+export interface Playback {
+  /** Settles once, when the playback ends in any way. */
+  readonly finished: Promise<PlaybackEnd>;
+  stop(): void;
+  /** Seconds played so far. */
+  position(): number;
+  /** The clip's length in seconds; NaN until the player knows it. */
+  duration(): number;
 }
 
 export interface MediaService {
   /** Takes a photo with the camera; saved in the app's gallery folder. */
   takePhoto(): Promise<PickedFile | undefined>;
   pickFromAlbum(): Promise<PickedFile | undefined>;
+  /** Copies a picture of the app's folders into the device's photo album; false when it could not. */
+  saveToAlbum(fileUrl: string): Promise<boolean>;
   startRecording(): Promise<Recording | undefined>;
-  play(fileUrl: string): Promise<void>;
+  /** Starts playing a clip of the app's folders (or any URL the page may play). */
+  play(fileUrl: string): Promise<Playback>;
+  /** A clip's length in seconds, read by a player opened on it; undefined when it cannot be read. */
+  clipLength(fileUrl: string): Promise<number | undefined>;
   viewImage(url: string): void;
 }

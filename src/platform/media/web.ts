@@ -1,5 +1,7 @@
 import type { FileService } from '../files';
-import type { MediaService, PickedFile, Recording } from './index';
+import type { LogService } from '../log';
+import type { MediaService, Playback, PlaybackEnd, Recording } from './index';
+import { keepFile } from './keep';
 
 /** Asks the browser for one file; the camera when `capture` is set, the album otherwise. */
 function chooseFile(accept: string, capture: boolean): Promise<File | undefined> {
@@ -14,62 +16,178 @@ function chooseFile(accept: string, capture: boolean): Promise<File | undefined>
   });
 }
 
-export function createWebMedia(files: FileService): MediaService {
-  const keep = async (
-    file: File | undefined,
-    folder: 'gallery' | 'audio',
-  ): Promise<PickedFile | undefined> => {
-    if (!file) return undefined;
-    const name = `${Date.now()}_${file.name || 'file'}`;
-    return { fileUrl: await files.save(folder, name, file), name };
-  };
+/** How long the link that hands a picture to the album stays valid, so the browser has read it. */
+export const ALBUM_LINK_LIFETIME_MS = 60000;
 
+/** The microphone and a recorder on it, or undefined (logged) when the device has none or refuses. */
+async function openRecorder(
+  log: LogService,
+): Promise<{ stream: MediaStream; recorder: MediaRecorder } | undefined> {
+  if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') {
+    log.warn('media', 'no recorder on this device');
+    return undefined;
+  }
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+  } catch (error) {
+    log.warn('media', 'the microphone was refused', error);
+    return undefined;
+  }
+  try {
+    const recorder = new MediaRecorder(stream);
+    recorder.start();
+    return { stream, recorder };
+  } catch (error) {
+    for (const track of stream.getTracks()) track.stop();
+    log.warn('media', 'the recorder did not start', error);
+    return undefined;
+  }
+}
+
+/** A player that gives up reading a clip's length after this long. */
+export const CLIP_LENGTH_TIMEOUT_MS = 5000;
+
+function playbackOf(url: string | undefined, log: LogService): Playback {
+  let settle: (end: PlaybackEnd) => void = () => {};
+  const finished = new Promise<PlaybackEnd>((resolve) => {
+    let over = false;
+    settle = (end) => {
+      if (over) return;
+      over = true;
+      resolve(end);
+    };
+  });
+  if (url === undefined) {
+    log.warn('media', 'a clip to play is not among the app files');
+    settle('failed');
+    return { finished, stop: () => {}, position: () => 0, duration: () => Number.NaN };
+  }
+  const audio = new Audio(url);
+  audio.addEventListener('ended', () => settle('ended'), { once: true });
+  audio.addEventListener('error', () => settle('failed'), { once: true });
+  audio.play().catch((error: unknown) => {
+    log.warn('media', 'a clip did not play', error);
+    settle('failed');
+  });
+  return {
+    finished,
+    stop: () => {
+      audio.pause();
+      settle('stopped');
+    },
+    position: () => audio.currentTime,
+    duration: () => (Number.isFinite(audio.duration) ? audio.duration : Number.NaN),
+  };
+}
+
+/**
+ * Reads a clip's length. A recording straight from the browser's recorder carries no length in its header, so
+ * the player seeks past its end once to learn it.
+ */
+function readClipLength(url: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const audio = new Audio();
+    audio.preload = 'metadata';
+    const done = (length: number | undefined) => {
+      clearTimeout(timer);
+      audio.removeAttribute('src');
+      resolve(length);
+    };
+    const timer = setTimeout(() => done(undefined), CLIP_LENGTH_TIMEOUT_MS);
+    const known = () => {
+      if (Number.isFinite(audio.duration) && audio.duration > 0) {
+        done(audio.duration);
+        return true;
+      }
+      return false;
+    };
+    audio.addEventListener('loadedmetadata', () => {
+      if (!known()) audio.currentTime = Number.MAX_SAFE_INTEGER;
+    });
+    audio.addEventListener('durationchange', known);
+    audio.addEventListener('error', () => done(undefined), { once: true });
+    audio.src = url;
+  });
+}
+
+export function createWebMedia(files: FileService, log: LogService): MediaService {
   return {
     async takePhoto() {
-      return keep(await chooseFile('image/*', true), 'gallery');
+      return keepFile(files, await chooseFile('image/*', true), 'gallery');
     },
     async pickFromAlbum() {
-      return keep(await chooseFile('image/*', false), 'gallery');
+      return keepFile(files, await chooseFile('image/*', false), 'gallery');
+    },
+    async saveToAlbum(fileUrl) {
+      const blob = await files.read(fileUrl);
+      if (!blob) return false;
+      // A page cannot write into the photo album; a downloaded picture is what the phone's gallery shows.
+      const url = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = decodeURIComponent(fileUrl.split('/').pop() ?? '') || 'photo.jpg';
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), ALBUM_LINK_LIFETIME_MS);
+      return true;
     },
     async startRecording(): Promise<Recording | undefined> {
-      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return undefined;
-      let stream: MediaStream;
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      } catch {
-        return undefined;
-      }
-      const recorder = new MediaRecorder(stream);
+      const opened = await openRecorder(log);
+      if (!opened) return undefined;
+      const { stream, recorder } = opened;
       const chunks: Blob[] = [];
       recorder.addEventListener('dataavailable', (event) => chunks.push(event.data));
-      recorder.start();
-      const finish = () => {
+      const release = () => {
         for (const track of stream.getTracks()) track.stop();
+      };
+      // The recorder stops by itself when the microphone goes away; stopping it again would throw.
+      const stopRecorder = () => {
+        if (recorder.state !== 'inactive') recorder.stop();
+      };
+      const saved = () => {
+        release();
+        const blob = new Blob(chunks, { type: recorder.mimeType });
+        return keepFile(files, new File([blob], `${Date.now()}.webm`, { type: blob.type }), 'audio').catch(
+          (error: unknown) => {
+            log.warn('media', 'the recording could not be saved', error);
+            return undefined;
+          },
+        );
+      };
+      let failure: Error | undefined;
+      recorder.addEventListener('error', (event) => {
+        const cause = (event as Event & { error?: unknown }).error;
+        failure = cause instanceof Error ? cause : new Error(String(cause ?? 'recorder error'));
+        log.warn('media', 'the recording failed', failure);
+      });
+      const handOver = () => {
+        if (!failure) return saved();
+        release();
+        return Promise.reject(failure);
       };
       return {
         stop: () =>
-          new Promise((resolve) => {
-            recorder.addEventListener(
-              'stop',
-              () => {
-                finish();
-                const blob = new Blob(chunks, { type: recorder.mimeType });
-                const file = new File([blob], `${Date.now()}.webm`, { type: blob.type });
-                void keep(file, 'audio').then(resolve);
-              },
-              { once: true },
-            );
-            recorder.stop();
-          }),
+          recorder.state === 'inactive'
+            ? handOver()
+            : new Promise((resolve, reject) => {
+                recorder.addEventListener('stop', () => void handOver().then(resolve, reject), {
+                  once: true,
+                });
+                stopRecorder();
+              }),
         cancel: () => {
-          recorder.stop();
-          finish();
+          stopRecorder();
+          release();
         },
       };
     },
     async play(fileUrl) {
       const url = fileUrl.startsWith('file:///') ? await files.displayUrl(fileUrl) : fileUrl;
-      if (url) await new Audio(url).play();
+      return playbackOf(url, log);
+    },
+    async clipLength(fileUrl) {
+      const url = fileUrl.startsWith('file:///') ? await files.displayUrl(fileUrl) : fileUrl;
+      return url === undefined ? undefined : readClipLength(url);
     },
     viewImage(url) {
       const mask = document.createElement('div');

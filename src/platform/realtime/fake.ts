@@ -3,12 +3,18 @@ import type { RealtimeConnection, RealtimeService } from './index';
 
 /** A connection whose server side is the test: it pushes events and reads what the client emitted. */
 export class FakeConnection implements RealtimeConnection {
-  readonly emitted: [string, unknown][] = [];
+  /** Each event the client sent, with its values. */
+  readonly emitted: [string, ...unknown[]][] = [];
   connected = true;
   connects = 1;
   private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
 
   constructor(readonly url: string) {}
+
+  /** The events someone still listens to, each once. */
+  listenedEvents(): string[] {
+    return [...this.listeners].filter(([, set]) => set.size > 0).map(([event]) => event);
+  }
 
   on(event: string, listener: (payload: unknown) => void): Unsubscribe {
     let set = this.listeners.get(event);
@@ -20,8 +26,8 @@ export class FakeConnection implements RealtimeConnection {
     return () => set.delete(listener);
   }
 
-  emit(event: string, payload: unknown): void {
-    if (this.connected) this.emitted.push([event, payload]);
+  emit(event: string, ...args: unknown[]): void {
+    if (this.connected) this.emitted.push([event, ...args]);
   }
 
   connect(): void {

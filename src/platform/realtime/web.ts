@@ -1,5 +1,6 @@
 import { nextIdle, type WhenIdle, whenIdle } from '../idle';
 import type { Unsubscribe } from '../lifecycle';
+import type { LogService } from '../log';
 import type { RealtimeConnection, RealtimeService } from './index';
 
 type Socket = SocketIOClient.Socket;
@@ -9,7 +10,7 @@ type Socket = SocketIOClient.Socket;
  * The library loads on the first connection, off the launch path, and the socket opens in the page's next idle
  * moment, so the screens that start beside it draw first; calls made before then are kept in order.
  */
-export function createWebRealtime(idle: WhenIdle = whenIdle): RealtimeService {
+export function createWebRealtime(log: LogService, idle: WhenIdle = whenIdle): RealtimeService {
   return {
     connect(url: string): RealtimeConnection {
       let socket: Socket | undefined;
@@ -18,10 +19,14 @@ export function createWebRealtime(idle: WhenIdle = whenIdle): RealtimeService {
         if (socket) run(socket);
         else queued.push(run);
       };
-      void Promise.all([import('socket.io-client'), nextIdle(idle)]).then(([{ default: io }]) => {
-        socket = io(url, { forceNew: true });
-        for (const run of queued.splice(0)) run(socket);
-      });
+      Promise.all([import('socket.io-client'), nextIdle(idle)]).then(
+        ([{ default: io }]) => {
+          socket = io(url, { forceNew: true });
+          for (const run of queued.splice(0)) run(socket);
+        },
+        // The connection stays down, as without a network; the badges wait for the next start.
+        (error: unknown) => log.error('realtime', 'the real-time client did not load', error),
+      );
       return {
         on(event, listener): Unsubscribe {
           let active = true;
@@ -34,8 +39,8 @@ export function createWebRealtime(idle: WhenIdle = whenIdle): RealtimeService {
             withSocket((s) => s.off(event, handler));
           };
         },
-        emit(event, payload) {
-          withSocket((s) => s.emit(event, payload));
+        emit(event, ...args) {
+          withSocket((s) => s.emit(event, ...args));
         },
         connect() {
           withSocket((s) => s.connect());

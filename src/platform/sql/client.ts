@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlResult, SqlService } from './index';
+import type { SqlConnection, SqlResult } from './index';
 import {
   checkDatabaseName,
   errorText,
@@ -39,7 +39,11 @@ function rejectAll(waiting: Iterable<Waiting>, error: string): void {
  * owner commits once per batch instead of once per statement. The port is connected on the first statement,
  * and again after it failed.
  */
-export function createSqlClient(connect: ConnectSqlPort): SqlService {
+export function createSqlClient(connect: ConnectSqlPort): {
+  open(name: string): SqlConnection;
+  /** Connects the port now, before any statement. */
+  warmUp(): void;
+} {
   let nextId = 1;
   let port: Promise<SqlPort> | undefined;
   let inFlight: Batch | undefined;
@@ -98,6 +102,7 @@ export function createSqlClient(connect: ConnectSqlPort): SqlService {
         port = undefined;
         current?.then(
           (stopped) => stopped.close(),
+          // A port that never opened has nothing to close; `send` already failed its batch.
           () => {},
         );
         if (inFlight) finish(inFlight, error);
@@ -111,7 +116,7 @@ export function createSqlClient(connect: ConnectSqlPort): SqlService {
       if (port) return;
       const current = open();
       port = current;
-      // The first statement connects again (a tab that owns the database may have closed meanwhile).
+      // The first statement connects again (the tab that owns the databases may have closed meanwhile).
       current.catch(() => {
         if (port === current) port = undefined;
       });

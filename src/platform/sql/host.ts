@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runStatement } from './engine';
+import type { LogService } from '../log';
+import { Statements } from './engine';
 import {
   checkDatabaseName,
   errorText,
@@ -18,8 +19,6 @@ export interface SqliteDriver {
 /** The owner of the databases: runs the batches it is handed, one at a time, in the order received. */
 export interface SqlHost {
   handle(request: SqlRequest): Promise<SqlResponse>;
-  /** Starts SQLite before the first batch arrives; resolves whether it started. */
-  warmUp(): Promise<boolean>;
 }
 
 /** A failed statement is reported to its caller; the library's own console warning would only repeat it. */
@@ -33,19 +32,20 @@ interface OpenTransaction {
   done: number[];
 }
 
-export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
+export function createSqlHost(start: () => Promise<SqliteDriver>, log: LogService): SqlHost {
   let driver: Promise<SqliteDriver> | undefined;
-  const databases = new Map<string, Database>();
+  const databases = new Map<string, { db: Database; statements: Statements }>();
   let queue: Promise<unknown> = Promise.resolve();
 
-  function database(ready: SqliteDriver, name: string): Database {
-    let db = databases.get(name);
-    if (!db) {
+  function database(ready: SqliteDriver, name: string) {
+    let opened = databases.get(name);
+    if (!opened) {
       checkDatabaseName(name);
-      db = ready.open(name);
-      databases.set(name, db);
+      const db = ready.open(name);
+      opened = { db, statements: new Statements(ready.sqlite3, db) };
+      databases.set(name, opened);
     }
-    return db;
+    return opened;
   }
 
   /**
@@ -67,24 +67,25 @@ export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
       if (sqlite3.capi.sqlite3_get_autocommit(db)) return;
       try {
         db.exec('ROLLBACK');
-      } catch {
-        // Nothing more can be done here; the next BEGIN reports what is wrong.
+      } catch (error) {
+        // Nothing more can be done here; the next BEGIN reports what is wrong to its caller.
+        log.error('sql', 'a rollback failed', error);
       }
     };
 
     statements.forEach((statement, at) => {
       try {
-        const db = database(ready, statement.database);
+        const { db, statements: prepared } = database(ready, statement.database);
         let transaction = open.get(db);
         if (!transaction) {
           db.exec('BEGIN');
           transaction = { done: [] };
           open.set(db, transaction);
         }
-        db.exec('SAVEPOINT one');
+        prepared.control('SAVEPOINT one');
         try {
-          const rows = runStatement(sqlite3, db, statement.sql, statement.binds);
-          db.exec('RELEASE one');
+          const rows = prepared.run(statement.sql, statement.binds);
+          prepared.control('RELEASE one');
           outcomes[at] = { id: statement.id, rows };
           transaction.done.push(at);
         } catch (error) {
@@ -95,7 +96,8 @@ export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
             open.delete(db);
           } else {
             try {
-              db.exec('ROLLBACK TO one; RELEASE one');
+              prepared.control('ROLLBACK TO one');
+              prepared.control('RELEASE one');
             } catch {
               rollBack(db);
               undo(transaction, error);
@@ -120,16 +122,12 @@ export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
     return outcomes;
   }
 
-  const started = (): Promise<SqliteDriver> => {
-    driver ??= start().then(quiet);
-    return driver;
-  };
-
   return {
     handle(request) {
       const run = queue.then(async (): Promise<SqlResponse> => {
         try {
-          const ready = await started();
+          driver ??= start().then(quiet);
+          const ready = await driver;
           return { outcomes: runBatch(ready, request.statements) };
         } catch (error) {
           return { outcomes: request.statements.map(({ id }) => ({ id, error: errorText(error) })) };
@@ -137,13 +135,6 @@ export function createSqlHost(start: () => Promise<SqliteDriver>): SqlHost {
       });
       queue = run;
       return run;
-    },
-    warmUp() {
-      // A failed start is reported to the statements that wait for it.
-      return started().then(
-        () => true,
-        () => false,
-      );
     },
   };
 }

@@ -15,9 +15,20 @@ export interface SqlConnection {
   exec(sql: string, binds?: readonly SqlValue[]): Promise<SqlResult>;
 }
 
+/** Whether this tab may use the databases: their storage has one owner, the first tab of the app to ask. */
+export type SqlOwnership = 'owner' | 'elsewhere';
+
+/** What a statement fails with, and what a screen tells the driver, while another tab owns the databases. */
+export const SQL_TAB_BUSY = '应用已在另一个页面中打开，请关闭其他页面后重试';
+
 export interface SqlService {
   /** Opens (once) the named database and returns a new ordered handle on it. */
   open(name: string): SqlConnection;
+  /**
+   * Asks to own the databases, as the first statement does: "elsewhere" while another tab of the app owns
+   * them. Once owned they stay this tab's; after "elsewhere" a later claim asks again.
+   */
+  claim(): Promise<SqlOwnership>;
   /** Starts the database engine now, so that the first statement need not wait for it. */
   warmUp(): void;
 }

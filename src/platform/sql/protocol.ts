@@ -36,3 +36,9 @@ export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text || 'unknown database error';
 }
+
+/**
+ * The worker's first message: it keeps the databases on the origin-private file system, the browser gives it
+ * none (so they are kept elsewhere), or it could not start.
+ */
+export type WorkerHello = { kind: 'ready' } | { kind: 'no-opfs' } | { kind: 'failed'; error: string };

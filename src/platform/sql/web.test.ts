@@ -1,20 +1,28 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
+import { FakeLog } from '../log/fake';
+import type { ConnectSqlPort } from './client';
 import { createSqlHost } from './host';
-import type { SqlRequest, SqlResponse } from './protocol';
+import type { SqlRequest, SqlResponse, WorkerHello } from './protocol';
 import { createWebSqlService, SQL_LOCK_NAME, SQL_TAB_BUSY, type SqlWorker } from './web';
 
-/** A worker running the real host in this thread, recording what it was sent. */
+async function memorySqlite() {
+  const sqlite3 = await sqlite3InitModule();
+  return { sqlite3, open: () => new sqlite3.oo1.DB(':memory:') };
+}
+
+/** A worker running the real host in this thread, recording what it was sent; it first says how it started. */
 class FakeWorker implements SqlWorker {
-  onmessage: ((event: MessageEvent<SqlResponse>) => void) | null = null;
+  onmessage: ((event: MessageEvent<WorkerHello | SqlResponse>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   readonly received: SqlRequest[] = [];
   terminated = false;
-  private readonly host = createSqlHost(async () => {
-    const sqlite3 = await sqlite3InitModule();
-    return { sqlite3, open: () => new sqlite3.oo1.DB(':memory:') };
-  });
+  private readonly host = createSqlHost(memorySqlite, new FakeLog());
+
+  constructor(hello: WorkerHello) {
+    setTimeout(() => this.onmessage?.({ data: hello } as MessageEvent<WorkerHello>), 0);
+  }
 
   postMessage(request: SqlRequest): void {
     this.received.push(structuredClone(request));
@@ -49,17 +57,36 @@ class FakeLocks {
   }
 }
 
-function setup(locks = new FakeLocks()) {
+/** The databases of a page without a file system: the same host, counting the statements it ran. */
+function inPageDatabases() {
+  const ran: string[] = [];
+  const host = createSqlHost(memorySqlite, new FakeLog());
+  const connect: ConnectSqlPort = async (events) => ({
+    post(request) {
+      ran.push(...request.statements.map((statement) => statement.sql));
+      void host.handle(request).then(events.done);
+    },
+    close() {},
+  });
+  return { connect, ran };
+}
+
+function setup(locks = new FakeLocks(), hello: WorkerHello = { kind: 'ready' }, opfs = true) {
   const workers: FakeWorker[] = [];
+  const inPage = inPageDatabases();
+  const log = new FakeLog();
   const sql = createWebSqlService({
+    log,
     locks: locks as unknown as LockManager,
+    opfs,
+    inPage: () => inPage.connect,
     spawn: () => {
-      const worker = new FakeWorker();
+      const worker = new FakeWorker(hello);
       workers.push(worker);
       return worker;
     },
   });
-  return { sql, workers, locks };
+  return { sql, workers, locks, log, inPage: inPage.ran };
 }
 
 describe('web SQL service', () => {
@@ -109,26 +136,52 @@ describe('web SQL service', () => {
     expect(workers[0]!.received.map((request) => request.statements.length)).toEqual([1, 51]);
   });
 
-  it('tells a second tab plainly and works once the first has gone', async () => {
+  it('tells a second tab plainly, by its claim and its statements, and works once the first has gone', async () => {
     const locks = new FakeLocks();
     const first = setup(locks);
-    await first.sql.open('main').exec('SELECT 1');
+    expect(await first.sql.claim()).toBe('owner');
     const second = setup(locks);
+    expect(await second.sql.claim()).toBe('elsewhere');
     const db = second.sql.open('main');
     await expect(db.exec('SELECT 1')).rejects.toThrow(SQL_TAB_BUSY);
     expect(second.workers).toHaveLength(0);
     locks.held.get(SQL_LOCK_NAME)!();
+    expect(await second.sql.claim()).toBe('owner');
     await expect(db.exec('SELECT 2 AS n')).resolves.toEqual({ rows: [{ n: 2 }] });
+    expect(await first.sql.claim()).toBe('owner');
+  });
+
+  it.each([
+    ['a page without a file system', false, 0],
+    ['a worker the browser gives none', true, 1],
+  ])('keeps the databases in the page on %s', async (_case, opfs, spawned) => {
+    const { sql, workers, inPage } = setup(new FakeLocks(), { kind: 'no-opfs' }, opfs);
+    const db = sql.open('main');
+    await db.exec('CREATE TABLE t (a TEXT)');
+    await db.exec('INSERT INTO t VALUES (?)', ['kept']);
+    expect((await db.exec('SELECT a FROM t')).rows).toEqual([{ a: 'kept' }]);
+    expect(workers).toHaveLength(spawned);
+    expect(workers.every((worker) => worker.terminated)).toBe(true);
+    expect(inPage).toHaveLength(3);
+  });
+
+  it('fails the statements of a worker that could not start, and tries a new one for the next', async () => {
+    const { sql, workers, inPage } = setup(new FakeLocks(), { kind: 'failed', error: 'wasm did not load' });
+    await expect(sql.open('main').exec('SELECT 1')).rejects.toThrow('wasm did not load');
+    await expect(sql.open('main').exec('SELECT 1')).rejects.toThrow('wasm did not load');
+    expect(workers).toHaveLength(2);
+    expect(inPage).toEqual([]);
   });
 
   it('fails the statements of a crashed worker and starts a new one for the next', async () => {
-    const { sql, workers } = setup();
+    const { sql, workers, log } = setup();
     const db = sql.open('main');
     await db.exec('SELECT 1');
     const lost = db.exec('SELECT 2');
     await Promise.resolve();
     workers[0]!.crash('out of memory');
     await expect(lost).rejects.toThrow('out of memory');
+    expect(log.lines()).toEqual(['[sql] out of memory']);
     expect(workers[0]!.terminated).toBe(true);
     await expect(db.exec('SELECT 3 AS n')).resolves.toEqual({ rows: [{ n: 3 }] });
     expect(workers).toHaveLength(2);

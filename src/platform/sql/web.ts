@@ -1,19 +1,20 @@
-import { type ConnectSqlPort, createSqlClient, type SqlPort } from './client';
-import type { SqlService } from './index';
-import type { SqlRequest, SqlResponse } from './protocol';
+import type { LogService } from '../log';
+import { createWebLog } from '../log/web';
+import { type ConnectSqlPort, createSqlClient, type SqlPort, type SqlPortEvents } from './client';
+import { SQL_TAB_BUSY, type SqlOwnership, type SqlService } from './index';
+import type { SqlRequest, SqlResponse, WorkerHello } from './protocol';
 
-/** Only one tab may own the storage pool of the database. */
-export const SQL_LOCK_NAME = 'tarvex-driver-sql';
+export { SQL_TAB_BUSY };
 
 /** A user-timing mark for the benchmarks: the moment the database first answered a statement. */
 export const SQL_FIRST_ANSWER_MARK = 'tarvex:sql-first-answer';
 
-/** Shown by the caller when another tab of the app owns the database. */
-export const SQL_TAB_BUSY = '应用已在另一个页面中打开，请关闭其他页面后重试';
+/** Only one tab may own the databases: the storage pool takes one user, localStorage has no locking. */
+export const SQL_LOCK_NAME = 'tarvex-driver-sql';
 
 /** The part of a dedicated worker the service uses. */
 export interface SqlWorker {
-  onmessage: ((event: MessageEvent<SqlResponse>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerHello | SqlResponse>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
   postMessage(request: SqlRequest): void;
@@ -24,60 +25,147 @@ export interface WebSqlOptions {
   /** The Web Locks API; without one the pool's own exclusive file handles are the only guard. */
   locks?: Pick<LockManager, 'request'>;
   spawn?: () => SqlWorker;
+  /** Whether the page has an origin-private file system at all; without one no worker is tried. */
+  opfs?: boolean;
+  /** The databases kept in this page's localStorage, where the worker cannot keep them on the file system. */
+  inPage?: (log: LogService) => ConnectSqlPort;
+  /** The console unless given. */
+  log?: LogService;
 }
 
 function spawnWorker(): SqlWorker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sql' });
 }
 
+function pageHasOpfs(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+/** SQLite's own key-value storage in localStorage, in this page: it holds one database. */
+const connectLocalStorage =
+  (log: LogService): ConnectSqlPort =>
+  async (events) => {
+    const [{ default: sqlite3InitModule }, { createSqlHost }] = await Promise.all([
+      import('@sqlite.org/sqlite-wasm'),
+      import('./host'),
+    ]);
+    let opened: string | undefined;
+    const host = createSqlHost(async () => {
+      const sqlite3 = await sqlite3InitModule();
+      return {
+        sqlite3,
+        open(name) {
+          if (opened !== undefined && opened !== name) {
+            throw new Error(`only one database fits in localStorage, and ${opened} is it`);
+          }
+          opened = name;
+          return new sqlite3.oo1.JsStorageDb('local');
+        },
+      };
+    }, log);
+    return {
+      post(request) {
+        void host.handle(request).then(events.done);
+      },
+      close() {},
+    };
+  };
+
 /** Resolves true once this tab holds the lock, which it then keeps until the tab goes away. */
-function holdTabLock(locks: Pick<LockManager, 'request'>): Promise<boolean> {
+function holdTabLock(locks: Pick<LockManager, 'request'>, log: LogService): Promise<boolean> {
   return new Promise((resolve) => {
     locks
       .request(SQL_LOCK_NAME, { ifAvailable: true }, (lock) => {
         resolve(lock !== null);
         return lock ? new Promise<never>(() => {}) : undefined;
       })
-      .catch(() => resolve(true));
+      .catch((error: unknown) => {
+        // Without the lock the pool's exclusive file handles still keep a second tab out.
+        log.warn('sql', 'the tab lock could not be asked for', error);
+        resolve(true);
+      });
   });
 }
 
 /**
- * SQLite in a dedicated module worker on the OPFS pool. Nothing of it is loaded before the first statement,
- * so the worker and the wasm stay off the launch path.
+ * The worker's port once it said it keeps the databases on the file system; undefined when it said the
+ * browser refuses it one. A worker that fails before it said anything fails the connection.
+ */
+function workerPort(worker: SqlWorker, events: SqlPortEvents, log: LogService): Promise<SqlPort | undefined> {
+  const port: SqlPort = {
+    post: (request) => worker.postMessage(request),
+    close: () => worker.terminate(),
+  };
+  return new Promise((resolve, reject) => {
+    let ready = false;
+    const fail = (error: string) => {
+      log.error('sql', error);
+      if (ready) events.failed(error);
+      else {
+        worker.terminate();
+        reject(new Error(error));
+      }
+    };
+    worker.onmessage = (event) => {
+      const message = event.data;
+      if (ready) {
+        if (performance.getEntriesByName(SQL_FIRST_ANSWER_MARK).length === 0) {
+          performance.mark(SQL_FIRST_ANSWER_MARK);
+        }
+        events.done(message as SqlResponse);
+        return;
+      }
+      const hello = message as WorkerHello;
+      if (hello.kind === 'ready') {
+        ready = true;
+        resolve(port);
+      } else if (hello.kind === 'no-opfs') {
+        worker.terminate();
+        resolve(undefined);
+      } else fail(hello.error);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      fail(event.message || 'the database stopped');
+    };
+    worker.onmessageerror = () => fail('the database sent an unreadable answer');
+  });
+}
+
+/**
+ * SQLite in a dedicated module worker on the OPFS pool; where the browser gives no origin-private file system,
+ * SQLite's key-value storage in localStorage, in the page. Nothing of either is loaded before the first
+ * statement, so the worker and the wasm stay off the launch path.
  */
 export function createWebSqlService(options: WebSqlOptions = {}): SqlService {
   const locks = options.locks ?? (typeof navigator === 'undefined' ? undefined : navigator.locks);
   const spawn = options.spawn ?? spawnWorker;
-  let locked: Promise<boolean> | undefined;
+  const log = options.log ?? createWebLog();
+  const inPage = (options.inPage ?? connectLocalStorage)(log);
+  let onFileSystem = options.opfs ?? pageHasOpfs();
+  let owned: Promise<SqlOwnership> | undefined;
 
-  const connect: ConnectSqlPort = async (events) => {
-    if (locks) {
-      locked ??= holdTabLock(locks);
-      if (!(await locked)) {
-        // Asked again with the next statement, so closing the other tab is enough.
-        locked = undefined;
-        throw new Error(SQL_TAB_BUSY);
-      }
-    }
-    const worker = spawn();
-    worker.onmessage = (event) => {
-      if (performance.getEntriesByName(SQL_FIRST_ANSWER_MARK).length === 0) {
-        performance.mark(SQL_FIRST_ANSWER_MARK);
-      }
-      events.done(event.data);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      events.failed(event.message || 'the database stopped');
-    };
-    worker.onmessageerror = () => events.failed('the database sent an unreadable answer');
-    const port: SqlPort = {
-      post: (request) => worker.postMessage(request),
-      close: () => worker.terminate(),
-    };
-    return port;
+  const claim = (): Promise<SqlOwnership> => {
+    if (!locks) return Promise.resolve('owner');
+    owned ??= holdTabLock(locks, log).then((held) => {
+      // Asked again with the next claim, so closing the other tab is enough.
+      if (!held) owned = undefined;
+      return held ? 'owner' : 'elsewhere';
+    });
+    return owned;
   };
 
-  return createSqlClient(connect);
+  const connect: ConnectSqlPort = async (events) => {
+    if ((await claim()) === 'elsewhere') throw new Error(SQL_TAB_BUSY);
+    if (onFileSystem) {
+      const port = await workerPort(spawn(), events, log);
+      if (port) return port;
+      onFileSystem = false;
+    }
+    log.warn('sql', 'no origin-private file system: the databases are kept in localStorage');
+    return inPage(events);
+  };
+
+  const client = createSqlClient(connect);
+  return { open: (name) => client.open(name), claim, warmUp: () => client.warmUp() };
 }

@@ -1,17 +1,44 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createWebLog } from '../log/web';
 import { createSqlHost } from './host';
-import type { SqlRequest, SqlResponse } from './protocol';
+import { errorText, type SqlRequest, type SqlResponse, type WorkerHello } from './protocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
-  postMessage(response: SqlResponse): void;
+  postMessage(message: WorkerHello | SqlResponse): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
-const host = createSqlHost(async () => {
+/**
+ * Whether this browser gives the worker an origin-private file system it may write through sync handles. A
+ * private window may have the API and refuse the directory; that is a lasting answer, unlike a busy pool.
+ */
+async function fileSystemGiven(): Promise<boolean> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return false;
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  if (!handle || !('createSyncAccessHandle' in handle.prototype)) return false;
+  try {
+    await navigator.storage.getDirectory();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function start() {
+  if (!(await fileSystemGiven())) return undefined;
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  return { sqlite3, pool };
+}
+
+const started = start();
+
+const host = createSqlHost(async () => {
+  const ready = await started;
+  if (!ready) throw new Error('no file system for the databases');
+  const { sqlite3, pool } = ready;
   return {
     sqlite3,
     open(name) {
@@ -21,15 +48,18 @@ const host = createSqlHost(async () => {
       return db;
     },
   };
-});
+}, createWebLog());
 
 /** A user-timing mark of this worker for the benchmarks: SQLite has started and its storage pool is open. */
 const SQL_STARTED_MARK = 'tarvex:sql-started';
 
-// The worker exists to run the database: it starts it as soon as it has loaded.
-void host.warmUp().then((started) => {
-  if (started) performance.mark(SQL_STARTED_MARK);
-});
+started.then(
+  (ready) => {
+    if (ready) performance.mark(SQL_STARTED_MARK);
+    scope.postMessage(ready ? { kind: 'ready' } : { kind: 'no-opfs' });
+  },
+  (error: unknown) => scope.postMessage({ kind: 'failed', error: errorText(error) }),
+);
 
 scope.onmessage = (event) => {
   void host.handle(event.data).then((response) => scope.postMessage(response));

@@ -1,13 +1,15 @@
 import { fireEvent, render } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  NEAR_BOTTOM_PX,
   OWN_END_TEXT,
   OWN_LOADING_TEXT,
   PULL_IDLE,
   PULL_TRIGGER_PX,
+  PULLUP_HINT,
+  PULLUP_RELEASE_HINT,
   PullList,
   type PullState,
+  WHEEL_GESTURE_GAP_MS,
 } from './pullList';
 
 /** A scroller of 1000 px content in a 400 px box, scrolled to `top`. */
@@ -89,40 +91,93 @@ describe('pull-down', () => {
   });
 });
 
+/** The scroll position of the 1000 px content in its 400 px box at the very end. */
+const END = 600;
+
+function dragUp(scroller: HTMLElement, px: number) {
+  fireEvent.touchStart(scroller, touch(500));
+  fireEvent.touchMove(scroller, touch(500 - travel(px) / 2));
+  fireEvent.touchMove(scroller, touch(500 - travel(px)));
+}
+
 describe('pull-up', () => {
-  it('loads when the driver scrolls down to the bottom, not when the list shrinks back up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a scroll to within 40 px of the end', [END - 40]],
+    ['a scroll to the very end', [END - 300, END]],
+  ])('never loads on %s: the last order stays to be read', (_name, tops) => {
     const { scroller, onPullup } = mount();
-    layout(scroller, 300);
-    fireEvent.scroll(scroller);
+    layout(scroller, 0);
+    for (const top of tops) {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    }
     expect(onPullup).not.toHaveBeenCalled();
-    scroller.scrollTop = 600 - NEAR_BOTTOM_PX;
-    fireEvent.scroll(scroller);
-    expect(onPullup).toHaveBeenCalledTimes(1);
-    // An emptied list clamps the scroll back to the top: no load from that.
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 400 });
-    scroller.scrollTop = 0;
-    fireEvent.scroll(scroller);
-    expect(onPullup).toHaveBeenCalledTimes(1);
   });
 
-  it('loads on an upward drag at the bottom of a short list', () => {
+  it('loads once a drag from the end is pulled past the trigger and let go, showing its hints meanwhile', () => {
+    const { scroller, loader, onPullup } = mount();
+    layout(scroller, END);
+    dragUp(scroller, PULL_TRIGGER_PX - 10);
+    expect([loader.hidden, loader.dataset.state, loader.textContent]).toEqual([
+      false,
+      'pulling',
+      PULLUP_HINT,
+    ]);
+    fireEvent.touchMove(scroller, touch(500 - travel(PULL_TRIGGER_PX)));
+    expect(loader.textContent).toBe(PULLUP_RELEASE_HINT);
+    expect(onPullup).not.toHaveBeenCalled();
+    fireEvent.touchEnd(scroller);
+    expect(onPullup).toHaveBeenCalledTimes(1);
+    expect(loader.hidden).toBe(true);
+  });
+
+  it.each<[string, number, number, PullState]>([
+    ['a pull from the end that stops short', END, PULL_TRIGGER_PX - 4, PULL_IDLE],
+    ['a drag that starts above the end', END - 10, PULL_TRIGGER_PX + 40, PULL_IDLE],
+    ['a pull while a load runs', END, PULL_TRIGGER_PX + 40, { down: 'idle', up: 'loading' }],
+    ['a pull after the end', END, PULL_TRIGGER_PX + 40, { down: 'idle', up: 'ended' }],
+  ])('does not load on %s', (_name, top, px, state) => {
+    const { scroller, onPullup } = mount(state);
+    layout(scroller, top);
+    dragUp(scroller, px);
+    fireEvent.touchEnd(scroller);
+    expect(onPullup).not.toHaveBeenCalled();
+  });
+
+  it('loads on a drag up a list shorter than its box, which is always at its end', () => {
     const { scroller, onPullup } = mount();
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 300 });
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 400 });
-    fireEvent.touchStart(scroller, touch(500));
-    fireEvent.touchMove(scroller, touch(500 - travel(PULL_TRIGGER_PX)));
+    dragUp(scroller, PULL_TRIGGER_PX);
     fireEvent.touchEnd(scroller);
     expect(onPullup).toHaveBeenCalledTimes(1);
   });
 
-  it.each<PullState>([
-    { down: 'idle', up: 'ended' },
-    { down: 'idle', up: 'loading' },
-  ])('offers no pull-up while %o', (state) => {
-    const { scroller, onPullup } = mount(state);
-    layout(scroller, 0);
-    scroller.scrollTop = 600;
+  it('loads on a wheel gesture that begins at the end, not on one that scrolled there', () => {
+    vi.useFakeTimers();
+    const { scroller, onPullup } = mount();
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    };
+    layout(scroller, END - 100);
     fireEvent.scroll(scroller);
+    // The browser may scroll for a wheel before the wheel's handler runs, and tell of it later.
+    scroller.scrollTop = END;
+    fireEvent.wheel(scroller, { deltaY: 100 });
+    scrollTo(END);
+    fireEvent.wheel(scroller, { deltaY: PULL_TRIGGER_PX * 2 });
     expect(onPullup).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(WHEEL_GESTURE_GAP_MS + 1);
+    fireEvent.wheel(scroller, { deltaY: PULL_TRIGGER_PX / 2 });
+    expect(onPullup).not.toHaveBeenCalled();
+    fireEvent.wheel(scroller, { deltaY: PULL_TRIGGER_PX / 2 });
+    expect(onPullup).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(WHEEL_GESTURE_GAP_MS + 1);
+    scrollTo(END - 100);
+    fireEvent.wheel(scroller, { deltaY: PULL_TRIGGER_PX * 2 });
+    expect(onPullup).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,16 @@
 /**
  * The pull-to-refresh list container: one scroller with a pull-down indicator at its top and a pull-up loader
- * at its bottom, driven by touch and by mouse. The screen owns its state (`PullState`) and passes it in:
+ * at its bottom, driven by touch, by mouse and by the wheel. The pull-up starts only from the end of the list,
+ * the last item wholly in view, and only when pulled on from there: a scroll never loads, since a load
+ * replaces what the list shows. The screen owns its state (`PullState`) and passes it in:
  * the container reports the gestures through `onPulldown` and `onPullup`, and the screen closes the
  * indicator by setting `down` back to 'idle' and the loader by setting `up` to 'idle' or, with the end
  * flag, to 'ended' (which then offers no further pull-up). `overscroll-behavior: contain` keeps the
  * browser's own pull-to-refresh away.
  *
  * Exports: `PullList`, `PullListProps`, `PullState`, `PulldownState`, `PullupState`, `PULL_IDLE`,
- * `PULL_TRIGGER_PX`, `PULL_MAX_PX`, `NEAR_BOTTOM_PX`, `OWN_LOADING_TEXT`, `OWN_END_TEXT`.
+ * `PULL_TRIGGER_PX`, `PULL_MAX_PX`, `END_SLACK_PX`, `WHEEL_GESTURE_GAP_MS`, `OWN_LOADING_TEXT`, `OWN_END_TEXT`,
+ * `PULLUP_HINT`, `PULLUP_RELEASE_HINT`.
  */
 import type { ComponentChildren, Ref } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -22,15 +25,19 @@ export interface PullState {
 
 export const PULL_IDLE: PullState = { down: 'idle', up: 'idle' };
 
-/** How far the indicator must be pulled (after the drag's resistance) before letting go refreshes. */
+/** How far either end must be pulled (after the drag's resistance) before letting go loads. */
 export const PULL_TRIGGER_PX = 50;
-/** How far the indicator follows the finger at most. */
+/** How far the indicator and the loader follow the finger at most. */
 export const PULL_MAX_PX = 90;
-/** A scroll that comes this close to the bottom runs the pull-up. */
-export const NEAR_BOTTOM_PX = 40;
+/** A scroller this close to its end counts as at the end (fractional scroll positions). */
+export const END_SLACK_PX = 1;
+/** Wheel events closer together than this are one gesture; only one that began at the end pulls. */
+export const WHEEL_GESTURE_GAP_MS = 200;
 /** The container's own texts, for screens that set none. */
 export const OWN_LOADING_TEXT = '正在加载...';
 export const OWN_END_TEXT = '没有更多数据了';
+export const PULLUP_HINT = '上拉加载更多';
+export const PULLUP_RELEASE_HINT = '释放加载更多';
 const PULL_HINT = '下拉可以刷新';
 const RELEASE_HINT = '释放立即刷新';
 const REFRESHING_TEXT = '正在刷新...';
@@ -51,14 +58,23 @@ export interface PullListProps {
   children?: ComponentChildren;
 }
 
-type Drag = { startY: number; atTop: boolean; atBottom: boolean } | undefined;
+type Drag = { startY: number; atTop: boolean; atEnd: boolean } | undefined;
+type Wheel = { at: number; fromEnd: boolean; pulled: number };
 
 function isAtTop(el: HTMLElement): boolean {
   return el.scrollTop <= 0;
 }
 
-function isNearBottom(el: HTMLElement): boolean {
-  return el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_BOTTOM_PX;
+/** Scrolled to the end (at `top`): the last item is wholly in view, the loader right below it. */
+function isAtEnd(el: HTMLElement, top = el.scrollTop): boolean {
+  return el.scrollHeight - top - el.clientHeight <= END_SLACK_PX;
+}
+
+/** A wheel's travel in pixels, whatever unit it came in. */
+function wheelPixels(event: WheelEvent, el: HTMLElement): number {
+  if (event.deltaMode === 1) return event.deltaY * 16;
+  if (event.deltaMode === 2) return event.deltaY * el.clientHeight;
+  return event.deltaY;
 }
 
 /** The finger's travel, damped so the indicator lags behind it. */
@@ -70,14 +86,22 @@ export function PullList(props: PullListProps) {
   const { state } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag>(undefined);
-  const lastTop = useRef(0);
+  const wheel = useRef<Wheel>({ at: Number.NEGATIVE_INFINITY, fromEnd: false, pulled: 0 });
+  // Where the last scroll event left the list. The browser may scroll for a wheel before its handler runs,
+  // so whether a wheel gesture began at the end is read from here, not from the scroller.
+  const scrolledTo = useRef(0);
   const [offset, setOffset] = useState(0);
-  // The handlers read the latest props and pull without being re-bound.
-  const latest = useRef({ props, offset: 0 });
+  const [upOffset, setUpOffset] = useState(0);
+  // The handlers read the latest props and pulls without being re-bound.
+  const latest = useRef({ props, offset: 0, upOffset: 0 });
   latest.current.props = props;
   const pullTo = (px: number) => {
     latest.current.offset = px;
     setOffset(px);
+  };
+  const pullUpTo = (px: number) => {
+    latest.current.upOffset = px;
+    setUpOffset(px);
   };
 
   const setScroller = (el: HTMLDivElement | null) => {
@@ -90,10 +114,10 @@ export function PullList(props: PullListProps) {
   const begin = (y: number) => {
     const el = scroller.current;
     if (!el) return;
-    drag.current = { startY: y, atTop: isAtTop(el), atBottom: isNearBottom(el) };
+    drag.current = { startY: y, atTop: isAtTop(el), atEnd: isAtEnd(el) };
   };
 
-  /** Returns true when the move belongs to the pull-down, so the browser must not scroll. */
+  /** Returns true when the move pulls an end of the list, so the browser must not scroll. */
   const move = (y: number): boolean => {
     const current = drag.current;
     const el = scroller.current;
@@ -104,18 +128,44 @@ export function PullList(props: PullListProps) {
       pullTo(damped(dy));
       return true;
     }
-    if (dy < 0 && current.atBottom && damped(-dy) >= PULL_TRIGGER_PX && now.state.up === 'idle') {
-      drag.current = undefined;
-      now.onPullup();
+    // Only a drag that began with the list at its end pulls the loader: one that scrolled there does not.
+    const pullingUp = latest.current.upOffset > 0;
+    if (dy < 0 && current.atEnd && (pullingUp || isAtEnd(el)) && now.state.up === 'idle') {
+      pullUpTo(damped(-dy));
+      return true;
     }
     return false;
   };
 
   const end = () => {
-    const { props: now, offset: pulled } = latest.current;
+    const { props: now, offset: pulled, upOffset: pulledUp } = latest.current;
     drag.current = undefined;
     pullTo(0);
+    pullUpTo(0);
     if (pulled >= PULL_TRIGGER_PX && now.state.down === 'idle') now.onPulldown();
+    else if (pulledUp >= PULL_TRIGGER_PX && now.state.up === 'idle') now.onPullup();
+  };
+
+  /** A wheel gesture that began at the end and goes on past it pulls, like a finger. */
+  const onWheelAt = (event: WheelEvent, el: HTMLElement) => {
+    const now = Date.now();
+    const current = wheel.current;
+    if (now - current.at > WHEEL_GESTURE_GAP_MS) {
+      current.fromEnd = isAtEnd(el, scrolledTo.current);
+      current.pulled = 0;
+    }
+    current.at = now;
+    const px = wheelPixels(event, el);
+    if (!current.fromEnd || px <= 0 || !isAtEnd(el)) {
+      if (px < 0) current.fromEnd = false;
+      return;
+    }
+    current.pulled += px;
+    const { props: latestProps } = latest.current;
+    if (current.pulled >= PULL_TRIGGER_PX && latestProps.state.up === 'idle') {
+      current.fromEnd = false;
+      latestProps.onPullup();
+    }
   };
 
   useLayoutEffect(() => {
@@ -140,19 +190,17 @@ export function PullList(props: PullListProps) {
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
     };
+    const onWheel = (event: WheelEvent) => onWheelAt(event, el);
+    scrolledTo.current = el.scrollTop;
     const onScroll = () => {
-      const top = el.scrollTop;
-      const movingDown = top > lastTop.current;
-      lastTop.current = top;
-      const now = latest.current.props;
-      // Only the driver's own scrolling runs it: a list that empties scrolls back up, never down.
-      if (movingDown && isNearBottom(el) && now.state.up === 'idle') now.onPullup();
+      scrolledTo.current = el.scrollTop;
     };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
     el.addEventListener('mousedown', onMouseDown);
+    el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
@@ -160,21 +208,31 @@ export function PullList(props: PullListProps) {
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
       el.removeEventListener('mousedown', onMouseDown);
+      el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scroll', onScroll);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
   }, []);
 
+  // The loader grows below the last item; the list follows it, so the hint stays in view.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && upOffset > 0) el.scrollTop = el.scrollHeight;
+  }, [upOffset]);
+
   const refreshing = state.down === 'refreshing';
   const indicatorText = refreshing ? REFRESHING_TEXT : offset >= PULL_TRIGGER_PX ? RELEASE_HINT : PULL_HINT;
   const indicatorHeight = refreshing ? REFRESHING_HEIGHT_PX : offset;
+  const pullingUp = state.up === 'idle' && upOffset > 0;
   const loaderText =
     state.up === 'loading'
       ? (props.loadingText ?? OWN_LOADING_TEXT)
       : state.up === 'ended'
         ? (props.endText ?? OWN_END_TEXT)
-        : '';
+        : upOffset >= PULL_TRIGGER_PX
+          ? PULLUP_RELEASE_HINT
+          : PULLUP_HINT;
 
   return (
     <div
@@ -191,7 +249,14 @@ export function PullList(props: PullListProps) {
         {indicatorHeight > 0 && <span class="pull-down-text">{indicatorText}</span>}
       </div>
       {props.children}
-      <div class="pull-up" data-state={state.up} hidden={state.up === 'idle'}>
+      <div
+        class="pull-up"
+        data-state={pullingUp ? 'pulling' : state.up}
+        hidden={state.up === 'idle' && !pullingUp}
+        style={
+          pullingUp ? { height: `${upOffset}px`, overflow: 'hidden', boxSizing: 'border-box' } : undefined
+        }
+      >
         {loaderText}
       </div>
     </div>

@@ -293,7 +293,10 @@ class Win implements AppWindow {
     this.state = { kind: 'loading' };
     this.drawn = this.system
       .loadScreen(this.page)
-      .catch((): Screen => PageLoadFailed)
+      .catch((error: unknown): Screen => {
+        this.system.services().log.error('windows', `page ${this.page} did not load`, error);
+        return PageLoadFailed;
+      })
       .then((screen) => {
         if (generation !== this.generation || this.closed) return;
         this.state = { kind: 'mounted' };

@@ -64,6 +64,21 @@ describe('chat store', () => {
     ]);
   });
 
+  it('stores many rows as one, in order, with the same values and types as one by one', async () => {
+    const { store } = await setup();
+    const contents = [`it's "q" \\ </script>`, '第一行<br/>第二行', '😀 \u2028 \t', '', '{"json":1}'];
+    const many = contents.map((content, at) => received({ content, uid: `u${at}`, ifread: at % 2 }));
+    expect(await store.insertReceivedRows(many)).toBe(true);
+    for (const row of many) await store.insertReceived(row);
+    const stored = await rows(store);
+    const fields = ({ id: _id, ...row }: ChatMessage) => row;
+    expect(stored.slice(0, 5).map(fields)).toEqual(stored.slice(5).map(fields));
+    expect(stored.slice(0, 5).map((row) => [row.content, row.ifread, row.infotype])).toEqual(
+      contents.map((content, at) => [content, at % 2, 2]),
+    );
+    expect(await store.insertReceivedRows([])).toBe(true);
+  });
+
   it('writes the eleven columns of a sent message and dates a row without a time with now', async () => {
     const { store } = await setup();
     await store.insertSent(sent('o9', 'hi'));
@@ -111,9 +126,9 @@ describe('chat store', () => {
     expect(
       await store.selectChat(table_picture, `SELECT * FROM ${table_picture} WHERE uid = ?`, ['x']),
     ).toBeUndefined();
-    expect(await store.latestOfOrder('o1')).toBeUndefined();
+    expect(await store.latestOfOrder('7', 'o1')).toBeUndefined();
     expect(await store.conversation('7', 'nobody')).toEqual([]);
-    expect(await store.systemConversation()).toEqual([]);
+    expect(await store.systemConversation('7')).toEqual([]);
   });
 
   it('gives the rows and their count when something matches', async () => {
@@ -126,14 +141,17 @@ describe('chat store', () => {
     ]);
   });
 
-  it('finds the newest message of an order, never a notice or an offline message', async () => {
+  it("finds the driver's newest message of an order, never a notice, an offline message or another driver's", async () => {
     const { store } = await setup();
     await store.insertSent(sent('o1', 'older'));
     await store.insertSent(sent('o1', 'newer'));
     await store.insertSent(sent('o2', 'elsewhere'));
+    await store.insertSent({ ...sent('o1', 'other driver'), did: '8' });
     await store.insertReceived(received({ content: 'offline' }));
     await store.insertTable(table_picture, ['did', 'oid', 'infotype', 'content'], ['7', 'o1', 3, 'notice']);
-    expect((await store.latestOfOrder('o1'))?.content).toBe('newer');
+    expect((await store.latestOfOrder('7', 'o1'))?.content).toBe('newer');
+    expect((await store.latestOfOrder('8', 'o1'))?.content).toBe('other driver');
+    expect(await store.latestOfOrder('9', 'o1')).toBeUndefined();
   });
 
   it('gives a conversation and the system conversation in storing order', async () => {
@@ -142,9 +160,12 @@ describe('chat store', () => {
     await store.insertReceived(received({ uid: 'u2', content: 'other customer' }));
     await store.insertReceived(received({ did: '8', content: 'other driver' }));
     await store.insertReceived(received({ infotype: 3, uid: '', content: 'notice' }));
+    await store.insertReceived(
+      received({ did: '8', infotype: 3, uid: '', content: 'notice to another driver' }),
+    );
     await store.insertSent(sent('o1', 'reply'));
     expect((await store.conversation('7', 'u1')).map((row) => row.content)).toEqual(['first', 'reply']);
-    expect((await store.systemConversation()).map((row) => row.content)).toEqual(['notice']);
+    expect((await store.systemConversation('7')).map((row) => row.content)).toEqual(['notice']);
   });
 
   it('creates the table once: a second initDB keeps the rows', async () => {

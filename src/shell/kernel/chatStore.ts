@@ -250,17 +250,35 @@ export class ChatStore {
     return this.insertTable(table_picture, RECEIVED_FIELDS, this.values(RECEIVED_FIELDS, row));
   }
 
+  /**
+   * Stores many offline messages as one statement, so they are committed together, all or none. The rows
+   * travel as one bound JSON text that SQLite takes apart itself: a burst of rows then costs one statement
+   * instead of one per row.
+   */
+  insertReceivedRows(rows: readonly ReceivedChatRow[]): Promise<boolean> {
+    if (rows.length === 0) return Promise.resolve(true);
+    const json = JSON.stringify(rows.map((row) => this.values(RECEIVED_FIELDS, row)));
+    const picked = RECEIVED_FIELDS.map((_, at) => `value->>${at}`).join(', ');
+    return this.execChatSql(
+      `INSERT INTO ${table_picture} (${RECEIVED_FIELDS.join(', ')}) SELECT ${picked} FROM json_each(?) ORDER BY key`,
+      [json],
+    );
+  }
+
   /** Stores a message the driver sent (eleven columns, with the order and the service's id). */
   insertSent(row: SentChatRow): Promise<boolean> {
     return this.insertTable(table_picture, SENT_FIELDS, this.values(SENT_FIELDS, row));
   }
 
-  /** The newest row of an order other than a notice, or undefined when it has none. */
-  latestOfOrder(oid: string | number): Promise<ChatMessage | undefined> {
+  /**
+   * The driver's newest row of an order other than a notice, or undefined when it has none. Another driver's
+   * rows on the same device never count.
+   */
+  latestOfOrder(did: string, oid: string | number): Promise<ChatMessage | undefined> {
     return this.selectChat(
       table_picture,
-      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid = ? ORDER BY id DESC LIMIT 1`,
-      [String(oid)],
+      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid = ? AND did = ? ORDER BY id DESC LIMIT 1`,
+      [String(oid), did],
     ).then((rows) => (rows ? toChatMessage(rows[0]!) : undefined));
   }
 
@@ -271,9 +289,9 @@ export class ChatStore {
     );
   }
 
-  /** Every system notice, in storing order. */
-  systemConversation(): Promise<ChatMessage[]> {
-    return this.select(table_picture, '*', 'infotype = 3 ORDER BY id').then(
+  /** The driver's system notices, in storing order. */
+  systemConversation(did: string): Promise<ChatMessage[]> {
+    return this.select(table_picture, '*', 'infotype = 3 AND did = ? ORDER BY id', [did]).then(
       (rows) => rows?.map(toChatMessage) ?? [],
     );
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeStorage } from '../../platform/storage/fake';
 import type { AppWindow, WindowService } from '../../platform/windows';
-import { chatlist, clearreginfo, clearuserinfo, getchild } from './helpers';
+import { chatlist, clearreginfo, clearuserinfo, getchild, REGISTRATION_DRAFT_KEYS } from './helpers';
 
 /** Just enough of a window system to list windows by address. */
 function windowsAt(...urls: string[]): WindowService {
@@ -41,22 +41,14 @@ describe('clearing the session and the sign-up draft', () => {
     expect(storage.local.keys().sort()).toEqual(['dcartypeid', 'dcityid', 'newcount_1001']);
   });
 
-  it('removes the sign-up answers that must not outlive it and keeps the rest of the draft', () => {
-    const draft = Object.fromEntries(
-      [
-        'reg_mobile',
-        'reg_password',
-        'reg_name',
-        'reg_zj1',
-        'reg_zj2',
-        'reg_cityName',
-        'reg_styleId',
-        'stepid',
-      ].map((key) => [key, 'x']),
+  it('removes the whole sign-up draft, document photos and car photos included, and nothing else', () => {
+    expect(REGISTRATION_DRAFT_KEYS).toEqual(
+      expect.arrayContaining(['reg_password', 'reg_zj3', 'reg_zj4', 'picStr', 'reg_cityName', 'stepid']),
     );
-    const storage = createFakeStorage(draft);
+    const draft = Object.fromEntries(REGISTRATION_DRAFT_KEYS.map((key) => [key, 'x']));
+    const storage = createFakeStorage({ ...draft, did: '1001', dcityid: 'TYO', newcount_1001: '2' });
     clearreginfo(storage.local);
-    expect(storage.local.keys().sort()).toEqual(['reg_cityName', 'reg_styleId', 'stepid']);
+    expect(storage.local.keys().sort()).toEqual(['dcityid', 'did', 'newcount_1001']);
     expect(storage.device.entries.has('reg_password')).toBe(false);
   });
 

@@ -1,6 +1,9 @@
 import type { DialogService } from '../../platform/dialogs';
 import type { KeyValueStore } from '../../platform/storage';
 import type { AppWindow, WindowService } from '../../platform/windows';
+import { REGISTRATION_DRAFT_KEYS } from './keys';
+
+export { REGISTRATION_DRAFT_KEYS, type RegistrationDraftKey } from './keys';
 
 /** The tab pages a tab switch hides; the market list by service type is not one of them. */
 export const somepages2: readonly string[] = [
@@ -32,23 +35,12 @@ export function clearuserinfo(store: KeyValueStore): void {
   for (const key of USER_KEYS) store.removeItem(key);
 }
 
-const REGISTRATION_KEYS = [
-  'reg_mobile',
-  'reg_password',
-  'reg_name',
-  'reg_weixin',
-  'reg_email',
-  'reg_cityid',
-  'reg_styleid',
-  'reg_cartypeid',
-  'reg_pic',
-  'reg_zj1',
-  'reg_zj2',
-] as const;
-
-/** Removes the sign-up answers that must not outlive a sign-up or a logout. */
+/**
+ * Removes the whole sign-up draft after a sign-up and at logout, so that no answer or photo path of one
+ * sign-up (the document photos above all) is left on the device or sent again by the next.
+ */
 export function clearreginfo(store: KeyValueStore): void {
-  for (const key of REGISTRATION_KEYS) store.removeItem(key);
+  for (const key of REGISTRATION_DRAFT_KEYS) store.removeItem(key);
 }
 
 /** Window utilities for debugging; no screen calls them. */

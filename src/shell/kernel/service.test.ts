@@ -11,16 +11,19 @@ import {
   parseParenthesised,
   parseWrapped,
   queryText,
+  refusalMessage,
   ServiceClient,
+  text,
 } from './service';
 
 const BASE = TEST_SETTINGS.serviceBaseUrl;
 
 function setup() {
-  const http = new FakeHttp(createFakeFiles());
+  const files = createFakeFiles();
+  const http = new FakeHttp(files);
   const scope = new DisposableScope();
   const client = new ServiceClient(http, TEST_SETTINGS, scope);
-  return { http, scope, client };
+  return { http, scope, client, files };
 }
 
 /** Answers each GET with its own callback name wrapped around `json`. */
@@ -110,6 +113,18 @@ describe('service call: the reply', () => {
     expect(isDone({ success: '1' })).toBe(true);
     for (const reply of [{ success: '0' }, { success: '' }, {}, { success: null }])
       expect(isDone(reply)).toBe(false);
+  });
+
+  it.each([
+    ['a text', '订单 5001', '订单 5001', '订单 5001'],
+    ['a number', 3000, '3000', '系统异常'],
+    ['an object', { v: 1 }, '', '系统异常'],
+    ['an array', ['a'], '', '系统异常'],
+    ['null', null, '', '系统异常'],
+    ['a blank text', '  ', '  ', '系统异常'],
+  ])('reads %s as the text %o, and as a refusal message %o', (_name, value, asText, asMessage) => {
+    expect(text(value)).toBe(asText);
+    expect(refusalMessage({ success: '0', errinfo: value }, '系统异常')).toBe(asMessage);
   });
 
   it('never evaluates the reply', () => {
@@ -205,29 +220,37 @@ describe('form call', () => {
 
 describe('uploads, media and downloads', () => {
   it('sends fields, then files, and counts only status 200 as done', async () => {
-    const { http, client } = setup();
+    const { http, client, files } = setup();
     http.route((request) => (request.method === 'UPLOAD' ? { status: 201, body: '' } : undefined));
-    const outcome = await client.upload(
-      'addbankcardpost.php',
-      [['did', '7']],
-      [{ key: '1', fileUrl: 'file:///x' }],
-      {
-        blockSize: 204800,
-        priority: 100,
-      },
-    );
+    const fileUrl = await files.save('gallery', 'card.jpg', new Blob(['jpeg']));
+    const outcome = await client.upload('addbankcardpost.php', [['did', '7']], [{ key: '1', fileUrl }], {
+      blockSize: 204800,
+      priority: 100,
+    });
     expect(outcome).toEqual({ kind: 'failed', status: 201 });
     expect(http.requests[0]).toMatchObject({
       fields: [['did', '7']],
-      files: [{ key: '1', fileUrl: 'file:///x' }],
+      files: [{ key: '1', fileUrl }],
     });
+  });
+
+  it('fails with status 0 and sends nothing when a file was never saved', async () => {
+    const { http, client } = setup();
+    http.route(() => ({ status: 200, body: '' }));
+    const outcome = await client.upload(
+      'chatimgpost.php',
+      [],
+      [{ key: 'file', fileUrl: 'file:///tarvex/gallery/gone.jpg' }],
+    );
+    expect(outcome).toEqual({ kind: 'failed', status: 0 });
+    expect(http.requests).toEqual([]);
   });
 
   it('fetches a media path without the white space around it, under the name the service gave', async () => {
     const { http, client } = setup();
     http.route(() => ({ status: 200, body: 'jpeg' }));
     const saved = await client.download('  uploads/chat/a b.jpg \n');
-    expect(http.requests[0]!.url).toBe(`${BASE}uploads/chat/a b.jpg`);
+    expect(http.requests[0]!.url).toBe(`${BASE}uploads/chat/a%20b.jpg`);
     expect(saved).toBe('file:///tarvex/downloads/a%20b.jpg');
     expect(client.mediaUrl('uploads/regimg/7.jpg')).toBe(`${BASE}uploads/regimg/7.jpg`);
   });

@@ -2,6 +2,7 @@ import type { AppFolder } from '../../platform/files';
 import type { HttpOutcome, HttpService, UploadFile } from '../../platform/http';
 import type { DisposableScope } from '../../platform/lifecycle';
 import type { Settings } from '../../platform/settings';
+import { serviceMediaUrl } from './mediaUrl';
 
 /** The time-out of a service call unless its screen says otherwise. */
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -53,9 +54,19 @@ export interface UploadOptions {
   priority?: number;
 }
 
-/** Reply values are compared as text: the number 1 counts as "1", a missing value as "". */
+/**
+ * Reply values are compared as text: the number 1 counts as "1", a missing value as "". An object or an array
+ * where a text belongs is no text at all, so it reads as "" rather than "[object Object]".
+ */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null || typeof value === 'object') return '';
+  return String(value);
+}
+
+/** A refusal's own message for the driver, or the screen's fixed text when the reply holds no text there. */
+export function refusalMessage(reply: ServiceReply, fixedText: string): string {
+  const { errinfo } = reply;
+  return typeof errinfo === 'string' && errinfo.trim() !== '' ? errinfo : fixedText;
 }
 
 export function isDone(reply: ServiceReply): boolean {
@@ -125,11 +136,22 @@ export class ServiceClient {
     private readonly http: HttpService,
     private readonly settings: Settings,
     private readonly scope: DisposableScope,
+    /** Settles once the settings have arrived; a call made before then waits for it. */
+    private readonly settingsReady: Promise<unknown> = Promise.resolve(),
   ) {}
 
-  /** The base URL is empty only in the moment before the settings arrive; nothing is sent then. */
+  /** The base URL is empty only until the settings arrive. */
   private reachable(): boolean {
     return this.settings.serviceBaseUrl !== '';
+  }
+
+  /** Runs `send` now, or once the settings have arrived; undefined when they never did. */
+  private whenReachable(send: () => Promise<HttpOutcome>): Promise<HttpOutcome | undefined> {
+    if (this.reachable()) return send();
+    return this.settingsReady.then(
+      () => (this.reachable() && !this.scope.disposed ? send() : undefined),
+      () => undefined,
+    );
   }
 
   /** Media URL: the service base URL + the path the service gave. */
@@ -144,15 +166,16 @@ export class ServiceClient {
     timeoutMs: number | null = DEFAULT_TIMEOUT_MS,
   ): Promise<CallOutcome<R>> {
     const callback = freshCallbackName();
-    const parts = [`callback=${callback}`];
     const query = params instanceof QueryText ? params.text : encodePairs(params);
-    if (query !== '') parts.push(query);
-    parts.push(`_=${Date.now()}`);
-    const url = `${this.settings.serviceBaseUrl}${endpoint}?${parts.join('&')}`;
+    const send = () => {
+      const parts = [`callback=${callback}`];
+      if (query !== '') parts.push(query);
+      parts.push(`_=${Date.now()}`);
+      const url = `${this.settings.serviceBaseUrl}${endpoint}?${parts.join('&')}`;
+      return this.http.get(url, { timeoutMs: timeoutMs ?? undefined, signal: this.scope.signal });
+    };
     return this.settle(
-      this.reachable()
-        ? this.http.get(url, { timeoutMs: timeoutMs ?? undefined, signal: this.scope.signal })
-        : undefined,
+      this.whenReachable(send),
       timeoutMs !== null,
       (body) => parseWrapped(body, callback) as R | undefined,
       (status) => status >= 200 && status < 300,
@@ -163,16 +186,16 @@ export class ServiceClient {
   formCall<R extends ServiceReply = ServiceReply>(
     endpoint: string,
     fields: ParamPairs,
-    timeoutMs: number,
+    timeoutMs: number | null,
   ): Promise<CallOutcome<R>> {
+    const send = () =>
+      this.http.postForm(this.settings.serviceBaseUrl + endpoint, encodePairs(fields), {
+        timeoutMs: timeoutMs ?? undefined,
+        signal: this.scope.signal,
+      });
     return this.settle(
-      this.reachable()
-        ? this.http.postForm(this.settings.serviceBaseUrl + endpoint, encodePairs(fields), {
-            timeoutMs,
-            signal: this.scope.signal,
-          })
-        : undefined,
-      true,
+      this.whenReachable(send),
+      timeoutMs !== null,
       (body) => parseParenthesised(body) as R | undefined,
       (status) => (status >= 200 && status < 300) || status === 304,
     );
@@ -197,22 +220,29 @@ export class ServiceClient {
       : { kind: 'failed', status: response.status };
   }
 
-  /** Fetches a media file into the app's folder under the name the service gave; undefined if it did not finish. */
+  /**
+   * Fetches a media file into the app's folder under the name the service gave; undefined if it did not
+   * finish. A path that leads out of the service base URL is never fetched: media paths come from peers too.
+   */
   download(path: string, folder: AppFolder = 'downloads'): Promise<string | undefined> {
     const trimmed = path.trim();
+    const url = serviceMediaUrl(this.settings.serviceBaseUrl, trimmed);
+    if (url === undefined) return Promise.resolve(undefined);
     const name = trimmed.split('/').pop() ?? '';
-    return this.http.download(this.settings.serviceBaseUrl + trimmed, folder, name);
+    return this.http.download(url, folder, name, { signal: this.scope.signal });
   }
 
   private async settle<R extends ServiceReply>(
-    pending: Promise<HttpOutcome> | undefined,
+    pending: Promise<HttpOutcome | undefined> | undefined,
     hasTimeout: boolean,
     parse: (body: string) => R | undefined,
     accepted: (status: number) => boolean,
   ): Promise<CallOutcome<R>> {
-    if (pending === undefined)
-      return hasTimeout ? { kind: 'failure', status: 'error' } : { kind: 'unreported' };
     const outcome = await pending;
+    if (outcome === undefined) {
+      if (this.scope.disposed) return new Promise(() => {});
+      return hasTimeout ? { kind: 'failure', status: 'error' } : { kind: 'unreported' };
+    }
     if (this.scope.disposed || outcome.kind === 'aborted') return new Promise(() => {});
     if (outcome.kind === 'timeout') return { kind: 'failure', status: 'timeout' };
     if (outcome.kind === 'network' || !accepted(outcome.response.status)) {

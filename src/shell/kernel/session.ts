@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/storage';
+import { type NewOrderCounterKey, readKey } from './keys';
 import { text } from './service';
 
 /** `DriverType`, the `hntype` code. */
@@ -22,6 +23,16 @@ export type DriverSession = Record<SessionKey, string>;
 
 const AVATAR_KEYS: ReadonlySet<SessionKey> = new Set(['dpic', 'dpic_small', 'dpic_middle']);
 
+/**
+ * The driver id of a login reply: a text or a number that is not empty. Anything else makes the reply
+ * unreadable, since every later request would carry it as the driver's only credential.
+ */
+export function replyDid(reply: Record<string, unknown>): string | undefined {
+  const { did } = reply;
+  if (typeof did === 'number') return Number.isFinite(did) ? String(did) : undefined;
+  return typeof did === 'string' && did.trim() !== '' ? did : undefined;
+}
+
 /** Writes the session from an approved login reply; avatar paths become full URLs under the base URL. */
 export function storeSession(
   store: KeyValueStore,
@@ -36,7 +47,7 @@ export function storeSession(
 
 /** The stored driver id; empty when nobody is logged in. */
 export function storedDid(store: KeyValueStore): string {
-  return store.getItem('did') ?? '';
+  return readKey(store, 'did');
 }
 
 export function readSession(store: KeyValueStore): DriverSession {
@@ -44,6 +55,6 @@ export function readSession(store: KeyValueStore): DriverSession {
 }
 
 /** The key of the new-order counter of a driver. */
-export function newOrderCounterKey(did: string): string {
+export function newOrderCounterKey(did: string): NewOrderCounterKey {
   return `newcount_${did}`;
 }

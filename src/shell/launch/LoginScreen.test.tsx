@@ -26,8 +26,8 @@ function loginRoute(platform: FakePlatform, answer: { status: number; body: stri
   platform.http.route((request) => (request.url.endsWith('/login.php') ? answer : undefined));
 }
 
-async function launch(storage: Record<string, string> = {}) {
-  const app = startTestApp({ login: LoginScreen }, { storage });
+async function launch(storage: Record<string, string> = {}, settingsLate = false) {
+  const app = startTestApp({ login: LoginScreen }, { storage, settingsLate });
   await app.open({ id: 'tarvex.driver', page: 'login' });
   return app.platform;
 }
@@ -117,6 +117,11 @@ describe('快速登录', () => {
       '用户名或密码错误',
     ],
     ['refused otherwise', '({"success":"0","errcode":"-2","errinfo":"内部"})', '网络异常,请稍后再试!'],
+    [
+      'refused with errcode -1 and no text in errinfo',
+      '({"success":"0","errcode":"-1","errinfo":{"text":"x"}})',
+      '网络异常,请稍后再试!',
+    ],
     ['an error page with status 200', '<html><body>Fatal error</body></html>', '网络异常,请稍后再试!'],
   ])('%s: toasts its text, stores nothing and closes the waiting dialog', async (_name, body, toast) => {
     const platform = await launch({ did: '', dname: '旧司机' });
@@ -126,6 +131,62 @@ describe('快速登录', () => {
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(platform.storage.local.getItem('dname')).toBe('旧司机');
     expect(platform.windows.getById('index')).toBeUndefined();
+  });
+
+  it('sends one request for Enter pressed three times while the login runs', async () => {
+    const platform = await launch();
+    loginRoute(platform, { fail: 'never' });
+    fireEvent.input(screen.getByPlaceholderText('手机号'), { target: { value: '13800000001' } });
+    fireEvent.input(screen.getByPlaceholderText('密码'), { target: { value: '123456' } });
+    const form = document.querySelector('form')!;
+    for (let press = 0; press < 3; press++) fireEvent.submit(form);
+    await settle();
+    expect(platform.http.requests.filter((request) => request.url.endsWith('/login.php'))).toHaveLength(1);
+    expect(platform.dialogs.openWaiting()).toHaveLength(1);
+  });
+
+  it('waits for the settings when tapped before they arrived, then sends the login', async () => {
+    const platform = await launch({}, true);
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify(APPROVED)})` });
+    await typeAndLogin('13800000001', '123456');
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(platform.dialogs.openWaiting()).toHaveLength(1);
+    platform.arriveSettings();
+    await settle();
+    expect(platform.http.requests.map((request) => request.url)).toEqual([`${BASE}login.php`]);
+    expect(platform.dialogs.toasts).toEqual(['登录成功']);
+    expect(platform.storage.local.getItem('dpic')).toBe(`${BASE}uploads/regimg/1001.jpg`);
+  });
+
+  it.each([
+    ['no did', undefined],
+    ['an empty did', ''],
+    ['a blank did', '  '],
+    ['an object did', { id: 1001 }],
+    ['an array did', ['1001']],
+    ['a true did', true],
+    ['a null did', null],
+  ])('an approved reply with %s is unreadable: nothing stored, no main window', async (_name, did) => {
+    const platform = await launch({ did: '', dname: '旧司机' });
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify({ ...APPROVED, did })})` });
+    await typeAndLogin('13800000001', '123456');
+    await advance(1);
+    expect(platform.dialogs.toasts).toEqual(['网络异常,请稍后再试!']);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+    expect(platform.storage.local.getItem('did')).toBe('');
+    expect(platform.storage.local.getItem('dname')).toBe('旧司机');
+    expect(platform.windows.getById('index')).toBeUndefined();
+  });
+
+  it('takes a numeric did as its text and stores an object field as empty', async () => {
+    const platform = await launch();
+    const reply = { ...APPROVED, did: 1001, dname: { name: '李' }, dcityid: ['12'] };
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify(reply)})` });
+    await typeAndLogin('13800000001', '123456');
+    expect(platform.storage.local.getItem('did')).toBe('1001');
+    expect(platform.storage.local.getItem('dname')).toBe('');
+    expect(platform.storage.local.getItem('dcityid')).toBe('');
   });
 
   it('gives up after 30 s without an answer', async () => {

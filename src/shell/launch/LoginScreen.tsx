@@ -1,15 +1,19 @@
 import { useState } from 'preact/hooks';
+import { useBusyGuard } from '../../common/busy';
+import { useCall } from '../../common/call';
+import { accountPages, openPage, type PageSpec } from '../../common/catalogue';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { LAUNCH_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { storedDid } from '../kernel/session';
-import { useService } from '../kernel/useService';
 import { submitLogin } from './login';
 import { toMain } from './toMain';
 
 export default function LoginScreen({ win, services }: ScreenProps) {
   const { device, windows, storage } = services;
-  const client = useService(win, services);
+  const call = useCall(win, services);
+  // One submit, one request: Enter or a tap while the login runs sends nothing more.
+  const submitting = useBusyGuard();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
 
@@ -24,17 +28,19 @@ export default function LoginScreen({ win, services }: ScreenProps) {
 
   useDoublePressExit(win, services, LAUNCH_EXIT_WINDOW_MS);
 
-  const login = async () => {
-    const result = await submitLogin(services, client, mobile, password);
-    // The password is not kept once its request is sent.
-    if (result.kind === 'approved') {
-      setPassword('');
-      toMain(win, services);
-    }
-  };
+  const login = () =>
+    submitting.run(async () => {
+      const result = await submitLogin(services, call, mobile, password);
+      // The password is not kept once its request is sent.
+      if (result.kind === 'approved') {
+        setPassword('');
+        toMain(win, services);
+      }
+    });
 
-  const openAside = (id: string) =>
-    windows.open(win, { id, page: id, animation: 'pop-in', show: true, backGesture: 'hide' });
+  // Hidden, not closed, by a back swipe, as both pages are left on the way back to the form.
+  const openAside = (spec: PageSpec) =>
+    openPage(windows, win, spec, { animation: 'pop-in', show: true, backGesture: 'hide' });
 
   return (
     // Stretched to the window's height when it is taller than 300 px, at start and on every resize (styles.css).
@@ -66,11 +72,11 @@ export default function LoginScreen({ win, services }: ScreenProps) {
           value={password}
           onInput={(event) => setPassword(event.currentTarget.value)}
         />
-        <button type="button" class="login-forgot" onClick={() => openAside('templates/reset')}>
+        <button type="button" class="login-forgot" onClick={() => openAside(accountPages.reset)}>
           忘记密码?
         </button>
         <div class="login-buttons">
-          <button type="button" class="btn btn-secondary" onClick={() => openAside('templates/reg_step_1')}>
+          <button type="button" class="btn btn-secondary" onClick={() => openAside(accountPages.regStep1)}>
             司机注册
           </button>
           <button type="submit" class="btn btn-primary">

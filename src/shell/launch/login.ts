@@ -1,47 +1,55 @@
+import { type Caller, errinfoOr } from '../../common/call';
+import { NETWORK_ERROR } from '../../common/texts';
 import type { PlatformServices } from '../../platform/services';
-import { isDone, LOGIN_TIMEOUT_MS, type ServiceClient, text } from '../kernel/service';
-import { storeSession } from '../kernel/session';
+import { LOGIN_TIMEOUT_MS, type ServiceReply, text } from '../kernel/service';
+import { replyDid, storeSession } from '../kernel/session';
 
 export const LOGIN_WAITING_TEXT = '正在处理 请等待...\n';
+export const INCOMPLETE_TEXT = '请补全所有信息';
+export const UNDER_REVIEW_TEXT = '您的资料尚在审核中。';
+export const LOGGED_IN_TEXT = '登录成功';
 
 export type LoginResult = { kind: 'approved' } | { kind: 'stopped' };
 
-/** Sends the login form and handles every reply branch; the waiting dialog closes in each of them. */
+/** A refusal shows its own text only when the service marks it so (errcode "-1"). */
+const loginRefusal = (reply: ServiceReply) =>
+  text(reply.errcode) === '-1' ? errinfoOr(NETWORK_ERROR)(reply) : NETWORK_ERROR;
+
+/** Sends the login form; every outcome closes the waiting dialog and tells the driver what happened. */
 export async function submitLogin(
   services: PlatformServices,
-  client: ServiceClient,
+  call: Caller,
   mobile: string,
   password: string,
 ): Promise<LoginResult> {
   const { dialogs, storage, settings } = services;
   if (mobile === '' || password === '') {
-    dialogs.toast('请补全所有信息');
+    dialogs.toast(INCOMPLETE_TEXT);
     return { kind: 'stopped' };
   }
-  const waiting = dialogs.showWaiting(LOGIN_WAITING_TEXT);
-  const outcome = await client.formCall(
-    'login.php',
-    [
+  const reply = await call({
+    endpoint: 'login.php',
+    form: true,
+    params: [
       ['name', mobile],
       ['password', password],
     ],
-    LOGIN_TIMEOUT_MS,
-  );
-  waiting.close();
-  if (outcome.kind !== 'reply') {
-    dialogs.toast('网络异常,请稍后再试!');
-    return { kind: 'stopped' };
-  }
-  const reply = outcome.reply;
-  if (!isDone(reply)) {
-    dialogs.toast(text(reply.errcode) === '-1' ? text(reply.errinfo) : '网络异常,请稍后再试!');
-    return { kind: 'stopped' };
-  }
+    timeoutMs: LOGIN_TIMEOUT_MS,
+    waiting: LOGIN_WAITING_TEXT,
+    refused: loginRefusal,
+    failed: NETWORK_ERROR,
+  });
+  if (!reply) return { kind: 'stopped' };
   if (text(reply.code) !== '200') {
-    dialogs.toast('您的资料尚在审核中。');
+    dialogs.toast(UNDER_REVIEW_TEXT);
     return { kind: 'stopped' };
   }
-  dialogs.toast('登录成功');
+  // An approved reply without a usable driver id is as unreadable as a garbled one.
+  if (replyDid(reply) === undefined) {
+    dialogs.toast(NETWORK_ERROR);
+    return { kind: 'stopped' };
+  }
+  dialogs.toast(LOGGED_IN_TEXT);
   storeSession(storage.local, reply, settings.serviceBaseUrl);
   return { kind: 'approved' };
 }

@@ -1,5 +1,7 @@
+import { fireEvent, shellEvents } from '../../common/catalogue';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
+import { readKey } from '../kernel/keys';
 
 export const MAIN_WINDOW_ID = 'index';
 export const MARKET_LIST_PAGE = 'templates/orderlist';
@@ -25,13 +27,13 @@ export function toMain(win: AppWindow, services: PlatformServices): void {
   win.scope.setTimeout(() => {
     main.show('pop-in');
     void windows.whenDrawn(main).then(() => device.closeSplash());
-    windows.fire(main, 'refreshdata', { url: MARKET_LIST_PAGE });
+    fireEvent(windows, main, shellEvents.refreshdata, { url: MARKET_LIST_PAGE });
     const store = storage.local;
-    windows.fire(windows.getById(PERSONAL_CENTRE_ID), 'userstatechange', {
-      did: store.getItem('did') ?? '',
-      dname: store.getItem('dname') ?? '',
-      dmobile: store.getItem('dmobile') ?? '',
-      dpic_middle: store.getItem('dpic_middle') ?? '',
+    fireEvent(windows, windows.getById(PERSONAL_CENTRE_ID), shellEvents.userstatechange, {
+      did: readKey(store, 'did'),
+      dname: readKey(store, 'dname'),
+      dmobile: readKey(store, 'dmobile'),
+      dpic_middle: readKey(store, 'dpic_middle'),
     });
   }, 0);
 }

@@ -1,5 +1,7 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
+import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
+import { SegmentedBar, TAB_BAR_LOOK } from '../../common/SegmentedBar';
+import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { openChatStore } from '../kernel/chatStore';
@@ -38,16 +40,16 @@ export default function MainWindow({ win, services }: ScreenProps) {
     createTabPages(win, services);
     if (device.osName === 'Android') device.lockPortrait();
     const store = openChatStore(services);
-    void store.initDB();
     realtime.current = createMainRealtime({ services, scope: win.scope, client, store, badges });
-    realtime.current.initsocket();
+    void realtime.current.openStore();
+    void realtime.current.initsocket();
     return undefined;
   });
 
-  useWindowEvent(win, 'socketchange', (payload) => realtime.current?.socketchange(text(payload.type)));
-  useWindowEvent(win, 'updatemessagecount', () => void realtime.current?.updatemessagecount());
+  useEvent(win, shellEvents.socketchange, (payload) => realtime.current?.socketchange(text(payload.type)));
+  useEvent(win, shellEvents.updatemessagecount, () => void realtime.current?.updatemessagecount());
 
-  useWindowEvent(win, 'refreshdata', (payload) =>
+  useEvent(win, shellEvents.refreshdata, (payload) =>
     switchTab(win, services, did, text(payload.url), view, badges),
   );
 
@@ -58,21 +60,21 @@ export default function MainWindow({ win, services }: ScreenProps) {
       <header class="main-header">
         <h1 class="main-title">{title}</h1>
       </header>
-      <nav class="tab-bar">
-        {TABS.map((tab) => (
-          <button
-            key={tab.page}
-            type="button"
-            class={tab.page === active ? 'tab tab-active' : 'tab'}
-            aria-current={tab.page === active ? 'page' : undefined}
-            onClick={() => windows.fire(win, 'refreshdata', { url: tab.page })}
-          >
-            <span class="tab-label">{tab.label}</span>
-            {tab.badge === 'badge2' && <BadgeMark id="badge2" badge={newOrderBadge} />}
-            {tab.badge === 'badge' && <BadgeMark id="badge" badge={messageBadge} />}
-          </button>
-        ))}
-      </nav>
+      <SegmentedBar
+        look={TAB_BAR_LOOK}
+        segments={TABS.map((tab) => ({
+          key: tab.page,
+          label: tab.label,
+          extra: (
+            <>
+              {tab.badge === 'badge2' && <BadgeMark id="badge2" badge={newOrderBadge} />}
+              {tab.badge === 'badge' && <BadgeMark id="badge" badge={messageBadge} />}
+            </>
+          ),
+        }))}
+        active={active}
+        onSelect={(page) => fireEvent(windows, win, shellEvents.refreshdata, { url: page })}
+      />
     </div>
   );
 }

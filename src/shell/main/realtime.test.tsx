@@ -2,16 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import type { FakePlatform } from '../../platform/fake';
 import type { HttpResponse } from '../../platform/http';
+import { SQL_TAB_BUSY } from '../../platform/sql';
 import { advance, settle, startTestApp } from '../../testing/app';
 import type { ChatMessage } from '../kernel/chatRows';
 import { openChatStore, type ReceivedChatRow, table_picture } from '../kernel/chatStore';
 import MainWindow from './MainWindow';
-import { deviceVibrate, MEDIA_DOWNLOAD_TIMEOUT_MS, OFFLINE_LIST_TOAST, wholeNumber } from './realtime';
+import {
+  deviceVibrate,
+  MAX_SERVER_COUNT,
+  MEDIA_DOWNLOAD_TIMEOUT_MS,
+  OFFLINE_LIST_TOAST,
+  serverCount,
+} from './realtime';
 
 const DRIVER = { did: '1001', dname: '李师傅' };
 
-async function openMain(storage: Record<string, string> = { ...DRIVER }) {
+async function openMain(storage: Record<string, string> = { ...DRIVER }, storeElsewhere = false) {
   const app = startTestApp({ index: MainWindow }, { storage });
+  app.platform.sql.ownedElsewhere = storeElsewhere;
   const main = await app.open({ id: 'index' });
   await settle();
   return { platform: app.platform, main };
@@ -95,6 +103,32 @@ describe('connection and announcements', () => {
     },
   );
 
+  it('in a tab that does not own the chat store, says so once and neither connects nor asks for messages', async () => {
+    const { platform, main } = await openMain(DRIVER, true);
+    platform.windows.fire(main, 'socketchange', { type: 'open' });
+    await settle();
+    expect(platform.realtime.connections).toHaveLength(0);
+    expect(platform.dialogs.alerts).toEqual([SQL_TAB_BUSY]);
+    expect(platform.dialogs.toasts).toEqual([]);
+    // Once the other tab has gone, the next login here connects.
+    platform.sql.ownedElsewhere = false;
+    platform.windows.fire(main, 'socketchange', { type: 'open' });
+    await settle();
+    expect(platform.realtime.connections).toHaveLength(1);
+    await serverSends(platform, 'open');
+    expect(platform.realtime.last().emitted.map(([event]) => event)).toContain('get_notread_list_main');
+  });
+
+  it('a logout while the store is still opening makes no connection', async () => {
+    const app = startTestApp({ index: MainWindow }, { storage: { ...DRIVER } });
+    const release = app.platform.sql.hold();
+    const main = await app.open({ id: 'index' });
+    app.platform.windows.fire(main, 'socketchange', { type: 'close' });
+    release();
+    await settle();
+    expect(app.platform.realtime.connections).toHaveLength(0);
+  });
+
   it('ends the connection with the main window', async () => {
     const { platform, main } = await openMain();
     main.close();
@@ -123,8 +157,6 @@ describe('badges', () => {
     ['"3" with two unread rows', '5', '3', 2],
     ['3 with none', '3', 3, 0],
     ['0 with none', 'hidden', 0, 0],
-    ['a non-number with two unread rows', 'hidden', 'many', 2],
-    ['a missing count', 'hidden', undefined, 1],
   ])('back_notread_count %s: badge %s, one vibration', async (_name, shown, count, local) => {
     const { platform } = await openMain();
     await storeUnread(platform, local);
@@ -147,16 +179,40 @@ describe('badges', () => {
     expect(badge('badge2')).toBe('hidden');
   });
 
+  it('0 with no counter stores 0 and keeps the new-order badge hidden', async () => {
+    const { platform } = await openMain();
+    await serverSends(platform, 'back_neworder_count', { count: 0 });
+    expect(platform.storage.local.getItem('newcount_1001')).toBe('0');
+    expect(badge('badge2')).toBe('hidden');
+    expect(platform.device.vibrations).toBe(0);
+  });
+
   it.each([
-    ['a non-number keeps counter and badge', { newcount_1001: '3' }, 'x', '3', '3', 1],
-    ['0 with no counter stores 0 and stays hidden', {}, 0, '0', 'hidden', 0],
-    ['a negative total hides it', { newcount_1001: '1' }, -2, '-1', 'hidden', 1],
-  ])('back_neworder_count: %s', async (_name, stored, count, counter, shown, vibrations) => {
-    const { platform } = await openMain({ ...DRIVER, ...stored });
+    ['a word', 'many'],
+    ['a missing count', undefined],
+    ['a negative number', -5],
+    ['a negative text', '-5'],
+    ['a fraction', 2.5],
+    ['a huge number', 1e308],
+    ['an exponent', '1e+308'],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['one above the limit', MAX_SERVER_COUNT + 1],
+    ['an object', { n: 1 }],
+  ])('a count that is %s leaves both badges and the stored counter as they were', async (_name, count) => {
+    const { platform } = await openMain({ ...DRIVER, newcount_1001: '3' });
+    await serverSends(platform, 'back_notread_count', { count: 2 });
+    const vibrations = platform.device.vibrations;
+    await serverSends(platform, 'back_notread_count', { count });
     await serverSends(platform, 'back_neworder_count', { count });
-    expect(platform.storage.local.getItem('newcount_1001')).toBe(counter);
-    expect(badge('badge2')).toBe(shown);
+    expect([badge('badge'), badge('badge2')]).toEqual(['2', '3']);
+    expect(platform.storage.local.getItem('newcount_1001')).toBe('3');
     expect(platform.device.vibrations).toBe(vibrations);
+  });
+
+  it('a new-order count that would take the counter past the limit changes nothing', async () => {
+    const { platform } = await openMain({ ...DRIVER, newcount_1001: String(MAX_SERVER_COUNT) });
+    await serverSends(platform, 'back_neworder_count', { count: 1 });
+    expect(platform.storage.local.getItem('newcount_1001')).toBe(String(MAX_SERVER_COUNT));
   });
 
   it.each([
@@ -169,15 +225,16 @@ describe('badges', () => {
     expect(platform.device.vibrations).toBe(vibrations);
   });
 
-  it('a notice replaces the message badge with the unread notices alone', async () => {
+  it('a notice is stored and the message badge recounts every unread row, the notice included', async () => {
     const { platform } = await openMain();
-    await serverSends(platform, 'back_notread_count', { count: 5 });
+    await storeUnread(platform, 5);
+    await serverSends(platform, 'back_notread_count', { count: 0 });
     expect(badge('badge')).toBe('5');
     const msg = '<b>系统</b>通知 "维护"';
     await serverSends(platform, 'inform', { msg, m1type: '1', m2type: 'text', m3type: '9' });
-    expect(badge('badge')).toBe('1');
+    expect(badge('badge')).toBe('6');
     expect(platform.device.vibrations).toBe(2);
-    expect(await rows(platform)).toMatchObject([
+    expect((await rows(platform)).slice(5)).toMatchObject([
       {
         did: '1001',
         dname: '',
@@ -269,6 +326,66 @@ describe('offline messages', () => {
     expect(platform.device.vibrations).toBe(1);
   });
 
+  it('does nothing with an offline list, toast, vibration or download, before its text rows are committed', async () => {
+    const { platform } = await openMain();
+    platform.http.route((request) =>
+      request.method === 'DOWNLOAD' ? { status: 200, body: 'png' } : undefined,
+    );
+    const release = platform.sql.hold();
+    await serverSends(platform, 'back_notread_list', [text, { ...text, content: { html: '<b>' } }, image]);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(platform.device.vibrations).toBe(0);
+    expect(platform.http.requests.filter((request) => request.method === 'DOWNLOAD')).toEqual([]);
+    release();
+    await settle();
+    expect(platform.dialogs.toasts).toEqual([OFFLINE_LIST_TOAST]);
+    expect(platform.device.vibrations).toBe(1);
+    expect((await rows(platform)).map((row) => [row.msgtype, row.content])).toEqual([
+      ['text', '明天见'],
+      ['text', ''],
+      ['image', 'file:///tarvex/downloads/photo.png'],
+    ]);
+  });
+
+  it('keeps apart two downloads whose paths end in the same name', async () => {
+    const { platform } = await openMain();
+    platform.http.route((request) =>
+      request.method === 'DOWNLOAD' ? { status: 200, body: new URL(request.url).pathname } : undefined,
+    );
+    await serverSends(platform, 'back_notread_list', [
+      { ...image, msg: 'uploads/a/1.jpg' },
+      { ...image, msg: 'uploads/b/1.jpg' },
+    ]);
+    const stored = await rows(platform);
+    expect(stored.map((row) => row.content)).toEqual([
+      'file:///tarvex/downloads/1.jpg',
+      'file:///tarvex/downloads/1-2.jpg',
+    ]);
+    const bodies = await Promise.all(
+      stored.map(async (row) => (await files(platform).read(row.content))?.text()),
+    );
+    expect(bodies).toEqual([
+      '/project/tarvex/app/server/uploads/a/1.jpg',
+      '/project/tarvex/app/server/uploads/b/1.jpg',
+    ]);
+  });
+
+  it.each([
+    '../peer/escape.wav',
+    'uploads/../../../peer/escape.wav',
+    '%2e%2e/%2e%2e/escape.wav',
+    '..\\..\\escape.wav',
+    '/project/other/escape.wav',
+    '//evil.test/escape.wav',
+    'http://evil.test/escape.wav',
+  ])('never fetches the media path %s, which leads out of the service base URL', async (msg) => {
+    const { platform } = await openMain();
+    platform.http.route(() => ({ status: 200, body: 'wav' }));
+    await serverSends(platform, 'back_notread_list', [{ ...image, msg, msgtype: 'sound' }]);
+    expect(platform.http.requests.filter((request) => request.method === 'DOWNLOAD')).toEqual([]);
+    expect(await rows(platform)).toEqual([]);
+  });
+
   it('saves a media name from the server as a safe base name inside the download folder', async () => {
     const { platform } = await openMain();
     platform.http.route((request) =>
@@ -350,14 +467,17 @@ describe('helpers', () => {
     [3, 3],
     ['3', 3],
     [' 12 ', 12],
-    ['2.9', 2],
-    [-1, -1],
+    [0, 0],
+    [MAX_SERVER_COUNT, MAX_SERVER_COUNT],
+    ['2.9', undefined],
+    ['+3', undefined],
+    [-1, undefined],
     ['3abc', undefined],
     ['', undefined],
     [Number.NaN, undefined],
     [null, undefined],
     [{}, undefined],
-  ])('wholeNumber(%o) is %o', (value, expected) => {
-    expect(wholeNumber(value)).toBe(expected);
+  ])('serverCount(%o) is %o', (value, expected) => {
+    expect(serverCount(value)).toBe(expected);
   });
 });

@@ -1,11 +1,13 @@
-import type { DeviceService } from '../../platform/device';
 import type { DisposableScope } from '../../platform/lifecycle';
 import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
-import { InfoType } from '../kernel/chatRows';
-import type { ChatStore } from '../kernel/chatStore';
+import { SQL_TAB_BUSY } from '../../platform/sql';
+import { InfoType, type MsgType } from '../kernel/chatRows';
+import type { ChatStore, ReceivedChatRow } from '../kernel/chatStore';
+import { readKey } from '../kernel/keys';
 import { type ServiceClient, text } from '../kernel/service';
 import { newOrderCounterKey, storedDid } from '../kernel/session';
+import { deviceVibrate } from '../kernel/vibrate';
 import { type BadgeBoard, badgeOf, HIDDEN } from './badges';
 import { type ConnectionState, closed, opened } from './connectionState';
 
@@ -27,32 +29,36 @@ export const REALTIME_EVENTS = {
   inform: 'inform',
 } as const;
 
-/** A count the server sends as a number or as text; undefined when it is neither. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return undefined;
-  return Math.trunc(Number(value));
-}
-
-/** One vibration; an iOS device vibrates only when it is an iPhone. */
-export function deviceVibrate(device: DeviceService): void {
-  if (device.osName === 'iOS' && !device.model.includes('iPhone')) return;
-  device.vibrate();
-}
+/** The largest count the message server may report; anything above it is garbage, not a count. */
+export const MAX_SERVER_COUNT = 99999;
 
 /**
- * Adds a new-order count to the stored counter. A count that is not a number changes nothing, so a
- * garbled event never wipes the orders counted so far.
+ * A count from the message server, as a number or as text: a whole number from 0 to `MAX_SERVER_COUNT`,
+ * or undefined for anything else (a fraction, a sign, an exponent, an object).
+ */
+export function serverCount(value: unknown): number | undefined {
+  let count = Number.NaN;
+  if (typeof value === 'number') count = value;
+  else if (typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value)) count = Number(value);
+  return Number.isInteger(count) && count >= 0 && count <= MAX_SERVER_COUNT ? count : undefined;
+}
+
+export { deviceVibrate };
+
+/**
+ * Adds a new-order count to the stored counter. A count that is not a sane count, or a total above the
+ * limit, changes nothing, so a garbled event never wipes or inflates the orders counted so far.
  */
 export function addNewOrders(
   services: PlatformServices,
   counterKey: string,
   count: unknown,
 ): number | undefined {
-  const received = wholeNumber(count);
+  const received = serverCount(count);
   if (received === undefined) return undefined;
   const stored = services.storage.local.getItem(counterKey);
-  const value = stored === null ? received : (wholeNumber(stored) ?? 0) + received;
+  const value = stored === null ? received : (serverCount(stored) ?? 0) + received;
+  if (value > MAX_SERVER_COUNT) return undefined;
   services.storage.local.setItem(counterKey, String(value));
   return value;
 }
@@ -86,7 +92,7 @@ export function countOf(payload: unknown): unknown {
 
 /** Offline messages are customers' messages unless the server names another kind. */
 function infotypeOf(value: unknown): number {
-  return wholeNumber(value) ?? InfoType.CustomerToDriver;
+  return serverCount(value) ?? InfoType.CustomerToDriver;
 }
 
 /**
@@ -122,12 +128,38 @@ export interface MainRealtimeOptions {
 }
 
 export interface MainRealtime {
-  initsocket(): void;
+  /**
+   * Opens the chat store once this tab owns it; false (and, the first time, a word to the driver) while
+   * another tab of the app does.
+   */
+  openStore(): Promise<boolean>;
+  initsocket(): Promise<void>;
   closesocket(): void;
   /** `socketchange` {type}: "close" closes, anything else opens. */
   socketchange(type: string): void;
   updatemessagecount(): Promise<void>;
   readonly state: ConnectionState;
+}
+
+type MediaType = 'image' | 'sound';
+
+function mediaTypeOf(item: Fields): MediaType | undefined {
+  const msgtype = text(item.msgtype);
+  return msgtype === 'image' || msgtype === 'sound' ? msgtype : undefined;
+}
+
+/** The row of an offline message: from the item, unread, with the given content and kind. */
+function offlineRow(item: Fields, content: string, msgtype: MsgType): ReceivedChatRow {
+  return {
+    did: text(item.did),
+    dname: text(item.dname),
+    uid: text(item.uid),
+    uname: text(item.uname),
+    content,
+    infotype: infotypeOf(item.infotype),
+    msgtype,
+    ifread: 0,
+  };
 }
 
 /** The main window's connection to the message server, with the badges and the offline messages it drives. */
@@ -138,7 +170,7 @@ export function createMainRealtime({
   store,
   badges,
 }: MainRealtimeOptions): MainRealtime {
-  const { storage, device, dialogs, http } = services;
+  const { storage, device, dialogs, http, sql, log } = services;
   const local = storage.local;
   let state: ConnectionState = { kind: 'none' };
   // Who the connection announces: re-read at every initsocket, so a driver logging in after another one in
@@ -147,6 +179,34 @@ export function createMainRealtime({
   // Media downloads of all lists run one after another: clearing the downloader's queue before each one
   // then drops only a download that had already given up.
   let downloads: Promise<void> = Promise.resolve();
+  // Raised by every initsocket and closesocket, so an initsocket still waiting for the store yields to them.
+  let intent = 0;
+  let storeOpened: Promise<boolean> | undefined;
+  let toldElsewhere = false;
+
+  // The server drops the offline messages it hands out, so only the tab that can store them may connect.
+  const openStore = (): Promise<boolean> => {
+    storeOpened ??= sql
+      .claim()
+      .then(async (ownership) => {
+        if (ownership === 'elsewhere') {
+          if (!toldElsewhere) void dialogs.alert(SQL_TAB_BUSY);
+          toldElsewhere = true;
+          return false;
+        }
+        return store.initDB();
+      })
+      .catch((error: unknown) => {
+        log.error('chat', 'the chat store did not open', error);
+        return false;
+      })
+      .then((opened) => {
+        // Asked again by the next initsocket: the other tab may have gone, or a failure may have passed.
+        if (!opened) storeOpened = undefined;
+        return opened;
+      });
+    return storeOpened;
+  };
 
   const announce = (connection: RealtimeConnection) => {
     const { did, dname } = announced;
@@ -156,14 +216,16 @@ export function createMainRealtime({
   };
 
   const onNotreadCount = async (payload: unknown) => {
-    const server = wholeNumber(countOf(payload));
+    // A count that is not one leaves the badge as it was.
+    const server = serverCount(countOf(payload));
+    if (server === undefined) return;
     const unread = await store.countUnread(storedDid(local));
     if (scope.disposed) return;
     deviceVibrate(device);
-    badges.setMessage(server === undefined ? HIDDEN : badgeOf(server + (unread ?? 0)));
+    badges.setMessage(badgeOf(server + (unread ?? 0)));
   };
 
-  const downloadMedia = (item: Fields, msgtype: 'image' | 'sound') => {
+  const downloadMedia = (item: Fields, msgtype: MediaType) => {
     const path = text(item.msg).trim();
     if (path === '') return;
     downloads = downloads.then(async () => {
@@ -176,42 +238,30 @@ export function createMainRealtime({
       const fileUrl = await Promise.race([client.download(path), gaveUp]);
       stopTimer();
       if (fileUrl === undefined || scope.disposed) return;
-      await store.insertReceived({
-        did: text(item.did),
-        dname: text(item.dname),
-        uid: text(item.uid),
-        uname: text(item.uname),
-        content: fileUrl,
-        infotype: infotypeOf(item.infotype),
-        msgtype,
-        ifread: 0,
-      });
+      await store.insertReceived(offlineRow(item, fileUrl, msgtype));
     });
     // A step that failed stored nothing; the ones after it still run.
-    downloads = downloads.catch(() => undefined);
+    downloads = downloads.catch((error: unknown) =>
+      log.error('chat', `offline ${msgtype} not stored`, error),
+    );
   };
 
-  const onNotreadList = (payload: unknown) => {
+  const onNotreadList = async (payload: unknown) => {
     if (!Array.isArray(payload) || payload.length === 0) return;
+    const items = payload.map(fieldsOf);
+    // The server has already dropped these from its queue: the text rows are committed, in one go, before
+    // anything else is done with the list.
+    await store.insertReceivedRows(
+      items
+        .filter((item) => mediaTypeOf(item) === undefined)
+        .map((item) => offlineRow(item, text(item.content), 'text')),
+    );
+    if (scope.disposed) return;
     dialogs.toast(OFFLINE_LIST_TOAST);
     deviceVibrate(device);
-    for (const entry of payload) {
-      const item = fieldsOf(entry);
-      const msgtype = text(item.msgtype);
-      if (msgtype === 'image' || msgtype === 'sound') {
-        downloadMedia(item, msgtype);
-        continue;
-      }
-      void store.insertReceived({
-        did: text(item.did),
-        dname: text(item.dname),
-        uid: text(item.uid),
-        uname: text(item.uname),
-        content: text(item.content),
-        infotype: infotypeOf(item.infotype),
-        msgtype: 'text',
-        ifread: 0,
-      });
+    for (const item of items) {
+      const msgtype = mediaTypeOf(item);
+      if (msgtype) downloadMedia(item, msgtype);
     }
   };
 
@@ -228,44 +278,49 @@ export function createMainRealtime({
       msgtype: text(notice.m2type),
       ifread: 0,
     });
-    const notices = await store.countUnreadNotices(did);
+    // Every unread row, as `updatemessagecount` counts them: the notices alone would hide unread messages.
+    const unread = await store.countUnread(did);
     if (scope.disposed) return;
     deviceVibrate(device);
-    if (notices !== undefined) badges.setMessage(badgeOf(notices));
+    if (unread !== undefined) badges.setMessage(badgeOf(unread));
   };
 
   const create = (counterDid: string): RealtimeConnection => {
-    showNewOrders(services, badges, wholeNumber(local.getItem(newOrderCounterKey(counterDid))));
+    showNewOrders(services, badges, serverCount(local.getItem(newOrderCounterKey(counterDid))));
     const { connection, bind } = connectMainWindow(services, scope, badges, counterDid);
     bind(REALTIME_EVENTS.open, () => announce(connection));
     bind(REALTIME_EVENTS.backNotreadCount, (payload) => void onNotreadCount(payload));
-    bind(REALTIME_EVENTS.backNotreadList, onNotreadList);
+    bind(REALTIME_EVENTS.backNotreadList, (payload) => void onNotreadList(payload));
     bind(REALTIME_EVENTS.inform, (payload) => void onInform(payload));
     return connection;
   };
 
-  const initsocket = () => {
+  const initsocket = async () => {
     if (scope.disposed) return;
     const did = storedDid(local);
     if (did === '') return;
+    const mine = ++intent;
+    if (!(await openStore()) || mine !== intent || scope.disposed) return;
     const previous = announced;
-    announced = { did, dname: local.getItem('dname') ?? '' };
+    announced = { did, dname: readKey(local, 'dname') };
     // A connection still up for another driver greets again, so the server learns who is here now.
     state = opened(state, () => create(did), previous.did !== did || previous.dname !== announced.dname);
   };
 
   const closesocket = () => {
+    intent++;
     state = closed(state);
     badges.setMessage(HIDDEN);
     badges.setNewOrder(HIDDEN);
   };
 
   return {
+    openStore,
     initsocket,
     closesocket,
     socketchange(type) {
       if (type === 'close') closesocket();
-      else initsocket();
+      else void initsocket();
     },
     async updatemessagecount() {
       const did = storedDid(local);

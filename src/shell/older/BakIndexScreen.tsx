@@ -1,5 +1,7 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
+import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
+import { SegmentedBar, TAB_BAR_LOOK } from '../../common/SegmentedBar';
+import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { text } from '../kernel/service';
@@ -48,16 +50,16 @@ export default function BakIndexScreen({ win, services }: ScreenProps) {
   });
 
   useDoublePressExit(win, services, MAIN_EXIT_WINDOW_MS);
-  useWindowEvent(win, 'updateHeader', (payload) => setTitle(text(payload.title)));
-  useWindowEvent(win, 'socketchange', (payload) => realtime.current?.socketchange(text(payload.type)));
-  useWindowEvent(win, 'refreshdata', (payload) => {
+  useEvent(win, shellEvents.updateHeader, (payload) => setTitle(text(payload.title)));
+  useEvent(win, shellEvents.socketchange, (payload) => realtime.current?.socketchange(text(payload.type)));
+  useEvent(win, shellEvents.refreshdata, (payload) => {
     const url = text(payload.url);
     if (url === '') return;
     if (url === OLDER_TABS[0].page) {
       storage.local.removeItem(newOrderCounterKey(did));
       setNewOrders(fromBadge(HIDDEN));
     }
-    windows.fire(win, 'updateHeader', { title: olderTitleOf(url) });
+    fireEvent(windows, win, shellEvents.updateHeader, { title: olderTitleOf(url) });
     for (const page of somepages) windows.getById(page)?.close();
     const target = windows.create(win, { id: url, page: url, geometry: TAB_PAGE_GEOMETRY });
     win.append(target);
@@ -100,19 +102,16 @@ export default function BakIndexScreen({ win, services }: ScreenProps) {
           <Mark id="badge1" badge={chat} />
         </button>
       </header>
-      <nav class="tab-bar">
-        {OLDER_TABS.map((tab) => (
-          <button
-            key={tab.page}
-            type="button"
-            class={tab.page === active ? 'tab tab-active' : 'tab'}
-            onClick={() => windows.fire(win, 'refreshdata', { url: tab.page })}
-          >
-            <span class="tab-label">{tab.label}</span>
-            {tab.page === OLDER_TABS[0].page && <Mark id="badge2" badge={newOrders} />}
-          </button>
-        ))}
-      </nav>
+      <SegmentedBar
+        look={TAB_BAR_LOOK}
+        segments={OLDER_TABS.map((tab) => ({
+          key: tab.page,
+          label: tab.label,
+          extra: tab.page === OLDER_TABS[0].page ? <Mark id="badge2" badge={newOrders} /> : null,
+        }))}
+        active={active}
+        onSelect={(page) => fireEvent(windows, win, shellEvents.refreshdata, { url: page })}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { useWindowEvent } from '../../platform/windows/hooks';
+import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { getchild } from '../kernel/helpers';
 import { MAIN_WINDOW_ID } from '../launch/toMain';
@@ -20,7 +20,7 @@ export default function BakUserCenterScreen({ win, services }: ScreenProps) {
   const { windows, storage } = services;
   const [header, setHeader] = useState<DriverHeaderState>(() => headerFromStore(storage.local, plainAvatar));
 
-  useWindowEvent(win, 'userstatechange', (payload) =>
+  useEvent(win, shellEvents.userstatechange, (payload) =>
     userStateChange(payload, windows, plainAvatar, setHeader),
   );
 
@@ -38,7 +38,7 @@ export default function BakUserCenterScreen({ win, services }: ScreenProps) {
         backGesture: 'hide',
       });
     // The entries name no page, so the main window's switch changes nothing.
-    windows.fire(shown, 'refreshdata');
+    fireEvent(windows, shown, shellEvents.refreshdata, {});
     if (entry === HELP) {
       windows.open(win, {
         id: SETTINGS_PAGE,

@@ -4,7 +4,7 @@ import type { PlatformServices } from '../../platform/services';
 import { storedDid } from '../kernel/session';
 import { type Badge, type BadgeBoard, badgeOf, HIDDEN } from '../main/badges';
 import { type ConnectionState, closed, opened } from '../main/connectionState';
-import { connectMainWindow, countOf, deviceVibrate, REALTIME_EVENTS, wholeNumber } from '../main/realtime';
+import { connectMainWindow, countOf, deviceVibrate, REALTIME_EVENTS, serverCount } from '../main/realtime';
 
 export interface OlderBadges extends BadgeBoard {
   /** The chat button's badge, set from the server's count alone. */
@@ -39,7 +39,8 @@ export function createOlderRealtime(
       connection.emit(REALTIME_EVENTS.getNotreadCount, { did: announcedDid, infotype: 2 });
     });
     bind(REALTIME_EVENTS.backNotreadCount, (payload) => {
-      const count = wholeNumber(countOf(payload)) ?? 0;
+      const count = serverCount(countOf(payload));
+      if (count === undefined) return;
       if (count > 0) deviceVibrate(services.device);
       badges.setChat(badgeOf(count));
     });

@@ -1,8 +1,9 @@
+import { LOADING } from '../../common/texts';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
 
 export const CHAT_LIST_PAGE = 'templates/chatuserlist';
-export const LOADING_TEXT = '正在加载...';
+export const LOADING_TEXT = LOADING;
 export const OPEN_MS = 150;
 
 export const SIDE_WINDOW_ID = 'side';

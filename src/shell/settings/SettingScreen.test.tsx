@@ -28,6 +28,8 @@ const DRAFT = {
   reg_cityName: '东京',
   reg_styleId: '2',
   stepid: '2',
+  reg_zj3: 'file:///tarvex/gallery/id.jpg',
+  picStr: 'file:///tarvex/gallery/car.jpg;',
 };
 
 const SCREENS = {
@@ -99,16 +101,13 @@ describe('settings page', () => {
 });
 
 describe('logout', () => {
-  it('clears the session and part of the draft, tells the personal centre and opens the launch page', async () => {
+  it('clears the session and the whole draft, tells the personal centre and opens the launch page', async () => {
     const { platform, win } = await openSettings();
     await answerLogout(platform, 1);
     expect(stored(platform)).toEqual({
       dcartypeid: '0,1',
       dcityid: '12,15',
       newcount_1001: '3',
-      reg_cityName: '东京',
-      reg_styleId: '2',
-      stepid: '2',
     });
     expect(document.querySelector('[data-window-id="usercenter"] #dmobile')!.textContent).toBe('您还未登录');
     const login = platform.windows.getById('login')!;

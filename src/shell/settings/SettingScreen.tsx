@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import { BackBar } from '../../common/BackBar';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { PERSONAL_CENTRE_ID } from '../launch/toMain';
@@ -66,12 +67,7 @@ export default function SettingScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="set">
-      <header class="bar">
-        <button type="button" class="bar-back" aria-label="返回" onClick={back}>
-          ‹
-        </button>
-        <h1 class="bar-title">{SUB_PAGE_TITLES[shown]}</h1>
-      </header>
+      <BackBar title={SUB_PAGE_TITLES[shown]} onBack={back} />
 
       <Section page="setting" shown={shown}>
         <ul class="set-list">

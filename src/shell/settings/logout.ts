@@ -1,3 +1,4 @@
+import { fireEvent, shellEvents } from '../../common/catalogue';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
 import { PAGE_SCHEME } from '../../platform/windows/address';
@@ -25,7 +26,7 @@ export async function logout(
   if (choice === 1) {
     clearreginfo(storage.local);
     clearuserinfo(storage.local);
-    windows.fire(notify, 'userstatechange', { did: '' });
+    fireEvent(windows, notify, shellEvents.userstatechange, { did: '' });
     windows.open(win, { id: LOGIN_WINDOW_ID, page: LOGIN_PAGE, animation: 'pop-in', show: true });
   } else if (choice === 2) {
     device.quit();

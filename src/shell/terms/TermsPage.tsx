@@ -1,3 +1,4 @@
+import { BackBar } from '../../common/BackBar';
 import type { AppWindow } from '../../platform/windows';
 import type { TermsBlock, TermsText } from './blocks';
 import './terms.css';
@@ -43,12 +44,7 @@ function Block({ block }: { block: TermsBlock }) {
 export function TermsPage({ win, text }: { win: AppWindow; text: TermsText }) {
   return (
     <div class="terms">
-      <header class="bar">
-        <button type="button" class="bar-back" aria-label="返回" onClick={() => win.close()}>
-          ‹
-        </button>
-        <h1 class="bar-title">{text.title}</h1>
-      </header>
+      <BackBar title={text.title} onBack={() => win.close()} />
       <article class="terms-body">
         {text.blocks.map((block, index) => (
           <Block key={index} block={block} />

@@ -1,6 +1,8 @@
 import { useState } from 'preact/hooks';
-import { usePageStart, useWindowEvent } from '../../platform/windows/hooks';
+import { shellEvents, useEvent } from '../../common/catalogue';
+import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
+import { readKey } from '../kernel/keys';
 import { freshAvatar } from './avatar';
 import { DriverHeader, type DriverHeaderState } from './DriverHeader';
 import { MENU_OPEN_MS, type MenuEntry, NO_MONEY_ENTRIES, USER_MENU } from './menu';
@@ -16,15 +18,15 @@ export default function UserCenterScreen({ win, services }: ScreenProps) {
   const [moneyEntries, setMoneyEntries] = useState(false);
 
   usePageStart(() => {
-    setMoneyEntries(storage.local.getItem('hntype') !== NO_MONEY_ENTRIES);
+    setMoneyEntries(readKey(storage.local, 'hntype') !== NO_MONEY_ENTRIES);
     return undefined;
   });
 
-  useWindowEvent(win, 'userstatechange', (payload) =>
+  useEvent(win, shellEvents.userstatechange, (payload) =>
     userStateChange(payload, windows, avatarNow, setHeader),
   );
-  useWindowEvent(win, 'headerimagechange', () =>
-    setHeader((shown) => ({ ...shown, avatar: freshAvatar(storage.local.getItem('dpic_small')) })),
+  useEvent(win, shellEvents.headerimagechange, () =>
+    setHeader((shown) => ({ ...shown, avatar: freshAvatar(readKey(storage.local, 'dpic_small')) })),
   );
 
   const open = (entry: MenuEntry) =>

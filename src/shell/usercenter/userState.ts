@@ -1,6 +1,8 @@
+import { fireEvent, shellEvents } from '../../common/catalogue';
 import type { KeyValueStore } from '../../platform/storage';
 import type { EventPayload, WindowService } from '../../platform/windows';
 import { getchild } from '../kernel/helpers';
+import { readKey } from '../kernel/keys';
 import { text } from '../kernel/service';
 import { accountLine, type DriverHeaderState, NOT_LOGGED_IN } from './DriverHeader';
 
@@ -11,9 +13,9 @@ export const MAIN_WINDOW_PAGE = 'index';
 
 export function headerFromStore(store: KeyValueStore, avatar: AvatarUrl): DriverHeaderState {
   return {
-    avatar: avatar(store.getItem('dpic_middle')),
-    name: store.getItem('dname') ?? '',
-    account: accountLine(store.getItem('dmobile') ?? ''),
+    avatar: avatar(readKey(store, 'dpic_middle')),
+    name: readKey(store, 'dname'),
+    account: accountLine(readKey(store, 'dmobile')),
   };
 }
 
@@ -31,7 +33,7 @@ export function userStateChange(
   const did = text(payload.did);
   if (did === '') {
     show({ avatar: undefined, name: '', account: NOT_LOGGED_IN });
-    windows.fire(main, 'socketchange', { type: 'close' });
+    fireEvent(windows, main, shellEvents.socketchange, { type: 'close' });
     return;
   }
   show({
@@ -39,5 +41,5 @@ export function userStateChange(
     name: text(payload.dname),
     account: accountLine(text(payload.dmobile)),
   });
-  windows.fire(main, 'socketchange', { type: 'open' });
+  fireEvent(windows, main, shellEvents.socketchange, { type: 'open' });
 }

@@ -1,0 +1,43 @@
+import type { FileService } from '../platform/files';
+import { LocalPicture } from './LocalPicture';
+
+/**
+ * The avatar of the sign-up and the profile: a placeholder until a picture source was chosen, then the
+ * person icon until the picture arrives. `shownUrl` is a picture of the service (the current avatar).
+ */
+export function AvatarArea({
+  files,
+  picture,
+  shown,
+  shownUrl,
+  round = false,
+  onTap,
+}: {
+  files: FileService;
+  /** The chosen picture's local path; empty while none arrived. */
+  picture: string;
+  shown: boolean;
+  shownUrl?: string;
+  round?: boolean;
+  onTap: () => void;
+}) {
+  const placeholder = !shown && !shownUrl && picture === '';
+  return (
+    <button
+      type="button"
+      class={`acc-avatar${round ? ' acc-avatar-round' : ''}`}
+      aria-label="头像"
+      onClick={onTap}
+    >
+      {placeholder ? (
+        <span class="acc-avatar-placeholder">点击上传头像</span>
+      ) : picture !== '' ? (
+        <LocalPicture files={files} path={picture} class="acc-avatar-picture" />
+      ) : shownUrl ? (
+        <img class="acc-avatar-picture" src={shownUrl} alt="" />
+      ) : (
+        <span class="acc-avatar-person" aria-hidden="true" />
+      )}
+    </button>
+  );
+}

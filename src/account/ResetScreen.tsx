@@ -1,0 +1,92 @@
+import { useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
+import { useBusyGuard } from '../common/busy';
+import { refusalText, useCall } from '../common/call';
+import { PASSWORD_RESET_SMS, useSmsCode } from '../common/smsCode';
+import { PAGE_SCHEME } from '../platform/windows/address';
+import type { ScreenProps } from '../platform/windows/screen';
+import { Banner } from './Banner';
+import { checkFilled } from './checks';
+import { TextRow } from './formParts';
+import { RESET_DONE } from './texts';
+import { SUBMITTED_WAITING, statusWord } from './verifyMobile';
+import './account.css';
+
+export const RESET_ENDPOINT = 'reset.php';
+export const RESET_TIMEOUT_MS = 30000;
+/** Written as a full address so that it names the launch page from this page's folder. */
+const LAUNCH_PAGE = `${PAGE_SCHEME}login`;
+
+/** The password reset: a new password for the mobile number, with an SMS code; then the launch page. */
+export default function ResetScreen({ win, services }: ScreenProps) {
+  const call = useCall(win, services);
+  const busy = useBusyGuard();
+  const sms = useSmsCode(win, services, PASSWORD_RESET_SMS);
+  const [mobile, setMobile] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [password, setPassword] = useState('');
+
+  const submit = () =>
+    busy.run(async () => {
+      const filled = checkFilled(mobile, password, captcha);
+      if (filled.kind === 'refused') {
+        services.dialogs.toast(filled.toast);
+        return;
+      }
+      const reply = await call({
+        endpoint: RESET_ENDPOINT,
+        params: [
+          ['mobile', mobile],
+          ['password', password],
+          ['captcha', captcha],
+        ],
+        timeoutMs: RESET_TIMEOUT_MS,
+        waiting: SUBMITTED_WAITING,
+        refused: refusalText,
+        failed: statusWord,
+      });
+      if (!reply) return;
+      services.dialogs.toast(RESET_DONE);
+      // The window keeps its id and becomes a launch page, which logs in with the new password.
+      win.loadPage(LAUNCH_PAGE);
+    });
+
+  return (
+    <div class="acc-page">
+      <BackBar title="忘记密码" onBack={() => win.close()} />
+      <Banner kind="reset" />
+      <h2 class="acc-heading">请验证您的手机号并重置密码</h2>
+      <form
+        class="acc-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <TextRow
+          name="mobile"
+          type="tel"
+          placeholder="填写手机号"
+          value={mobile}
+          onInput={setMobile}
+          trailing={
+            <button type="button" class="acc-code-button" onClick={() => void sms.send(mobile)}>
+              {sms.label}
+            </button>
+          }
+        />
+        <TextRow name="captcha" type="tel" placeholder="填写验证码" value={captcha} onInput={setCaptcha} />
+        <TextRow
+          name="password"
+          type="password"
+          placeholder="填写新密码"
+          value={password}
+          onInput={setPassword}
+        />
+        <button type="submit" class="btn btn-primary acc-submit">
+          重设
+        </button>
+      </form>
+    </div>
+  );
+}

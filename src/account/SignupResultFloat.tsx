@@ -1,0 +1,40 @@
+import { back, ResultFloatCard } from '../common/resultFloat';
+import type { AppWindow } from '../platform/windows';
+import type { ScreenProps } from '../platform/windows/screen';
+import { SIGNUP_REVIEW, SIGNUP_SENT } from './texts';
+
+/** The sign-up windows pop out over this long when the float closes. */
+export const SIGNUP_CLOSE_MS = 150;
+
+/** The pages of a sign-up, of which the float closes those behind it, and never the page that began it. */
+const SIGNUP_PAGES: ReadonlySet<string> = new Set([
+  'templates/reg_step_3',
+  'templates/reg_step_2',
+  'templates/reg_step_1',
+  'templates/bak-reg_step_3',
+  'templates/bak_reg_step_3',
+  'templates/editpassword',
+]);
+
+/** The sign-up steps behind the float: the documents step opened it, each step was opened by the one before. */
+function signupSteps(float: AppWindow): AppWindow[] {
+  const steps: AppWindow[] = [];
+  for (let step = float.opener; step && SIGNUP_PAGES.has(step.page); step = step.opener) steps.push(step);
+  return steps;
+}
+
+/** The sign-up's result float: closing it closes the three steps, so the launch page shows again. */
+export default function SignupResultFloat({ win, services }: ScreenProps) {
+  const close = () => {
+    const steps = signupSteps(win);
+    if (services.device.osName === 'Android') {
+      win.close('pop-out', SIGNUP_CLOSE_MS);
+      for (const step of steps) step.close('pop-out', SIGNUP_CLOSE_MS);
+      back(win);
+    } else {
+      for (const step of steps) step.close();
+      win.close('pop-out', SIGNUP_CLOSE_MS);
+    }
+  };
+  return <ResultFloatCard first={SIGNUP_SENT} second={SIGNUP_REVIEW} onClose={close} />;
+}

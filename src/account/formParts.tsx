@@ -1,0 +1,150 @@
+import type { ComponentChildren } from 'preact';
+import { FORM_CAR_TYPES } from '../common/orderRecords';
+import { DRIVER_TYPES, type DriverType } from '../shell/kernel/session';
+
+/** The car-type codes in the order the forms show them. */
+export const FORM_CAR_CODES = Object.keys(FORM_CAR_TYPES) as (keyof typeof FORM_CAR_TYPES)[];
+
+/** The ticked codes in form order. */
+export function inFormOrder(ticked: ReadonlySet<string>): string[] {
+  return FORM_CAR_CODES.filter((code) => ticked.has(code));
+}
+
+export function toggled<T>(set: ReadonlySet<T>, value: T, on: boolean): Set<T> {
+  const next = new Set(set);
+  if (on) next.add(value);
+  else next.delete(value);
+  return next;
+}
+
+/** A text field with a clear button; the text from the server or the driver is the field's value. */
+export function TextRow({
+  name,
+  placeholder,
+  value,
+  type = 'text',
+  onInput,
+  clearable = false,
+  trailing,
+}: {
+  name: string;
+  placeholder: string;
+  value: string;
+  type?: 'text' | 'tel' | 'email' | 'password';
+  onInput: (value: string) => void;
+  clearable?: boolean;
+  trailing?: ComponentChildren;
+}) {
+  return (
+    <div class="acc-row">
+      <input
+        class="acc-field"
+        name={name}
+        type={type as 'text'}
+        placeholder={placeholder}
+        value={value}
+        autoComplete={type === 'password' ? 'new-password' : 'off'}
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
+      {clearable && value !== '' && (
+        <button type="button" class="acc-clear" aria-label="清除" onClick={() => onInput('')}>
+          ×
+        </button>
+      )}
+      {trailing}
+    </div>
+  );
+}
+
+/** The section "黄牛属性"; the labels may differ from the type names (the sign-up's note on "小黄牛"). */
+export function DriverTypeRadios({
+  value,
+  labels = DRIVER_TYPES,
+  enabled,
+  onChange,
+}: {
+  value: string;
+  labels?: Readonly<Record<DriverType, string>>;
+  enabled: (type: DriverType) => boolean;
+  onChange?: (type: DriverType) => void;
+}) {
+  return (
+    <fieldset class="acc-card">
+      <legend class="acc-card-title">黄牛属性</legend>
+      {(Object.keys(DRIVER_TYPES) as DriverType[]).map((type) => (
+        <label key={type} class="acc-choice">
+          <input
+            type="radio"
+            name="hntype"
+            value={type}
+            checked={value === type}
+            disabled={!enabled(type)}
+            onChange={() => onChange?.(type)}
+          />
+          {labels[type]}
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
+/** The card "自备车型": the switch and, while it is on, the car-type boxes. Hidden ticks stay ticked. */
+export function OwnCarCard({
+  ownCar,
+  ticked,
+  onSwitch,
+  onTick,
+}: {
+  ownCar: boolean;
+  ticked: ReadonlySet<string>;
+  onSwitch: (on: boolean) => void;
+  onTick: (code: string, on: boolean) => void;
+}) {
+  return (
+    <fieldset class="acc-card">
+      <legend class="acc-card-title">自备车型</legend>
+      <label class="acc-switch">
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={ownCar}
+          name="ifhavecar"
+          checked={ownCar}
+          onChange={(event) => onSwitch(event.currentTarget.checked)}
+        />
+        <span>{ownCar ? '有' : '无'}</span>
+      </label>
+      <div class="acc-boxes" hidden={!ownCar}>
+        {FORM_CAR_CODES.map((code) => (
+          <label key={code} class="acc-choice">
+            <input
+              type="checkbox"
+              name="cartypeid"
+              value={code}
+              checked={ticked.has(code)}
+              onChange={(event) => onTick(code, event.currentTarget.checked)}
+            />
+            {FORM_CAR_TYPES[code]}
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+/** A read-only row that opens a picker and shows what was picked. */
+export function PickerRow({
+  placeholder,
+  value,
+  onOpen,
+}: {
+  placeholder: string;
+  value: string;
+  onOpen: () => void;
+}) {
+  return (
+    <div class="acc-row">
+      <input class="acc-field acc-picker" readOnly placeholder={placeholder} value={value} onClick={onOpen} />
+    </div>
+  );
+}

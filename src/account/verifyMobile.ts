@@ -1,0 +1,54 @@
+import type { Caller } from '../common/call';
+import { refusalText } from '../common/call';
+import type { PlatformServices } from '../platform/services';
+import { checkFilled } from './checks';
+import { writeVerifiedMobile } from './draft';
+import { VERIFIED } from './texts';
+
+export const STEP_ONE_ENDPOINT = 'reg-check-step1.php';
+export const STEP_ONE_TIMEOUT_MS = 30000;
+/** The waiting dialog of the sign-up's and the reset's requests. */
+export const SUBMITTED_WAITING = '\u3000\u3000 已提交 请等待...\u3000\u3000 \n';
+
+/** A failed request shows the failure's own status word. */
+export const statusWord = (status: string) => status;
+
+export interface MobileAnswers {
+  mobile: string;
+  password: string;
+  captcha: string;
+}
+
+/**
+ * Checks the mobile number, the SMS code and the chosen password with the service; once they pass, the
+ * draft holds the number and the password (in memory only) and `next` shows the following step.
+ */
+export async function verifyMobile(
+  services: PlatformServices,
+  call: Caller,
+  { mobile, password, captcha }: MobileAnswers,
+  next: () => void,
+): Promise<void> {
+  const filled = checkFilled(mobile, password, captcha);
+  if (filled.kind === 'refused') {
+    services.dialogs.toast(filled.toast);
+    return;
+  }
+  const reply = await call({
+    endpoint: STEP_ONE_ENDPOINT,
+    params: [
+      ['mobile', mobile],
+      ['password', password],
+      ['captcha', captcha],
+      ['stepid', 1],
+    ],
+    timeoutMs: STEP_ONE_TIMEOUT_MS,
+    waiting: SUBMITTED_WAITING,
+    refused: refusalText,
+    failed: statusWord,
+  });
+  if (!reply) return;
+  writeVerifiedMobile(services.storage.local, mobile, password);
+  services.dialogs.toast(VERIFIED);
+  next();
+}

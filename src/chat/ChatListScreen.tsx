@@ -1,0 +1,93 @@
+import { useState } from 'preact/hooks';
+import { useCall } from '../common/call';
+import { chatPages, openPage } from '../common/catalogue';
+import { LOADING } from '../common/texts';
+import { usePageStart } from '../platform/windows/hooks';
+import type { ScreenProps } from '../platform/windows/screen';
+import { readKey } from '../shell/kernel/keys';
+import { chatEntries, fetchChatOrders } from './chatList';
+import { type ChatEntry, chatEntry, chatOrdersOf } from './chatOrders';
+import { CHAT_PICTURES } from './chatPictures';
+import { ownedChatStore } from './conversation';
+import { MessageText } from './TextLines';
+import './chat.css';
+
+/** The chat window pops in over this long. */
+export const CHAT_OPEN_MS = 150;
+
+function EntryAvatar({ entry }: { entry: ChatEntry }) {
+  const [failed, setFailed] = useState(false);
+  const src =
+    entry.avatar.kind === 'conversation'
+      ? CHAT_PICTURES.conversation
+      : failed
+        ? CHAT_PICTURES.customerFallback
+        : entry.avatar.src;
+  return <img class="chat-entry-avatar" src={src} alt="" onError={() => setFailed(true)} />;
+}
+
+/**
+ * The message-centre tab: the orders the driver may chat about, each with its latest stored message. Built
+ * anew at every load of the page; a tap opens the order's chat window.
+ */
+export default function ChatListScreen({ win, services }: ScreenProps) {
+  const { windows, storage } = services;
+  const call = useCall(win, services);
+  const [entries, setEntries] = useState<readonly ChatEntry[]>([]);
+  // Tapped entries lose their dot on screen only; the store keeps the row unread.
+  const [seen, setSeen] = useState<ReadonlySet<string>>(new Set());
+
+  usePageStart(() => {
+    const did = readKey(storage.local, 'did');
+    void ownedChatStore(services).then(async (store) => {
+      const reply = await fetchChatOrders(call, storage.local);
+      if (!reply) return;
+      const orders = chatOrdersOf(reply);
+      const mediaUrl = (path: string) => call.client.mediaUrl(path);
+      // Without the store (another tab holds it) the orders still show, without their messages.
+      const built = store
+        ? await chatEntries(store, did, orders, mediaUrl)
+        : orders.map((order) => chatEntry(order, undefined, mediaUrl));
+      if (!win.scope.disposed) setEntries(built);
+    });
+    return undefined;
+  });
+
+  const open = (entry: ChatEntry) => {
+    setSeen((before) => new Set(before).add(entry.order.id));
+    openPage(windows, win, chatPages.imChat, {
+      id: 'im-chat',
+      extras: entry.extras,
+      animation: 'pop-in',
+      durationMs: CHAT_OPEN_MS,
+      waitingText: LOADING,
+    });
+  };
+
+  return (
+    <ul class="chat-list">
+      {entries.map((entry) => (
+        <li key={entry.order.id}>
+          <button type="button" class="chat-entry" onClick={() => open(entry)}>
+            <span class="chat-entry-picture">
+              <EntryAvatar entry={entry} />
+              {entry.unread && !seen.has(entry.order.id) && (
+                <span class="chat-dot" role="img" aria-label="未读" />
+              )}
+            </span>
+            <span class="chat-entry-texts">
+              <strong class="chat-entry-order">订单号:{entry.order.order_no}</strong>
+              <strong class="chat-entry-customer">乘客:{entry.order.uname}</strong>
+              <span class="chat-entry-preview">
+                <MessageText content={entry.preview} />
+              </span>
+            </span>
+            <span class="chat-entry-arrow" aria-hidden="true">
+              ›
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

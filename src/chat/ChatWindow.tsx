@@ -1,0 +1,290 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { BackBar } from '../common/BackBar';
+import { useCall } from '../common/call';
+import { chatPages, extrasOf, fireEvent, shellEvents } from '../common/catalogue';
+import type { PickedFile } from '../platform/media';
+import { SQL_TAB_BUSY } from '../platform/sql';
+import { usePageStart } from '../platform/windows/hooks';
+import type { ScreenProps } from '../platform/windows/screen';
+import type { MsgType } from '../shell/kernel/chatRows';
+import type { ChatStore } from '../shell/kernel/chatStore';
+import { getchild } from '../shell/kernel/helpers';
+import { readKey } from '../shell/kernel/keys';
+import { text } from '../shell/kernel/service';
+import { customerAvatarPath } from './chatOrders';
+import { CHAT_PICTURES } from './chatPictures';
+import {
+  type Bubble,
+  bubbleOfRow,
+  conversationKey,
+  type Delivery,
+  openConversation,
+  ownedChatStore,
+  SYSTEM_CONVERSATION,
+  SYSTEM_TITLE,
+} from './conversation';
+import { HOLD_TIPS } from './holdToTalk';
+import { MessageList, type MessageListActions } from './MessageList';
+import { toMessageText } from './messageText';
+import { type ChatParties, chatUpload, type Outgoing, storeSent, uploadMessage } from './sending';
+import { useHoldToTalk } from './useHoldToTalk';
+import { connectVariantWindow, type VariantConnection } from './variantConnection';
+import './chat.css';
+
+/** The text box takes the focus again this long after a send or a switch back, so the keyboard stays up. */
+export const REFOCUS_MS = 150;
+
+export const CAMERA_SHEET = { title: '选择照片', cancel: '取消', buttons: ['拍照', '从相册选择'] } as const;
+export const SEND_LABEL = '发送';
+export const HOLD_LABEL = '按住说话';
+
+type InputMode = 'text' | 'voice';
+
+let serial = 0;
+const sentKey = () => `sent-${++serial}`;
+
+/** How a chat window reaches the customer: uploads alone, or its own connection beside them. */
+export type ChatWindowKind = 'uploads' | 'own-connection';
+
+/**
+ * One conversation with a customer (or the system's notices), read from the local chat store. Opening it marks
+ * the conversation read and has the main window recount its badge. Every message the driver sends is
+ * uploaded; the variant with its own connection sends texts over it and hears the customer live.
+ */
+export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWindowKind }) {
+  const { windows, storage, dialogs, media, files } = services;
+  const call = useCall(win, services);
+  const extras = extrasOf(win, chatPages.imChat) as Record<string, unknown>;
+  const system = text(extras.infotype) === SYSTEM_CONVERSATION;
+  const parties = useMemo<ChatParties>(
+    () => ({
+      uid: text(extras.uid),
+      uname: text(extras.uname),
+      did: readKey(storage.local, 'did'),
+      dname: readKey(storage.local, 'dname'),
+      oid: text(extras.oid),
+    }),
+    [],
+  );
+  const ownAvatar = useMemo(() => readKey(storage.local, 'dpic_small') || CHAT_PICTURES.customerFallback, []);
+  const [title, setTitle] = useState(system ? SYSTEM_TITLE : parties.uname);
+  const [bubbles, setBubbles] = useState<readonly Bubble[]>([]);
+  const [playing, setPlaying] = useState<ReadonlyMap<string, number>>(new Map());
+  const [mode, setMode] = useState<InputMode>('text');
+  const [typed, setTyped] = useState('');
+  const store = useRef<ChatStore | undefined>(undefined);
+  const variant = useRef<VariantConnection | undefined>(undefined);
+  // The service's id of the last message this window sent.
+  const latestCid = useRef('0');
+  const list = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
+
+  const add = (bubble: Bubble) => setBubbles((before) => [...before, bubble]);
+  const setDelivery = (key: string, delivery: Delivery) =>
+    setBubbles((before) => before.map((bubble) => (bubble.key === key ? { ...bubble, delivery } : bubble)));
+
+  usePageStart(() => {
+    const peerAvatar =
+      kind === 'own-connection' ? ownAvatar : call.client.mediaUrl(customerAvatarPath(parties.uid));
+    void ownedChatStore(services).then(async (opened) => {
+      if (win.scope.disposed) return;
+      if (!opened) {
+        dialogs.toast(SQL_TAB_BUSY);
+        return;
+      }
+      store.current = opened;
+      if (kind === 'own-connection') {
+        variant.current = connectVariantWindow({
+          services,
+          scope: win.scope,
+          store: opened,
+          parties,
+          system,
+          ownAvatar,
+          view: { add, setTitle },
+        });
+      }
+      const rows = await openConversation(
+        opened,
+        conversationKey(parties.did, parties.uid, text(extras.infotype)),
+      );
+      if (win.scope.disposed) return;
+      const shown = rows.flatMap((row) => bubbleOfRow(row, { own: ownAvatar, peer: peerAvatar }) ?? []);
+      setBubbles((live) => [...shown, ...live]);
+      fireEvent(windows, getchild(windows, 'index'), shellEvents.updatemessagecount, {});
+    });
+    // The list follows the window's size (the soft keyboard shrinks it) and keeps its end in view.
+    const area = list.current;
+    if (area && typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(() => {
+        area.scrollTop = area.scrollHeight;
+      });
+      observer.observe(area);
+      return () => observer.disconnect();
+    }
+    return undefined;
+  });
+
+  useLayoutEffect(() => {
+    const area = list.current;
+    if (area) area.scrollTop = area.scrollHeight;
+  }, [bubbles]);
+
+  const focusText = () => {
+    input.current?.focus();
+    win.scope.setTimeout(() => input.current?.focus(), REFOCUS_MS);
+  };
+
+  /** Sends one message whose bubble `key` already shows; a failure leaves it marked, ready to send again. */
+  const deliver = async (key: string, message: Outgoing) => {
+    const opened = store.current;
+    if (!opened) {
+      // Nothing could keep the message: another tab holds the store, or it has not opened yet.
+      dialogs.toast(SQL_TAB_BUSY);
+      setDelivery(key, { kind: 'failed' });
+      return;
+    }
+    setDelivery(key, { kind: 'sending' });
+    const connection = variant.current;
+    if (connection && message.kind === 'text') {
+      setDelivery(key, connection.sendText(message.content) ? { kind: 'stored' } : { kind: 'failed' });
+      return;
+    }
+    const sent = await uploadMessage(call, dialogs, chatUpload(parties, message));
+    if (sent.kind === 'failed') {
+      setDelivery(key, { kind: 'failed' });
+      return;
+    }
+    if (connection) {
+      connection.announceUpload(message, sent.reply);
+    } else {
+      latestCid.current = sent.reply.cid;
+      void storeSent(opened, parties, message, sent.reply.cid);
+    }
+    setDelivery(key, { kind: 'stored' });
+  };
+
+  const send = (kind: MsgType, content: string) => {
+    const key = sentKey();
+    add({ key, side: 'own', kind, content, avatar: ownAvatar, delivery: { kind: 'sending' } });
+    void deliver(key, { kind, content });
+  };
+
+  const sendTyped = () => {
+    send('text', toMessageText(typed));
+    setTyped('');
+    focusText();
+  };
+
+  const { hold, handlers } = useHoldToTalk(win, services, (clip: PickedFile) => send('sound', clip.fileUrl));
+
+  const choosePicture = async () => {
+    const choice = await dialogs.actionSheet({ ...CAMERA_SHEET, buttons: [...CAMERA_SHEET.buttons] });
+    const pick = choice === 1 ? media.takePhoto : choice === 2 ? media.pickFromAlbum : undefined;
+    if (!pick) return;
+    let picture: PickedFile | undefined;
+    try {
+      picture = await pick.call(media);
+    } catch (error) {
+      services.log.warn('chat', 'the camera or album failed', error);
+    }
+    if (picture && !win.scope.disposed) send('image', picture.fileUrl);
+  };
+
+  const actions: MessageListActions = {
+    viewImage: (shown) => media.viewImage(shown),
+    play: (bubble) => {
+      const change = (by: number) =>
+        setPlaying((before) => new Map(before).set(bubble.key, (before.get(bubble.key) ?? 0) + by));
+      change(1);
+      void media
+        .play(bubble.content)
+        .then((playback) => playback.finished)
+        .catch(() => 'failed')
+        .then(() => {
+          if (!win.scope.disposed) change(-1);
+        });
+    },
+    resend: (bubble) => void deliver(bubble.key, { kind: bubble.kind, content: bubble.content }),
+  };
+  const playingKeys = useMemo(
+    () => new Set([...playing].filter(([, count]) => count > 0).map(([key]) => key)),
+    [playing],
+  );
+
+  return (
+    <div class="chat-window">
+      <BackBar title={title} onBack={() => win.close()} />
+      <div class="chat-scroll" ref={list}>
+        <MessageList bubbles={bubbles} playing={playingKeys} files={files} actions={actions} />
+      </div>
+      {!system && (
+        <footer class="chat-input">
+          <button type="button" class="chat-tool" aria-label="图片" onClick={() => void choosePicture()}>
+            <img src={CHAT_PICTURES.camera} alt="" />
+          </button>
+          {mode === 'text' ? (
+            <textarea
+              ref={input}
+              class="chat-text"
+              rows={Math.min(Math.max(typed.split('\n').length, 1), 4)}
+              value={typed}
+              onInput={(event) => setTyped(event.currentTarget.value)}
+              onClick={() => input.current?.focus()}
+            />
+          ) : (
+            <button
+              type="button"
+              class="chat-hold"
+              onPointerDown={handlers.onPointerDown}
+              onPointerMove={handlers.onPointerMove}
+              onPointerUp={handlers.onPointerUp}
+              onPointerCancel={handlers.onPointerCancel}
+              onContextMenu={(event) => event.preventDefault()}
+            >
+              {HOLD_LABEL}
+            </button>
+          )}
+          {mode === 'text' && typed !== '' ? (
+            <button
+              type="button"
+              class="chat-send"
+              onPointerDown={(event) => event.preventDefault()}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={sendTyped}
+            >
+              {SEND_LABEL}
+            </button>
+          ) : (
+            <button
+              type="button"
+              class="chat-tool"
+              aria-label={mode === 'text' ? '语音' : '键盘'}
+              onClick={() => {
+                if (mode === 'text') {
+                  input.current?.blur();
+                  setMode('voice');
+                } else {
+                  setMode('text');
+                  win.scope.setTimeout(focusText, 0);
+                }
+              }}
+            >
+              <img src={mode === 'text' ? CHAT_PICTURES.microphone : CHAT_PICTURES.keyboard} alt="" />
+            </button>
+          )}
+        </footer>
+      )}
+      {hold.overlay && (
+        <div class="chat-recording" role="status">
+          <span class="chat-recording-ring" />
+          <span
+            class={hold.tip === 'cancel' ? 'chat-recording-tip chat-recording-cancel' : 'chat-recording-tip'}
+          >
+            {HOLD_TIPS[hold.tip]}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import type { Caller } from '../common/call';
+import type { KeyValueStore } from '../platform/storage';
+import type { ChatStore } from '../shell/kernel/chatStore';
+import { readKey } from '../shell/kernel/keys';
+import type { ServiceReply } from '../shell/kernel/service';
+import { CHAT_ORDERS_ENDPOINT, type ChatEntry, type ChatOrder, chatEntry } from './chatOrders';
+
+/** The chat orders are asked with this time-out. */
+export const CHAT_ORDERS_TIMEOUT_MS = 30000;
+
+/**
+ * Asks for the orders the logged-in driver may chat about, with `did` and `dname` in this order. A failed call
+ * toasts its status word; a refusal toasts `refused` where a list asks for it. The reply once the service gave it.
+ */
+export function fetchChatOrders(
+  call: Caller,
+  local: KeyValueStore,
+  refused?: string,
+): Promise<ServiceReply | undefined> {
+  return call({
+    endpoint: CHAT_ORDERS_ENDPOINT,
+    params: [
+      ['did', readKey(local, 'did')],
+      ['dname', readKey(local, 'dname')],
+    ],
+    timeoutMs: CHAT_ORDERS_TIMEOUT_MS,
+    failed: (status) => status,
+    refused,
+  });
+}
+
+/**
+ * The list's entries: one per order, in the reply's order, each with the driver's newest stored row of that
+ * order. The lookups all start at once; the store answers them in the order they were started.
+ */
+export function chatEntries(
+  store: ChatStore,
+  did: string,
+  orders: readonly ChatOrder[],
+  mediaUrl: (path: string) => string,
+): Promise<ChatEntry[]> {
+  return Promise.all(
+    orders.map(async (order) => chatEntry(order, await store.latestOfOrder(did, order.id), mediaUrl)),
+  );
+}

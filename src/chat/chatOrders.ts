@@ -1,0 +1,113 @@
+import type { ChatWindowExtras } from '../common/catalogue';
+import type { ChatMessage } from '../shell/kernel/chatRows';
+import { type ServiceReply, text } from '../shell/kernel/service';
+
+/** An order the driver may chat about, with its customer, as `getchatuser.php` lists it. */
+export interface ChatOrder {
+  id: string;
+  order_no: string;
+  uid: string;
+  uname: string;
+  did: string;
+  dname: string;
+  start_time: string;
+  typeid: string;
+  /** The passenger's name in the older field set. */
+  contacts: string;
+  typename: string;
+  cartypename: string;
+}
+
+export const CHAT_ORDERS_ENDPOINT = 'getchatuser.php';
+
+const FIELDS = [
+  'id',
+  'order_no',
+  'uid',
+  'uname',
+  'did',
+  'dname',
+  'start_time',
+  'typeid',
+  'contacts',
+  'typename',
+  'cartypename',
+] as const;
+
+function recordOf(value: unknown): ChatOrder | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const fields = value as Record<string, unknown>;
+  return Object.fromEntries(FIELDS.map((name) => [name, text(fields[name])])) as unknown as ChatOrder;
+}
+
+/** The reply's records in order; an entry that is not a record is skipped rather than shown empty. */
+export function chatOrdersOf(reply: ServiceReply): ChatOrder[] {
+  const record = reply.record;
+  if (!Array.isArray(record)) return [];
+  return record.map(recordOf).filter((order): order is ChatOrder => order !== undefined);
+}
+
+/** The older lists show at most `count` entries, and never more than the records present. */
+export function countedOrders(reply: ServiceReply): ChatOrder[] {
+  const count = Number(text(reply.count));
+  if (!Number.isFinite(count) || count <= 0) return [];
+  return chatOrdersOf(reply).slice(0, Math.trunc(count));
+}
+
+export const IMAGE_PREVIEW = '[图片]';
+export const SOUND_PREVIEW = '[语音]';
+
+/** What an entry shows under the order: the kind of a media row, the text of any other. */
+export function previewOf(row: Pick<ChatMessage, 'msgtype' | 'content'>): string {
+  if (row.msgtype === 'image') return IMAGE_PREVIEW;
+  if (row.msgtype === 'sound') return SOUND_PREVIEW;
+  return row.content;
+}
+
+/** One entry of the chat list, built from an order and the newest row stored for it. */
+export interface ChatEntry {
+  order: ChatOrder;
+  /** The app's picture of a conversation, or the customer's small avatar (with a fallback when it fails). */
+  avatar: { kind: 'conversation' } | { kind: 'customer'; src: string };
+  unread: boolean;
+  preview: string;
+  extras: ChatWindowExtras;
+}
+
+/** The customer's small avatar, without the cache-breaking query the driver's own avatar carries. */
+export function customerAvatarPath(uid: string): string {
+  return `uploads/regimg/${uid}_small.jpg`;
+}
+
+export function chatEntry(
+  order: ChatOrder,
+  latest: ChatMessage | undefined,
+  mediaUrl: (path: string) => string,
+): ChatEntry {
+  const extras: ChatWindowExtras = {
+    oid: order.id,
+    uid: order.uid,
+    did: order.did,
+    dname: order.dname,
+    dpic: '',
+    uname: order.uname,
+    infotype: latest ? String(latest.infotype) : '2',
+    start_time: order.start_time,
+  };
+  if (!latest) {
+    return {
+      order,
+      avatar: { kind: 'customer', src: mediaUrl(customerAvatarPath(order.uid)) },
+      unread: false,
+      preview: '',
+      extras,
+    };
+  }
+  return {
+    order,
+    avatar: { kind: 'conversation' },
+    unread: latest.ifread === 0,
+    preview: previewOf(latest),
+    extras,
+  };
+}

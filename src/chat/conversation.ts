@@ -1,0 +1,90 @@
+import type { LogService } from '../platform/log';
+import { type ChatMessage, InfoType, type MsgType } from '../shell/kernel/chatRows';
+import { type ChatStore, openChatStore } from '../shell/kernel/chatStore';
+
+import { CHAT_PICTURES } from './chatPictures';
+
+/** The app's logo beside system notices. */
+export const SYSTEM_LOGO = CHAT_PICTURES.logo;
+/** The title of the system conversation. */
+export const SYSTEM_TITLE = 'Orvanta';
+/** The `infotype` extra that opens the system conversation. */
+export const SYSTEM_CONVERSATION = '3';
+
+/** Where a bubble stands: the driver's own on the right, the customer's and the system's on the left. */
+export type Side = 'own' | 'peer' | 'system';
+
+/** How a message the driver sent has fared; rows read from the store were all taken by the service. */
+export type Delivery = { kind: 'stored' } | { kind: 'sending' } | { kind: 'failed' };
+
+export interface Bubble {
+  /** Unique within the window's run. */
+  key: string;
+  side: Side;
+  kind: MsgType;
+  /** The text, or the media file's URL. */
+  content: string;
+  /** The picture beside it; none where nothing stands beside the message. */
+  avatar: string | undefined;
+  delivery: Delivery;
+}
+
+function kindOf(msgtype: string): MsgType {
+  return msgtype === 'image' || msgtype === 'sound' ? msgtype : 'text';
+}
+
+/** The bubble of a stored row, or undefined for a row of a kind the window does not show. */
+export function bubbleOfRow(
+  row: ChatMessage,
+  pictures: { own: string; peer: string | undefined },
+): Bubble | undefined {
+  const base = { key: `row-${row.id}`, content: row.content, delivery: { kind: 'stored' } as const };
+  switch (row.infotype) {
+    case InfoType.DriverToCustomer:
+      return { ...base, side: 'own', kind: kindOf(row.msgtype), avatar: pictures.own };
+    case InfoType.CustomerToDriver:
+      return { ...base, side: 'peer', kind: kindOf(row.msgtype), avatar: pictures.peer };
+    case InfoType.SystemNotice:
+      return { ...base, side: 'system', kind: 'text', avatar: SYSTEM_LOGO };
+    default:
+      return undefined;
+  }
+}
+
+/** Which conversation a window shows: with one customer, or the driver's system notices. */
+export type ConversationKey =
+  { kind: 'customer'; did: string; uid: string } | { kind: 'system'; did: string };
+
+export function conversationKey(did: string, uid: string, infotype: string): ConversationKey {
+  return infotype === SYSTEM_CONVERSATION ? { kind: 'system', did } : { kind: 'customer', did, uid };
+}
+
+/**
+ * Reads a conversation and marks its unread rows read. Resolves once every mark has run, so the badge count
+ * that follows sees them.
+ */
+export async function openConversation(store: ChatStore, key: ConversationKey): Promise<ChatMessage[]> {
+  const rows =
+    key.kind === 'system'
+      ? await store.systemConversation(key.did)
+      : await store.conversation(key.did, key.uid);
+  await Promise.all(rows.filter((row) => row.ifread === 0).map((row) => store.markRead(row.id)));
+  return rows;
+}
+
+/**
+ * The chat store, opened, when this tab owns the app's databases; undefined while another tab does (the main
+ * window has told the driver so) or when it did not open.
+ */
+export async function ownedChatStore(
+  services: Parameters<typeof openChatStore>[0] & { log: LogService },
+): Promise<ChatStore | undefined> {
+  try {
+    if ((await services.sql.claim()) === 'elsewhere') return undefined;
+  } catch (error) {
+    services.log.warn('chat', 'the chat store could not be claimed', error);
+    return undefined;
+  }
+  const store = openChatStore(services);
+  return (await store.initDB()) ? store : undefined;
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, serviceReply, settle, startTestApp } from '../testing/app';
+import { BusyGuard } from './busy';
+import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall } from './call';
+import { CONNECT_TIMEOUT, SYSTEM_ERROR } from './texts';
+import { uploadResult } from './uploadResult';
+
+async function caller() {
+  const app = startTestApp({});
+  const win = await app.open({ id: 'templates/x', page: 'templates/x' });
+  return { platform: app.platform, win, call: callerFor(win, app.platform) };
+}
+
+const CALL: ScreenCall = { endpoint: 'x.php', params: [['did', '1']], timeoutMs: 1000, waiting: 'W' };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the call helper', () => {
+  type Row = [string, ScreenCall, unknown, CallResult['kind'], string[]];
+  it.each<Row>([
+    ['done', { ...CALL, ...ACTION_TOASTS }, { success: '1', n: 2 }, 'done', []],
+    [
+      'refused with its own text',
+      { ...CALL, ...ACTION_TOASTS },
+      { success: '0', errinfo: '不行' },
+      'refused',
+      ['不行'],
+    ],
+    ['refused without a text', { ...CALL, ...ACTION_TOASTS }, { success: 0 }, 'refused', [SYSTEM_ERROR]],
+    [
+      'refused, errinfo no text',
+      { ...CALL, ...ACTION_TOASTS },
+      { success: '2', errinfo: ['x'] },
+      'refused',
+      [SYSTEM_ERROR],
+    ],
+    [
+      'refused, a fixed toast',
+      { ...CALL, ...LOAD_TOASTS },
+      { success: '0', errinfo: '不行' },
+      'refused',
+      [SYSTEM_ERROR],
+    ],
+    ['refused, silent', CALL, { success: '0', errinfo: '不行' }, 'refused', []],
+    ['unreadable', { ...CALL, ...ACTION_TOASTS }, 'garbage', 'failed', [SYSTEM_ERROR]],
+    ['unreadable, silent', CALL, 'garbage', 'failed', []],
+    [
+      'unreported without a time-out',
+      { ...CALL, timeoutMs: null, ...ACTION_TOASTS },
+      'network',
+      'unreported',
+      [],
+    ],
+    ['failed in transport', { ...CALL, ...ACTION_TOASTS }, 'network', 'failed', [SYSTEM_ERROR]],
+  ])('%s', async (_name, call, answer, kind, toasts) => {
+    const { platform, call: send } = await caller();
+    if (answer === 'network') platform.http.route(() => ({ fail: 'network' }));
+    else if (answer === 'garbage') platform.http.route(() => ({ status: 200, body: '<html>' }));
+    else serviceReply(platform, 'x.php', answer);
+    const ended = send.result(call);
+    await settle();
+    expect((await ended).kind).toBe(kind);
+    expect(platform.dialogs.toasts).toEqual(toasts);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+  });
+
+  it('shows its waiting dialog until a time-out, which toasts the time-out text', async () => {
+    const { platform, call } = await caller();
+    platform.http.route(() => ({ fail: 'never' }));
+    const reply = call({ ...CALL, ...ACTION_TOASTS });
+    await settle();
+    expect(platform.dialogs.openWaiting()).toEqual(['W']);
+    await advance(1000);
+    expect(await reply).toBeUndefined();
+    expect(platform.dialogs.toasts).toEqual([CONNECT_TIMEOUT]);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+  });
+
+  it('closes its waiting dialog with the window, and the late reply reaches nobody', async () => {
+    const { platform, win, call } = await caller();
+    let answer: (body: string) => void = () => {};
+    platform.http.route(
+      (request) =>
+        new Promise((resolve) => {
+          answer = (body) =>
+            resolve({ status: 200, body: `${new URL(request.url).searchParams.get('callback')}(${body})` });
+        }),
+    );
+    let settled = false;
+    void call({ ...CALL, ...ACTION_TOASTS }).then(() => {
+      settled = true;
+    });
+    await settle();
+    win.close();
+    answer('{"success":"0","errinfo":"迟到"}');
+    await settle();
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(settled).toBe(false);
+  });
+});
+
+describe('the upload outcome', () => {
+  it.each([
+    ['200 with no body to read', { kind: 'done', body: '' } as const, 'done'],
+    ['200 with a reply that is done', { kind: 'done', body: '{"success":"1"}' } as const, 'done'],
+    ['200 with an upload reply', { kind: 'done', body: '{"cid":"9","files":[]}' } as const, 'done'],
+    [
+      '200 with a refusal',
+      { kind: 'done', body: '{"success":"0","errinfo":"证件不清"}' } as const,
+      'refused',
+    ],
+    ['200 with a refusal in parentheses', { kind: 'done', body: '({"success":0})' } as const, 'refused'],
+    ['another status', { kind: 'failed', status: 500 } as const, 'failed'],
+  ])('%s', (_name, outcome, kind) => {
+    expect(uploadResult(outcome).kind).toBe(kind);
+  });
+
+  it('toasts "Upload failed: " and the status, or the refusal\'s own text, behind its waiting dialog', async () => {
+    const { platform, call } = await caller();
+    platform.http.route((request) => (request.method === 'UPLOAD' ? { status: 413, body: '' } : undefined));
+    const files: { key: string; fileUrl: string }[] = [];
+    const failed = await call.upload({ endpoint: 'u.php', fields: [['did', '1']], files, waiting: 'U' });
+    expect(failed).toEqual({ kind: 'failed', status: 413 });
+    expect(platform.dialogs.toasts).toEqual(['Upload failed: 413']);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+  });
+});
+
+describe('the busy guard', () => {
+  it('runs one work at a time and is free again after a success, a failure or a throw', async () => {
+    const guard = new BusyGuard();
+    let release: () => void = () => {};
+    let runs = 0;
+    const work = () =>
+      new Promise<string>((resolve) => {
+        runs++;
+        release = () => resolve('ok');
+      });
+    const first = guard.run(work);
+    expect(await guard.run(work)).toBeUndefined();
+    expect(guard.busy).toBe(true);
+    release();
+    expect(await first).toBe('ok');
+    await expect(guard.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    expect(guard.busy).toBe(false);
+    const again = guard.run(work);
+    release();
+    expect(await again).toBe('ok');
+    expect(runs).toBe(2);
+  });
+});

@@ -1,0 +1,142 @@
+/**
+ * The picture source sheet of every photo field: "选择照片" offers the camera and the album, and the chosen
+ * picture reaches the form as the window event `zhengjianId` fired at the form's own window.
+ *
+ * Card and document photos stay in the app's own folder: they are never copied into the shared album, and
+ * the form removes them with `removePhotos` once their upload succeeded. Only the avatar, the driver's own
+ * portrait, is copied into the album.
+ *
+ * Exports: `opencamera`, `getImage`, `galleryImg`, `removePhotos`, `PhotoRequest`, `PhotoEvent`, `PHOTO_EVENT`,
+ * `readPhotoEvent` and the sheet's texts.
+ */
+import type { PickedFile } from '../platform/media';
+import type { PlatformServices } from '../platform/services';
+import type { AppWindow, EventPayload } from '../platform/windows';
+
+/** The window event that brings the picture's path to the form. */
+export const PHOTO_EVENT = 'zhengjianId';
+
+export const SHEET_TITLE = '选择照片';
+export const SHEET_CAMERA = '拍照或录像';
+export const SHEET_ALBUM = '选取现有的';
+export const SHEET_CANCEL = '取消';
+
+/** `zhengjianId`'s payload: the path to show and upload as it is, and on numbered-photo forms the number. */
+export interface PhotoEvent {
+  imgId: string;
+  typeId?: number;
+}
+
+export interface PhotoRequest {
+  /** Which photo of the form it is (`typeId`); none on the one-photo avatar forms. */
+  typeId?: number;
+  /** The avatar forms: a new photo is also copied into the album. Card and document photos never are. */
+  copyToAlbum?: boolean;
+  /** Runs once the driver chose the camera or the album, before the picture arrives. */
+  onSourceChosen?: () => void;
+}
+
+/** Reads a `zhengjianId` payload; undefined when it carries no path. */
+export function readPhotoEvent(payload: EventPayload): PhotoEvent | undefined {
+  const { imgId, typeId } = payload;
+  if (typeof imgId !== 'string' || imgId === '') return undefined;
+  const number = Number(typeId);
+  return typeId === undefined || !Number.isInteger(number) ? { imgId } : { imgId, typeId: number };
+}
+
+/** Fires the event at the form's own window; it arrives on the window's next turn, after this callback. */
+function announce(
+  win: AppWindow,
+  services: PlatformServices,
+  imgId: string,
+  request: PhotoRequest,
+): PhotoEvent {
+  const event: PhotoEvent = request.typeId === undefined ? { imgId } : { imgId, typeId: request.typeId };
+  services.windows.fire(win, PHOTO_EVENT, { ...event });
+  return event;
+}
+
+/** A camera or album that fails counts as cancelled (the form keeps the photo it had), and is logged. */
+async function picked<T>(
+  services: PlatformServices,
+  what: string,
+  pick: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  try {
+    return await pick();
+  } catch (error) {
+    services.log.warn('media', `${what} failed`, error);
+    return undefined;
+  }
+}
+
+/** Brings one picture to the form, unless the driver cancelled or the form's page run ended meanwhile. */
+async function bring(
+  win: AppWindow,
+  services: PlatformServices,
+  request: PhotoRequest,
+  pick: () => Promise<PickedFile | undefined>,
+  keep?: (picture: PickedFile) => Promise<unknown>,
+): Promise<PhotoEvent | undefined> {
+  const { scope } = win;
+  const picture = await picked(services, 'the camera or album', pick);
+  if (!picture || scope.disposed) return undefined;
+  if (keep) await picked(services, 'keeping the picture', () => keep(picture));
+  if (scope.disposed) return undefined;
+  return announce(win, services, picture.fileUrl, request);
+}
+
+/** Takes a new photo; it is kept in the app's folder (and copied into the album only where asked). */
+export function getImage(
+  win: AppWindow,
+  services: PlatformServices,
+  request: PhotoRequest = {},
+): Promise<PhotoEvent | undefined> {
+  const { media } = services;
+  const copy = request.copyToAlbum
+    ? async (photo: PickedFile) => {
+        if (!(await media.saveToAlbum(photo.fileUrl)))
+          services.log.warn('media', 'the photo stayed out of the album');
+      }
+    : undefined;
+  return bring(win, services, request, () => media.takePhoto(), copy);
+}
+
+/** Picks a picture from the album; its path goes to the form exactly as the album gave it. */
+export function galleryImg(
+  win: AppWindow,
+  services: PlatformServices,
+  request: PhotoRequest = {},
+): Promise<PhotoEvent | undefined> {
+  return bring(win, services, request, () => services.media.pickFromAlbum());
+}
+
+/** Opens the sheet "选择照片"; resolves with what was announced, or undefined when nothing was. */
+export async function opencamera(
+  win: AppWindow,
+  services: PlatformServices,
+  request: PhotoRequest = {},
+): Promise<PhotoEvent | undefined> {
+  const choice = await services.dialogs.actionSheet({
+    title: SHEET_TITLE,
+    cancel: SHEET_CANCEL,
+    buttons: [SHEET_CAMERA, SHEET_ALBUM],
+  });
+  if (win.scope.disposed || (choice !== 1 && choice !== 2)) return undefined;
+  request.onSourceChosen?.();
+  return choice === 1 ? getImage(win, services, request) : galleryImg(win, services, request);
+}
+
+/**
+ * Removes photos of a card or document once their upload succeeded. Only files in the app's own folders
+ * go; an album's picture is the driver's and stays.
+ */
+export async function removePhotos(
+  services: Pick<PlatformServices, 'files' | 'log'>,
+  imgIds: readonly string[],
+): Promise<void> {
+  const removals = imgIds.filter((imgId) => imgId !== '').map((imgId) => services.files.remove(imgId));
+  // The upload is done whatever happens here; a photo that stays is still in the app's private folder.
+  for (const removal of await Promise.allSettled(removals))
+    if (removal.status === 'rejected') services.log.warn('files', 'an uploaded photo stayed', removal.reason);
+}

@@ -1,0 +1,28 @@
+import { parseParenthesised, type ServiceReply, type UploadOutcome } from '../shell/kernel/service';
+
+/**
+ * How an upload ended. Status 200 is done unless its body is a service reply that refuses (`success` present
+ * and not "1"): a refusal, never a success. `reply` is the body read as a JSON object, where it is one.
+ */
+export type UploadResult =
+  | { kind: 'done'; body: string; reply: ServiceReply | undefined }
+  | { kind: 'refused'; reply: ServiceReply }
+  | { kind: 'failed'; status: number };
+
+/** The body as a JSON object, bare or in parentheses; never evaluated. */
+export function readUploadBody(body: string): ServiceReply | undefined {
+  try {
+    const value: unknown = JSON.parse(body);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as ServiceReply;
+  } catch {
+    // not bare JSON; it may stand in parentheses
+  }
+  return parseParenthesised(body);
+}
+
+export function uploadResult(outcome: UploadOutcome): UploadResult {
+  if (outcome.kind === 'failed') return outcome;
+  const reply = readUploadBody(outcome.body);
+  if (reply && 'success' in reply && String(reply.success) !== '1') return { kind: 'refused', reply };
+  return { kind: 'done', body: outcome.body, reply };
+}

@@ -1,0 +1,57 @@
+/**
+ * Every key the app keeps in the key-value store, typed: the session, the sign-up draft with the pickers'
+ * keys, and the new-order counter of a driver. Reads and writes go through these, so a mistyped key fails
+ * the typecheck.
+ */
+import type { KeyValueStore } from '../../platform/storage';
+import type { SessionKey } from './session';
+
+/** Every key of the sign-up draft, the picker keys included. */
+export const REGISTRATION_DRAFT_KEYS = [
+  'reg_mobile',
+  'reg_password',
+  'stepid',
+  'reg_name',
+  'reg_weixin',
+  'reg_email',
+  'reg_cartypeid',
+  'reg_cityid',
+  'reg_cityname',
+  'reg_cityName',
+  'reg_styleid',
+  'reg_styleId',
+  'reg_pic',
+  'reg_hntype',
+  'reg_zj1',
+  'reg_zj2',
+  'reg_zj3',
+  'reg_zj4',
+  'picStr',
+] as const;
+export type RegistrationDraftKey = (typeof REGISTRATION_DRAFT_KEYS)[number];
+
+/** The draft keys through which the city and style pickers pre-tick the current choice. */
+export const PICKER_KEYS = [
+  'reg_cityid',
+  'reg_cityName',
+  'reg_styleId',
+] as const satisfies readonly RegistrationDraftKey[];
+export type PickerKey = (typeof PICKER_KEYS)[number];
+
+/** The new-order counter of one driver. */
+export type NewOrderCounterKey = `newcount_${string}`;
+
+export type StoreKey = SessionKey | RegistrationDraftKey | NewOrderCounterKey;
+
+/** A key's text; an absent key reads as empty. */
+export function readKey(store: KeyValueStore, key: StoreKey): string {
+  return store.getItem(key) ?? '';
+}
+
+export function writeKey(store: KeyValueStore, key: StoreKey, value: string): void {
+  store.setItem(key, value);
+}
+
+export function removeKey(store: KeyValueStore, key: StoreKey): void {
+  store.removeItem(key);
+}
