@@ -1,6 +1,7 @@
 import { accountPages } from './account/pages';
 import { chatPages } from './chat/pages';
 import PendingScreen from './common/PendingScreen';
+import { fundsPages } from './funds/pages';
 import { marketPages } from './market/pages';
 import { ordersPages } from './orders/pages';
 import type { PageMap } from './platform/windows/pageMap';
@@ -16,6 +17,7 @@ const PAGES: PageMap = {
   ...chatPages,
   ...accountPages,
   ...schedulePages,
+  ...fundsPages,
 };
 
 export const pages: PageRegistry = {

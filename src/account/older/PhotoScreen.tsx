@@ -8,7 +8,7 @@ import { accountEvents, accountPages, extrasOf, fireEvent, useEvent } from '../.
 
 /** An older photo window: two buttons, a status of each step, and the picture sent to its opener. */
 export default function PhotoScreen({ win, services }: ScreenProps) {
-  const { media, windows } = services;
+  const { media, windows, log } = services;
   const [photoNumber, setPhotoNumber] = useState(
     () => readPhotoNumber(extrasOf(win, accountPages.photo)) ?? 0,
   );
@@ -27,20 +27,30 @@ export default function PhotoScreen({ win, services }: ScreenProps) {
   };
 
   const camera = async () => {
-    const photo = await media.takePhoto().catch(() => undefined);
+    const photo = await media.takePhoto().catch((cause: unknown) => {
+      log.warn('account', 'the camera failed; taken as cancelled', cause);
+      return undefined;
+    });
     if (win.scope.disposed) return;
     if (!photo) {
       outSet('取消拍照');
       return;
     }
-    await media.saveToAlbum(photo.fileUrl).catch(() => false);
-    outSet('照片已成功保存到系统相册');
+    const saved = await media.saveToAlbum(photo.fileUrl).catch((cause: unknown) => {
+      log.warn('account', 'a photo was not copied into the album', cause);
+      return false;
+    });
+    // The photo is still the form's when the album refused it; only the status would not be true.
+    if (saved) outSet('照片已成功保存到系统相册');
     send(photo.fileUrl);
   };
 
   const album = async () => {
     outSet('从相册中选择图片:');
-    const picture = await media.pickFromAlbum().catch(() => undefined);
+    const picture = await media.pickFromAlbum().catch((cause: unknown) => {
+      log.warn('account', 'the album failed; taken as cancelled', cause);
+      return undefined;
+    });
     if (win.scope.disposed) return;
     if (!picture) {
       outSet('取消选择图片');

@@ -5,6 +5,7 @@
 import { accountEvents, accountPages } from './account';
 import type { PageSpec } from './catalogue';
 import { chatPages } from './chat';
+import { fundsEvents, fundsPages } from './funds';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
 import { scheduleEvents, schedulePages } from './schedule';
@@ -13,11 +14,14 @@ import { shellEvents, shellPages } from './shell';
 export type { PrecreatedExtras } from './account';
 export * from './catalogue';
 export type { ChatWindowExtras, OlderChatWindowExtras } from './chat';
+export type { FromExtras, MonthExtras } from './funds';
 export type { OrderExtras, ServiceExtras } from './orders';
 export {
   accountEvents,
   accountPages,
   chatPages,
+  fundsEvents,
+  fundsPages,
   marketEvents,
   marketPages,
   ordersEvents,
@@ -35,4 +39,5 @@ export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
   ...Object.values(chatPages),
   ...Object.values(accountPages),
   ...Object.values(schedulePages),
+  ...Object.values(fundsPages),
 ] as PageSpec<never>[];

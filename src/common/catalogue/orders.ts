@@ -23,7 +23,8 @@ export const ordersPages = {
   preorder2: page<OrderExtras>('templates/preorder2'),
   serviceorder: page<ServiceExtras>('templates/serviceorder'),
   serviceResult: page('templates/result_qd_service'),
-  orderfinaldetail: page<{ oid: string }>('templates/orderfinaldetail'),
+  /** Opened from a month's income lines. */
+  orderfinaldetail: page<OrderExtras & { iffav: unknown }>('templates/orderfinaldetail'),
   bakQdlist: page('templates/bak-qdlist'),
   preorder: page<OrderExtras>('templates/preorder'),
   bakServiceorder: page<{ oid: string }>('templates/bak-serviceorder'),

@@ -1,7 +1,7 @@
 import type { DisposableScope, Unsubscribe } from '../lifecycle';
 
 export type ShowAnimation = 'pop-in' | 'slide-in-right' | 'fade-in' | 'zoom-fade-out' | 'none';
-export type HideAnimation = 'pop-out' | 'slide-out-right' | 'fade-out' | 'none';
+export type HideAnimation = 'pop-out' | 'pop-in' | 'slide-out-right' | 'fade-out' | 'none';
 /** What the back-swipe gesture does on this window. */
 export type BackGesture = 'close' | 'hide' | 'none';
 

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
+import { accountPages, openPage, type PageSpec } from '../../common/catalogue';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { LAUNCH_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
@@ -38,8 +39,9 @@ export default function LoginScreen({ win, services }: ScreenProps) {
       }
     });
 
-  const openAside = (id: string) =>
-    windows.open(win, { id, page: id, animation: 'pop-in', show: true, backGesture: 'hide' });
+  // Hidden, not closed, by a back swipe, as both pages are left on the way back to the form.
+  const openAside = (spec: PageSpec) =>
+    openPage(windows, win, spec, { animation: 'pop-in', show: true, backGesture: 'hide' });
 
   return (
     // Stretched to the window's height when it is taller than 300 px, at start and on every resize (styles.css).
@@ -71,11 +73,11 @@ export default function LoginScreen({ win, services }: ScreenProps) {
           value={password}
           onInput={(event) => setPassword(event.currentTarget.value)}
         />
-        <button type="button" class="login-forgot" onClick={() => openAside('templates/reset')}>
+        <button type="button" class="login-forgot" onClick={() => openAside(accountPages.reset)}>
           忘记密码?
         </button>
         <div class="login-buttons">
-          <button type="button" class="btn btn-secondary" onClick={() => openAside('templates/reg_step_1')}>
+          <button type="button" class="btn btn-secondary" onClick={() => openAside(accountPages.regStep1)}>
             司机注册
           </button>
           <button type="submit" class="btn btn-primary">

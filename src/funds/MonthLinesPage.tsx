@@ -1,0 +1,39 @@
+import type { ComponentChildren } from 'preact';
+import { useMemo, useRef } from 'preact/hooks';
+import { fundsEvents, useEvent } from '../common/catalogue';
+import { PagedListView, useListLoadedAtStart } from '../common/PagedListView';
+import { ORDER_LIST_END_TEXT, type PagedList } from '../common/pagedList';
+import type { ScreenProps } from '../platform/windows/screen';
+import { type MonthLineFilters, monthLinesMember, monthOfExtras } from './monthLines';
+import { monthBarText } from './records';
+import './funds.css';
+
+/**
+ * A month's list page: the month bar, then the lines, a pull-up loading the first page at start. A double
+ * tap on the header window brings the list back to its top.
+ */
+export function MonthLinesPage<T>(
+  props: ScreenProps & {
+    endpoint: string;
+    pulldownItemsAt: 'end' | 'top';
+    barPrefix: '月份:' | '年份:';
+    children: (list: PagedList<T, MonthLineFilters>) => ComponentChildren;
+  },
+) {
+  const { win, services } = props;
+  const month = useMemo(() => monthOfExtras(win.extras), [win]);
+  const member = useMemo(() => monthLinesMember(props.endpoint, props.pulldownItemsAt, month), [month]);
+  const list = useListLoadedAtStart<T, MonthLineFilters>(win, services, member);
+  const scroller = useRef<HTMLDivElement>(null);
+  useEvent(win, fundsEvents.scrolltotop, () => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  });
+  return (
+    <div class="fd-lines-page">
+      <p class="fd-month-bar">{monthBarText(props.barPrefix, month.year, month.month)}</p>
+      <PagedListView list={list} class="fd-lines" endText={ORDER_LIST_END_TEXT} scrollerRef={scroller}>
+        {props.children(list)}
+      </PagedListView>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+/** The header windows of the month lines, each creating its list page below it. */
+import { fundsPages } from '../common/catalogue';
+import type { ScreenProps } from '../platform/windows/screen';
+import { MonthHeader } from './MonthHeader';
+
+export function WithdrawLinesHeader(props: ScreenProps) {
+  return (
+    <MonthHeader
+      {...props}
+      title="提现明细"
+      list={fundsPages.withdrawlistDetail}
+      listId="withdrawlist_detail"
+      withDid
+      scrollsToTop
+    />
+  );
+}
+
+export function IncomeLinesHeader(props: ScreenProps) {
+  return (
+    <MonthHeader
+      {...props}
+      title="收入明细"
+      list={fundsPages.capitallistOrders}
+      listId="capitallist_orders"
+      scrollsToTop
+    />
+  );
+}
+
+export function ConfirmedLinesHeader(props: ScreenProps) {
+  return (
+    <MonthHeader
+      {...props}
+      title="已确认收入明细"
+      list={fundsPages.capitallistOrdersOk}
+      listId="capitallist_orders_ok"
+    />
+  );
+}
