@@ -70,6 +70,11 @@ export class StandinControl {
     return (await this.send('GET', 'signups')) as never;
   }
 
+  /** A customer writes to the driver; the answer says whether it went live, to a main window or was kept. */
+  customerWrites(did: string, uid: string, msg: string, msgtype = 'text') {
+    return this.send('POST', 'customer/write', { did, uid, msg, msgtype });
+  }
+
   stopMessageServer() {
     return this.send('POST', 'message-server/stop');
   }
