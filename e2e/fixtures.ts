@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer } from 'vite';
-import { startStandin } from '../standin/server.mjs';
+import { CONTROL_HEADER, startStandin } from '../standin/server.mjs';
 
 interface RunningStandin {
   url: string;
@@ -15,7 +15,10 @@ export class StandinControl {
   private async send(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.url}__control/${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: {
+        [CONTROL_HEADER]: '1',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);

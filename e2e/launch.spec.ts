@@ -2,13 +2,23 @@ import { DEMO, expect, expectStoredBadge, loginAsDemo, submitLogin, test } from 
 
 test.describe('launch page', () => {
   test('first start shows the login form; a login reaches the market tab', async ({ page, standin }) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(response.url());
+    });
     await page.goto('/');
     await expect(page.getByPlaceholder('手机号')).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
+    // A text link, not a grey button.
+    const forgot = page.getByRole('button', { name: '忘记密码?' });
+    await expect(forgot).toHaveCSS('border-top-width', '0px');
+    await expect(forgot).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect.poll(() => page.evaluate(() => fetch('favicon.svg').then((r) => r.status))).toBe(200);
     await loginAsDemo(page);
     const [login] = await standin.requests('login.php');
     expect(login!.params.map(([name]) => name)).toEqual(['name', 'password']);
     expect(login!.params[0]).toEqual(['name', DEMO.mobile]);
+    expect(missing).toEqual([]);
   });
 
   test('a reload goes straight to the main window without a login request', async ({ page, standin }) => {

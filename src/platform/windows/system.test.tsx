@@ -222,3 +222,50 @@ describe('whenDrawn', () => {
     expect(drawn).toBe(true);
   });
 });
+
+describe('leaving animations', () => {
+  function animated() {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    return new WindowSystem({
+      host,
+      pages: pagesOf({ index: Probe, 'templates/vieworder': Probe }),
+      services: () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
+      animations: true,
+    });
+  }
+  const element = (id: string) => document.querySelector<HTMLElement>(`[data-window-id="${id}"]`);
+
+  it('closes at once, plays the pop-out untouchable, and takes the window away after it', async () => {
+    vi.useFakeTimers();
+    const system = animated();
+    const detail = system.open(undefined, { id: 'templates/vieworder' });
+    await vi.advanceTimersByTimeAsync(0);
+    detail.close('pop-out', 150);
+    expect(detail.closed).toBe(true);
+    expect(system.getById('templates/vieworder')).toBeUndefined();
+    expect(element('templates/vieworder')?.style.animation).toContain('app-pop-out 150ms');
+    expect(element('templates/vieworder')?.style.pointerEvents).toBe('none');
+    vi.advanceTimersByTime(149);
+    expect(element('templates/vieworder')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(element('templates/vieworder')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('a window shown again while its hide plays stays shown; a close without animation goes at once', async () => {
+    vi.useFakeTimers();
+    const system = animated();
+    const main = system.open(undefined, { id: 'index' });
+    await vi.advanceTimersByTimeAsync(0);
+    main.hide('pop-out', 150);
+    expect(main.isVisible()).toBe(false);
+    main.show();
+    vi.advanceTimersByTime(150);
+    expect(element('index')?.style.display).toBe('');
+    expect(main.isVisible()).toBe(true);
+    main.close();
+    expect(element('index')).toBeNull();
+    vi.useRealTimers();
+  });
+});

@@ -54,6 +54,9 @@ export const ANIMATION_END_SLACK_MS = 50;
 
 let nextSerial = 1;
 
+/** How long a show or leave animation runs unless its caller says otherwise. */
+export const ANIMATION_MS = 150;
+
 /**
  * What a page run sees of its window: the window itself, except that `scope` stays the scope of this run.
  * Work a run left pending (a reply, a timer, a confirm) then finds its run ended after a reload or a close,
@@ -95,8 +98,8 @@ class PageRunView implements AppWindow {
   hide(animation?: HideAnimation, durationMs?: number) {
     this.win.hide(animation, durationMs);
   }
-  close() {
-    this.win.close();
+  close(animation?: HideAnimation, durationMs?: number) {
+    this.win.close(animation, durationMs);
   }
   reload() {
     this.win.reload();
@@ -136,6 +139,8 @@ class Win implements AppWindow {
   /** A floating window, which closes with the screen that opened it. */
   float = false;
   private visible = false;
+  /** Stops a hide animation still running, when the window is shown again or closed meanwhile. */
+  private leaving: (() => void) | undefined;
   private readonly listeners = new Map<string, Set<(payload: EventPayload) => void>>();
   private readonly backHandlers: (() => void)[] = [];
   private generation = 0;
@@ -176,8 +181,9 @@ class Win implements AppWindow {
     return this.visible && !this.closed;
   }
 
-  show(animation: ShowAnimation = 'none', durationMs = 150): void {
+  show(animation: ShowAnimation = 'none', durationMs = ANIMATION_MS): void {
     if (this.closed) return;
+    this.leaving?.();
     this.visible = true;
     this.el.style.display = '';
     this.el.dataset.visible = 'true';
@@ -185,22 +191,29 @@ class Win implements AppWindow {
     this.showing = this.system.animate(this.el, animation, durationMs);
   }
 
-  hide(_animation: HideAnimation = 'none', _durationMs = 150): void {
+  /** Hidden at once for everything but the eye: the animation plays out, then the element goes. */
+  hide(animation: HideAnimation = 'none', durationMs = ANIMATION_MS): void {
     if (this.closed) return;
     this.visible = false;
-    this.el.style.display = 'none';
     delete this.el.dataset.visible;
+    this.leaving?.();
+    this.leaving = this.system.animateOut(this.el, animation, durationMs, () => {
+      this.leaving = undefined;
+      this.el.style.display = 'none';
+    });
   }
 
-  close(): void {
+  close(animation: HideAnimation = 'none', durationMs = ANIMATION_MS): void {
     if (this.closed) return;
+    this.leaving?.();
     for (const child of [...this.childWins]) child.close();
     // Its floats go with it, so none stands over another screen with a close action for this one.
     this.system.closeFloatsOf(this);
     this.unmount('none');
     this.state = { kind: 'closed' };
     this.visible = false;
-    this.el.remove();
+    delete this.el.dataset.visible;
+    this.system.animateOut(this.el, animation, durationMs, () => this.el.remove());
     if (this.parentWin) {
       const at = this.parentWin.childWins.indexOf(this);
       if (at >= 0) this.parentWin.childWins.splice(at, 1);
@@ -496,6 +509,29 @@ export class WindowSystem implements WindowService {
         { once: true },
       );
     });
+  }
+
+  /**
+   * Plays a leaving animation, taking no taps meanwhile, then runs `done`; without animations `done` runs at
+   * once. Returns a canceller that stops the animation without running `done` (the window is shown again).
+   */
+  animateOut(el: HTMLElement, animation: HideAnimation, durationMs: number, done: () => void): () => void {
+    if (!this.options.animations || animation === 'none' || durationMs <= 0) {
+      done();
+      return () => {};
+    }
+    el.style.pointerEvents = 'none';
+    el.style.animation = `app-${animation} ${durationMs}ms ease-in forwards`;
+    const settle = () => {
+      clearTimeout(timer);
+      el.style.animation = '';
+      el.style.pointerEvents = '';
+    };
+    const timer = setTimeout(() => {
+      settle();
+      done();
+    }, durationMs);
+    return settle;
   }
 
   loadScreen(page: string): Promise<Screen> {
