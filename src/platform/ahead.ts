@@ -48,14 +48,20 @@ interface Link {
 }
 
 /**
- * Loads a picture and decodes it (an SVG picture is laid out, its text shaped), so that the first frame that
- * draws it need not; resolves whether it arrived.
+ * Loads a picture and draws it once where nobody sees it: an SVG picture is laid out and its text shaped then,
+ * not in the first frame that shows it. Resolves whether it arrived.
  */
 function decodePicture(doc: Document, href: string): Promise<boolean> {
   const picture = doc.createElement('img');
   picture.src = new URL(href, doc.baseURI).href;
   return picture.decode().then(
-    () => true,
+    () => {
+      const canvas = doc.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      canvas.getContext('2d')?.drawImage(picture, 0, 0, 1, 1);
+      return true;
+    },
     () => false,
   );
 }
