@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { aheadList } from './scripts/aheadList.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
+import { TABS, TYPE_LIST_PAGE } from './src/shell/main/tabs.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,16 +13,10 @@ export default defineConfig({
   plugins: [
     inlineEntry(),
     aheadList({
-      // The main window, the pages it opens at its start and its real-time client: ready before the driver
-      // taps "快速登录".
-      preload: [
-        '/src/shell/main/MainWindow.tsx',
-        '/src/market/OrderListScreen.tsx',
-        '/src/orders/MyOrdersScreen.tsx',
-        '/src/shell/usercenter/UserCenterScreen.tsx',
-        '/src/market/OrderListTypeScreen.tsx',
-        'socket.io-client',
-      ],
+      // The main window and the pages it opens at its start, with its real-time client: ready before the
+      // driver taps "快速登录".
+      pages: ['index', ...TABS.map((tab) => tab.page), TYPE_LIST_PAGE],
+      modules: ['socket.io-client'],
       // The chat store's database worker and its wasm, which the main window opens at once.
       prefetch: [/^worker-[\w-]+\.js$/, /^sqlite3-[\w-]+\.wasm$/],
     }),

@@ -12,7 +12,7 @@ import { DIST, serveApp } from './serve.mjs';
 import { launchBrowser, median, throttle } from './throttle.mjs';
 
 export const title = 'Launch path and the road to the market';
-const RUNS = 7;
+const RUNS = 9;
 export const LAUNCH_JS_BUDGET_BYTES = 60 * 1024;
 export const COLD_START_BUDGET_RATIO = 2;
 export const TAP_TO_MARKET_BUDGET_RATIO = 2.5;

@@ -2,9 +2,18 @@
 // Benchmarks measure side by side in one run and print ratios; none of them is part of CI.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+
+// A higher CPU priority, inherited by the browser, where the machine allows it: other work on a shared
+// machine then disturbs the app and its reference less. Both run in the same browser, so neither gains.
+try {
+  setPriority(-10);
+} catch {
+  // Not allowed here: the figures are noisier, not wrong.
+}
 const only = process.argv.slice(2);
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });

@@ -1,18 +1,44 @@
 // Writes into index.html the list of files the app fetches while its launch page stands: the code, styles and
 // pictures of the pages a login opens (preloaded, so that after the tap only the service calls remain), and,
 // after them, big files for later (prefetched at low priority). The app reads the list at start-up.
-import { posix, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, posix, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { AHEAD_LIST_ID, type AheadList } from '../src/platform/ahead.js';
 
 export interface AheadOptions {
-  /** Modules (from the project root, or packages) whose code, styles and pictures are preloaded. */
-  preload: readonly string[];
+  /** Pages (as the page maps name them) whose code, styles and pictures are preloaded. */
+  pages: readonly string[];
+  /** Further modules (packages, or files from the project root) preloaded with them. */
+  modules: readonly string[];
   /** Output files (by name under the assets folder) prefetched for later. */
   prefetch: readonly RegExp[];
 }
 
 const IMAGE = /\.(svg|png|jpe?g|gif|webp)$/i;
+
+/** `page: () => import('./Screen')` entries of a page map. */
+const PAGE_ENTRY = /(?:'([^']+)'|([A-Za-z_$][\w$]*))\s*:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
+
+/** Where each page's screen module is, from the page maps `src/<subsystem>/pages.ts`. */
+function pageModules(root: string): Map<string, { spec: string; from: string }> {
+  const found = new Map<string, { spec: string; from: string }>();
+  const src = join(root, 'src');
+  for (const folder of readdirSync(src, { withFileTypes: true })) {
+    if (!folder.isDirectory()) continue;
+    const file = join(src, folder.name, 'pages.ts');
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch {
+      continue;
+    }
+    for (const match of text.matchAll(PAGE_ENTRY)) {
+      found.set(match[1] ?? match[2]!, { spec: match[3]!, from: file });
+    }
+  }
+  return found;
+}
 
 /** The pictures a stylesheet draws, as bundle file names. */
 function stylesheetImages(css: Rollup.OutputAsset): string[] {
@@ -60,10 +86,23 @@ export function aheadList(options: AheadOptions): Plugin {
         if (page?.type !== 'asset') return;
         const fromPage = (file: string) => `./${posix.relative(posix.dirname(page.fileName), file)}`;
         const ids = new Map<string, string>();
-        for (const module of options.preload) {
-          const resolved = await this.resolve(module, resolve(root, 'index.html'));
-          if (!resolved) throw new Error(`ahead list: cannot find ${module}`);
-          ids.set(module, resolved.id);
+        const known = pageModules(root);
+        const wanted = [
+          ...options.pages.map((page) => {
+            const module = known.get(page);
+            if (!module) throw new Error(`ahead list: no page map names ${page}`);
+            return { name: page, ...module };
+          }),
+          ...options.modules.map((module) => ({
+            name: module,
+            spec: module,
+            from: resolve(root, 'index.html'),
+          })),
+        ];
+        for (const { name, spec, from } of wanted) {
+          const resolved = await this.resolve(spec, from);
+          if (!resolved) throw new Error(`ahead list: cannot find ${name}`);
+          ids.set(name, resolved.id);
         }
         const chunks = pageChunks(bundle, ids);
         const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];

@@ -70,8 +70,7 @@ describe('preloadAhead', () => {
     expect(moments.pending()).toBe(1);
     moments.run();
     moments.run();
-    expect(links().map(([rel]) => rel)).toEqual(['modulepreload', 'modulepreload', 'preload']);
-    expect(document.head.querySelector('link[rel="preload"]')?.getAttribute('as')).toBe('style');
+    expect(links().map(([rel]) => rel)).toEqual(['modulepreload', 'modulepreload', 'stylesheet']);
     moments.run();
     finishLinks(['tabs.js']);
     await flush();

@@ -1,8 +1,7 @@
 /**
  * Fetching ahead: while the launch page stands, the browser fetches what the pages after a login need, from
- * the list the build writes into index.html. Code is preloaded and then run in idle moments (its styles go
- * into the preload cache, to be applied when a page needs them), and files for later are prefetched at the
- * lowest priority.
+ * the list the build writes into index.html. Code is preloaded and then run in idle moments, styles are
+ * applied, pictures drawn once off screen, and files for later are prefetched at the lowest priority.
  *
  * Exports: `AHEAD_LIST_ID`, `AheadList`, `readAheadList`, `preloadAhead`, `prefetchLater`, `afterFirstFrame`.
  */
@@ -14,7 +13,7 @@ export const AHEAD_LIST_ID = 'tarvex-ahead';
 
 /** URLs relative to the page. */
 export interface AheadList {
-  /** Code, run once fetched (it only defines what the pages use: styles are applied by the pages). */
+  /** Code, run once fetched (it only defines what the pages use). */
   modules: string[];
   styles: string[];
   images: string[];
@@ -42,9 +41,9 @@ export function readAheadList(doc: Document): AheadList | undefined {
 }
 
 interface Link {
-  rel: 'modulepreload' | 'preload' | 'prefetch';
+  rel: 'modulepreload' | 'stylesheet' | 'preload' | 'prefetch';
   href: string;
-  as?: 'style' | 'image';
+  as?: 'image';
 }
 
 /**
@@ -73,7 +72,7 @@ function addLink(doc: Document, { rel, href, as }: Link): Promise<boolean> {
   element.rel = rel;
   if (as) element.as = as;
   // Requested the way the app itself requests it later, so the browser hands over what it has.
-  if (rel === 'modulepreload' || as === 'style') element.crossOrigin = '';
+  if (rel === 'modulepreload' || rel === 'stylesheet') element.crossOrigin = '';
   element.href = new URL(href, doc.baseURI).href;
   return new Promise((resolve) => {
     element.addEventListener('load', () => resolve(true), { once: true });
@@ -117,7 +116,9 @@ export async function preloadAhead(
 ): Promise<void> {
   const links: Link[] = [
     ...list.modules.map((href): Link => ({ rel: 'modulepreload', href })),
-    ...list.styles.map((href): Link => ({ rel: 'preload', href, as: 'style' })),
+    // Applied at once: their rules only name the pages' own elements, and a page that finds its styles in
+    // place starts without waiting for them.
+    ...list.styles.map((href): Link => ({ rel: 'stylesheet', href })),
     ...list.images.map((href): Link => ({ rel: 'preload', href, as: 'image' })),
   ];
   const arrived = await onePerIdleMoment(links, idle, (link) => addLink(doc, link));

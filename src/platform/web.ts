@@ -1,6 +1,7 @@
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebHttp } from './http/web';
+import { whenIdle } from './idle';
 import { lateCode, latePart } from './late';
 import { lateFiles, lateGeo, lateMap, lateMedia, lateSql } from './lateServices';
 import { createWebLog } from './log/web';
@@ -39,9 +40,9 @@ export function createWebPlatform(
       },
     ),
   );
-  // After the start-up task, so the launch page is drawn first; a failed load was logged and is retried by
+  // In the first idle moment, so the launch page is drawn first; a failed load was logged and is retried by
   // the first call.
-  setTimeout(() => late.get().catch(() => {}), 0);
+  whenIdle(() => late.get().catch(() => {}));
   const part = <K extends keyof LateWebServices>(key: K) => latePart(late, key);
   const files = lateFiles(part('files'));
   const platform: WebPlatform = {
