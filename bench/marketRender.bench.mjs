@@ -10,8 +10,8 @@ import { launchBrowser, median, throttle } from './throttle.mjs';
 
 export const title = 'Market list page';
 export const SIZES = [10, 100];
-export const RUNS = 11;
-const WARM_UP_RUNS = 2;
+export const RUNS = 21;
+const WARM_UP_RUNS = 3;
 export const RENDER_BUDGET_RATIO = 1;
 const DEMO = { mobile: '13800000001', password: '123456' };
 const PREACT = readFileSync(createRequire(import.meta.url).resolve('preact'), 'utf8');
@@ -41,33 +41,39 @@ function marketPage(count) {
 }
 
 /**
- * The reference: a plain keyed Preact list in a box laid over the market window, with the market page's own
- * elements around it. Its rows are the app's rows as drawn (their classes and texts), looked up by order id,
- * so the reference does no formatting of its own.
+ * The reference: a plain keyed Preact list in a box standing for the market window (which is out of the page
+ * meanwhile),
+ * inside the market page's own elements. Each row is the app's row as drawn, element by element (tags,
+ * attributes, texts), looked up by order id, so the reference does no formatting of its own.
  */
 const REFERENCE = `
 import { h, render } from './preact.mjs';
-const box = document.createElement('div');
-box.className = 'app-window app-window-child';
-box.style.cssText = 'top:44px;bottom:61px;display:none;z-index:50';
+const market = document.querySelector('[data-window-id="templates/orderlist"]');
+const box = market.cloneNode(false);
+box.removeAttribute('data-window-id');
+box.style.display = 'none';
+box.style.zIndex = '50';
 box.innerHTML = '<div class="app-window-content"><div class="market-page"><nav class="market-tabs"><button class="market-tab">&nbsp;</button></nav><div class="market-list"><div class="pull-list" style="overflow-y:auto;overscroll-behavior:contain;height:100%"><ul class="order-items"></ul></div></div></div></div>';
-document.querySelector('[data-window-id="index"]').append(box);
+market.after(box);
 const host = box.querySelector('ul');
+/** An element as a description Preact renders: tag, attributes, children (texts or elements). */
+const describe = (element) => ({
+  tag: element.localName,
+  props: Object.fromEntries([...element.attributes].map((attribute) => [attribute.name, attribute.value])),
+  children: [...element.childNodes].map((node) => (node.nodeType === 3 ? node.data : describe(node))),
+});
+const vnode = (row, key) =>
+  h(row.tag, key === undefined ? row.props : { ...row.props, key },
+    ...row.children.map((child) => (typeof child === 'string' ? child : vnode(child))));
 let rows = new Map();
 function Items({ records }) {
-  return records.map((record) => {
-    const row = rows.get(String(record.id));
-    return h('li', { key: record.id, class: 'order-item', 'data-oid': record.id },
-      h('div', { class: row.type }),
-      h('div', { class: 'order-item-info' }, row.lines),
-      h('button', { type: 'button', class: 'order-item-grab' }, '抢单'));
-  });
+  return records.map((record) => vnode(rows.get(String(record.id)), record.id));
 }
 window.__reference = {
   box,
-  learn(list) { rows = new Map(list.map((row) => [row.oid, row])); },
-  show() { box.style.display = ''; },
-  hide() { render(null, host); box.style.display = 'none'; },
+  learn() { rows = new Map([...market.querySelectorAll('li.order-item')].map((item) => [item.dataset.oid, describe(item)])); },
+  show() { box.style.display = ''; market.style.display = 'none'; },
+  hide() { render(null, host); box.style.display = 'none'; market.style.display = ''; },
   async load(url) {
     const body = await (await fetch(url, { cache: 'no-store' })).text();
     const reply = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
@@ -76,17 +82,33 @@ window.__reference = {
 };
 `;
 
-/** In the page: resolves, after the reply has arrived, with the end of the frame that shows `count` items. */
+/**
+ * In the page: resolves, after the reply has arrived, with the time from the reply to the end of the frame
+ * that shows `count` items, and to the moment they were all in the document.
+ */
 const FRAME_WATCH = () => {
   window.__frameAfter = (root, count) =>
     new Promise((resolve) => {
+      let inserted;
+      const complete = () => root.querySelectorAll('li.order-item').length === count;
+      const watcher = new MutationObserver(() => {
+        if (complete()) {
+          inserted = performance.now();
+          watcher.disconnect();
+        }
+      });
+      watcher.observe(root, { childList: true, subtree: true });
       const frame = () => {
         const reply = performance
           .getEntriesByType('resource')
           .findLast((entry) => entry.name.includes('orders2.php'));
-        if (reply && root.querySelectorAll('li.order-item').length === count) {
+        if (reply && complete()) {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - reply.responseEnd);
+          channel.port1.onmessage = () =>
+            resolve({
+              total: performance.now() - reply.responseEnd,
+              inserted: (inserted ?? performance.now()) - reply.responseEnd,
+            });
           channel.port2.postMessage(0);
         } else requestAnimationFrame(frame);
       };
@@ -128,26 +150,17 @@ function holdReplies(page) {
   };
 }
 
-async function metrics(cdp) {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  const value = (name) => list.find((metric) => metric.name === name).value * 1000;
-  return { script: value('ScriptDuration'), layout: value('LayoutDuration') + value('RecalcStyleDuration') };
-}
-
-/** Lets the held request through with `count` items and returns the page's figure and the renderer's work. */
-async function answer(page, cdp, route, count) {
+/** Lets the held request through with `count` items and returns the page's figures. */
+async function answer(page, route, count) {
   const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'callback';
   // Let the page settle into its loading state before the clock starts.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  const before = await metrics(cdp);
   await route.fulfill({
     status: 200,
     contentType: 'text/javascript',
     body: `${callback}(${JSON.stringify(marketPage(count))})`,
   });
-  const total = await page.evaluate(() => window.__done);
-  const after = await metrics(cdp);
-  return { total, script: after.script - before.script, layout: after.layout - before.layout };
+  return page.evaluate(() => window.__done);
 }
 
 async function appRun(page, cdp, replies, point, count) {
@@ -158,10 +171,10 @@ async function appRun(page, cdp, replies, point, count) {
     const win = document.querySelector('[data-window-id="templates/orderlist"]');
     window.__done = window.__frameAfter(win, expected);
   }, count);
-  return answer(page, cdp, route, count);
+  return answer(page, route, count);
 }
 
-async function referenceRun(page, cdp, replies, url, count) {
+async function referenceRun(page, replies, url, count) {
   await page.evaluate(
     ([address, expected]) =>
       new Promise((resolve) => {
@@ -177,7 +190,7 @@ async function referenceRun(page, cdp, replies, url, count) {
       }),
     [url, count],
   );
-  const result = await answer(page, cdp, await replies.next(), count);
+  const result = await answer(page, await replies.next(), count);
   await page.evaluate(() => window.__reference.hide());
   return result;
 }
@@ -210,28 +223,19 @@ export async function run() {
     await page.waitForFunction(() => window.__reference !== undefined);
 
     const cdp = await throttle(page, { network: false });
-    await cdp.send('Performance.enable');
     const replies = holdReplies(page);
     const referenceUrl = `${server.url}${SERVICE_BASE}orders2.php?bench=reference&callback=reference`;
 
     // The reference draws the app's own rows: learn them from one page of the largest size.
-    const largest = Math.max(...SIZES);
-    await appRun(page, cdp, replies, points[0], largest);
-    const rows = await market.locator('li.order-item').evaluateAll((items) =>
-      items.map((item) => ({
-        oid: item.dataset.oid,
-        type: item.firstElementChild.className,
-        lines: item.querySelector('.order-item-info').textContent,
-      })),
-    );
-    await page.evaluate((list) => window.__reference.learn(list), rows);
+    await appRun(page, cdp, replies, points[0], Math.max(...SIZES));
+    await page.evaluate(() => window.__reference.learn());
 
     const results = new Map(SIZES.map((size) => [size, { app: [], reference: [] }]));
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
       for (const size of SIZES) {
         // Alternate the two entries, so each tap loads a fresh page into the market window.
         const app = await appRun(page, cdp, replies, points[(run + 1) % 2], size);
-        const reference = await referenceRun(page, cdp, replies, referenceUrl, size);
+        const reference = await referenceRun(page, replies, referenceUrl, size);
         if (run < WARM_UP_RUNS) continue;
         results.get(size).app.push(app);
         results.get(size).reference.push(reference);
@@ -239,22 +243,22 @@ export async function run() {
     }
     await context.close();
 
-    const rowsOut = [];
+    const rows = [];
     for (const [size, { app, reference }] of results) {
       const of = (list, key) => median(list.map((entry) => entry[key]));
       const ratio = of(app, 'total') / of(reference, 'total');
-      rowsOut.push({
-        name: `${size} items: reply to the next frame laid out and drawn, app / keyed Preact list (median of ${RUNS}, 4x CPU)`,
+      rows.push({
+        name: `${size} items: reply to the end of the next frame, laid out and drawn, app / keyed Preact list (median of ${RUNS}, 4x CPU)`,
         value: `${of(app, 'total').toFixed(1)} ms / ${of(reference, 'total').toFixed(1)} ms = ${ratio.toFixed(2)}x`,
         budget: `${RENDER_BUDGET_RATIO}x`,
         ok: ratio <= RENDER_BUDGET_RATIO,
       });
-      rowsOut.push({
-        name: `${size} items: scripting + style and layout, app / keyed Preact list`,
-        value: `${of(app, 'script').toFixed(1)} + ${of(app, 'layout').toFixed(1)} ms / ${of(reference, 'script').toFixed(1)} + ${of(reference, 'layout').toFixed(1)} ms`,
+      rows.push({
+        name: `${size} items: reply to all items in the document, app / keyed Preact list`,
+        value: `${of(app, 'inserted').toFixed(1)} ms / ${of(reference, 'inserted').toFixed(1)} ms`,
       });
     }
-    return rowsOut;
+    return rows;
   } finally {
     await browser.close();
     await server.close();
