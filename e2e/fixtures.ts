@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer } from 'vite';
-import { startStandin } from '../standin/server.mjs';
+import { CONTROL_HEADER, startStandin } from '../standin/server.mjs';
 
 interface RunningStandin {
   url: string;
@@ -15,7 +15,10 @@ export class StandinControl {
   private async send(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.url}__control/${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: {
+        [CONTROL_HEADER]: '1',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
@@ -65,6 +68,11 @@ export class StandinControl {
 
   async signups(): Promise<{ did: string; fields: [string, string][]; parts: string[] }[]> {
     return (await this.send('GET', 'signups')) as never;
+  }
+
+  /** A customer writes to the driver; the answer says whether it went live, to a main window or was kept. */
+  customerWrites(did: string, uid: string, msg: string, msgtype = 'text') {
+    return this.send('POST', 'customer/write', { did, uid, msg, msgtype });
   }
 
   stopMessageServer() {

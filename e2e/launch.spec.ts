@@ -2,13 +2,23 @@ import { DEMO, expect, expectStoredBadge, loginAsDemo, submitLogin, test } from 
 
 test.describe('launch page', () => {
   test('first start shows the login form; a login reaches the market tab', async ({ page, standin }) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(response.url());
+    });
     await page.goto('/');
     await expect(page.getByPlaceholder('手机号')).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
+    // A text link, not a grey button.
+    const forgot = page.getByRole('button', { name: '忘记密码?' });
+    await expect(forgot).toHaveCSS('border-top-width', '0px');
+    await expect(forgot).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect.poll(() => page.evaluate(() => fetch('favicon.svg').then((r) => r.status))).toBe(200);
     await loginAsDemo(page);
     const [login] = await standin.requests('login.php');
     expect(login!.params.map(([name]) => name)).toEqual(['name', 'password']);
     expect(login!.params[0]).toEqual(['name', DEMO.mobile]);
+    expect(missing).toEqual([]);
   });
 
   test('a reload goes straight to the main window without a login request', async ({ page, standin }) => {
@@ -17,6 +27,36 @@ test.describe('launch page', () => {
     await expect(page.locator('.main-title')).toHaveText('我要抢单');
     await expect(page.locator('.tab-active')).toContainText('我要抢单');
     expect(await standin.requests('login.php')).toHaveLength(1);
+  });
+
+  test('a stored driver never sees the form: the splash covers it until the main window is drawn', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    await page.addInitScript(() => {
+      const seen = window as unknown as { formSeen?: boolean };
+      const started = performance.now();
+      const look = () => {
+        const field = document.querySelector('input[placeholder="手机号"]');
+        const box = field?.getBoundingClientRect();
+        if (
+          box &&
+          box.width > 0 &&
+          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === field
+        )
+          seen.formSeen = true;
+        if (performance.now() - started < 3000) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    await expect(page.locator('.main-title')).toHaveText('我要抢单');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    // The frames drawn meanwhile have all been looked at.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { formSeen?: boolean }).formSeen)).toBeUndefined();
   });
 
   test('Enter pressed three times under the waiting dialog sends one login', async ({ page, standin }) => {

@@ -132,6 +132,7 @@ test.describe('order market', () => {
     await expect(float.getByText('请耐心等待客服确认')).toBeVisible();
     const box = (await float.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([250, 250]);
+    await expect(float).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.8)');
     await expect(page.locator('.dlg-waiting')).toHaveCount(0);
 
     await float.locator('.result-float-close').click();

@@ -7,6 +7,11 @@ import { HttpError, isLoopbackAddress, loopbackHostname, readText, sendJson } fr
 /** @typedef {import('./state.mjs').Rule} Rule */
 
 export const CONTROL_BASE = '/__control/';
+/**
+ * Every control request carries this header. A page of another site (even one on this machine) cannot send
+ * it without a CORS preflight, which the control API never grants, so no page can change the rules.
+ */
+export const CONTROL_HEADER = 'X-Standin-Control';
 
 const ACTIONS = new Set(['refuse', 'delay', 'garble', 'status', 'reply']);
 /** Longest delay a rule may ask for. */
@@ -45,6 +50,7 @@ export function parseRule(value) {
  */
 function fromLoopback(req) {
   if (!isLoopbackAddress(req.socket.remoteAddress) || !loopbackHostname(req.headers.host)) return false;
+  if (req.headers[CONTROL_HEADER.toLowerCase()] !== '1') return false;
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   try {
@@ -169,7 +175,11 @@ export function createControlHandler({ state, messages }) {
 
   return async (req, res, url) => {
     try {
-      if (!fromLoopback(req)) throw new HttpError(403, 'the control API answers this machine only');
+      if (!fromLoopback(req))
+        throw new HttpError(
+          403,
+          `the control API answers this machine only, with the header ${CONTROL_HEADER}: 1`,
+        );
       const path = url.pathname.slice(CONTROL_BASE.length);
       const body = req.method === 'POST' ? await readJson(req) : {};
       const confirmed = /^orders\/([A-Za-z0-9_-]+)\/confirm$/.exec(path);

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Standin } from './server.mjs';
+import { CONTROL_HEADER, type Standin } from './server.mjs';
 import { call, callUrl, control, controlJson, recorded, SERVICE_PATH, standinPerFile } from './testing';
 
 let standin: Standin;
@@ -168,12 +168,30 @@ describe('the control API answers this machine only', () => {
     });
   }
 
+  const CONTROL = { [CONTROL_HEADER]: '1' };
   it.each([
-    ['a foreign Host header', { Host: 'evil.example:80' }, 403],
-    ['a page of another site', { Origin: 'https://evil.example' }, 403],
-    ['a loopback page', { Origin: 'http://localhost:5173' }, 200],
+    ['a foreign Host header', { ...CONTROL, Host: 'evil.example:80' }, 403],
+    ['a page of another site', { ...CONTROL, Origin: 'https://evil.example' }, 403],
+    ['a simple request of a loopback page, without the header', { Origin: 'http://localhost:5173' }, 403],
+    ['a request without the header', {}, 403],
+    ['a wrong header value', { [CONTROL_HEADER]: 'yes' }, 403],
+    ['a request of this machine with the header', CONTROL, 200],
   ])('%s gets %i', async (_label, headers, status) => {
     expect(await raw(headers)).toBe(status);
+  });
+
+  it('grants no preflight, so no page of another origin may send the header', async () => {
+    const response = await fetch(`${standin.url}/__control/reset`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': CONTROL_HEADER,
+      },
+    });
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(response.headers.get('access-control-allow-headers')).toBeNull();
   });
 
   it('answers 404 for an unknown control and 405 for a wrong method', async () => {

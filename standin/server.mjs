@@ -19,6 +19,7 @@ import { createState } from './state.mjs';
 import { serveSettings, serveStatic } from './static-files.mjs';
 import { tileAt } from './tiles.mjs';
 
+export { CONTROL_HEADER } from './control.mjs';
 export { CODE_VALID_MS } from './state.mjs';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));

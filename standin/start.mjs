@@ -56,7 +56,9 @@ async function main() {
   const standin = await startStandin({ port, messagePort });
   console.log(`\nThe driver's app:  ${standin.url}/`);
   console.log(`Message server:    ${standin.messageUrl}`);
-  console.log(`Control API:       ${standin.url}/__control/ (see standin/README.md)\n`);
+  console.log(
+    `Control API:       ${standin.url}/__control/ with the header X-Standin-Control: 1 (see standin/README.md)\n`,
+  );
   console.log('Demo accounts (mobile / password: what it shows):');
   for (const account of DEMO_ACCOUNTS)
     console.log(`  ${account.mobile} / ${account.password}: ${account.shows}`);

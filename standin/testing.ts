@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { type Standin, startStandin } from './server.mjs';
+import { CONTROL_HEADER, type Standin, startStandin } from './server.mjs';
 
 export const SERVICE_PATH = '/project/tarvex/app/server/';
 
@@ -100,9 +100,11 @@ export async function control(
 ): Promise<Response> {
   return fetch(`${standin.url}/__control/${path}`, {
     method,
-    ...(body === undefined
-      ? {}
-      : { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }),
+    headers: {
+      [CONTROL_HEADER]: '1',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
 }
 

@@ -9,7 +9,7 @@ import { chatEntries, fetchChatOrders } from './chatList';
 import { type ChatEntry, chatEntry, chatOrdersOf } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 import { ownedChatStore } from './conversation';
-import { MessageText } from './MessageText';
+import { MessageText } from './TextLines';
 import './chat.css';
 
 /** The chat window pops in over this long. */
@@ -40,7 +40,7 @@ export default function ChatListScreen({ win, services }: ScreenProps) {
   usePageStart(() => {
     const did = readKey(storage.local, 'did');
     void ownedChatStore(services).then(async (store) => {
-      const reply = await fetchChatOrders(call, did, readKey(storage.local, 'dname'));
+      const reply = await fetchChatOrders(call, storage.local);
       if (!reply) return;
       const orders = chatOrdersOf(reply);
       const mediaUrl = (path: string) => call.client.mediaUrl(path);

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'preact/hooks';
 import type { FileService } from '../platform/files';
 import { CHAT_PICTURES } from './chatPictures';
 import type { Bubble } from './conversation';
-import { MessageText } from './MessageText';
+import { MessageText } from './TextLines';
 
 export const PLAY_LABEL = '点击播放';
 export const PLAYING_LABEL = '正在播放...';
 export const RESEND_LABEL = '重新发送';
 
 /** A picture the page can show for a message's file: the app's own files become object URLs. */
-function useShownUrl(files: FileService, url: string): string | undefined {
+export function useShownUrl(files: FileService, url: string): string | undefined {
   const own = url.startsWith('file:///');
   const [shown, setShown] = useState<string | undefined>(own ? undefined : url);
   useEffect(() => {

@@ -1,5 +1,7 @@
 import type { Caller } from '../common/call';
+import type { KeyValueStore } from '../platform/storage';
 import type { ChatStore } from '../shell/kernel/chatStore';
+import { readKey } from '../shell/kernel/keys';
 import type { ServiceReply } from '../shell/kernel/service';
 import { CHAT_ORDERS_ENDPOINT, type ChatEntry, type ChatOrder, chatEntry } from './chatOrders';
 
@@ -7,20 +9,19 @@ import { CHAT_ORDERS_ENDPOINT, type ChatEntry, type ChatOrder, chatEntry } from 
 export const CHAT_ORDERS_TIMEOUT_MS = 30000;
 
 /**
- * Asks for the orders the driver may chat about, with `did` and `dname` in this order. A failed call toasts
- * its status word; a refusal toasts `refused` where a list asks for it. The reply once the service gave it.
+ * Asks for the orders the logged-in driver may chat about, with `did` and `dname` in this order. A failed call
+ * toasts its status word; a refusal toasts `refused` where a list asks for it. The reply once the service gave it.
  */
 export function fetchChatOrders(
   call: Caller,
-  did: string,
-  dname: string,
+  local: KeyValueStore,
   refused?: string,
 ): Promise<ServiceReply | undefined> {
   return call({
     endpoint: CHAT_ORDERS_ENDPOINT,
     params: [
-      ['did', did],
-      ['dname', dname],
+      ['did', readKey(local, 'did')],
+      ['dname', readKey(local, 'dname')],
     ],
     timeoutMs: CHAT_ORDERS_TIMEOUT_MS,
     failed: (status) => status,

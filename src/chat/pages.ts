@@ -5,4 +5,9 @@ export const chatPages: PageMap = {
   'templates/chatuserlist': () => import('./ChatListScreen'),
   'templates/im-chat': () => import('./ChatWindowScreen'),
   'templates/im-chat-old': () => import('./VariantChatWindowScreen'),
+  'templates/bak-chatuserlist': () => import('./BakChatListScreen'),
+  'templates/chat': () => import('./ChatSidePanelScreen'),
+  'templates/chatwindow': () => import('./OlderChatWindowScreen'),
+  'templates/chatroom': () => import('./ChatRoomScreen'),
+  'templates/bak-chatroom': () => import('./BakChatRoomScreen'),
 };

@@ -51,3 +51,17 @@ export function parseUploadReply(body: string): UploadReply | undefined {
 export function lastFileUrl(reply: UploadReply): string {
   return reply.files[reply.files.length - 1]?.[1].url ?? '';
 }
+
+/** The file locations an upload's body lists, in order; none when the body is not a JSON object. */
+export function fileUrlsOf(body: string): string[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return [];
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
+  return filesOf((value as Record<string, unknown>).files)
+    .map(([, file]) => file.url)
+    .filter((url) => url !== '');
+}

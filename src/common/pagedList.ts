@@ -75,6 +75,33 @@ export function advancePaging(state: PagingState, direction: Direction, reply: P
   return { nextpage, maxid, minid };
 }
 
+/**
+ * The items after a load added `incoming` (in the order they are to stand) at the top or the end. With a key,
+ * each record stands once: the incoming copy replaces one shown before, and the first of a reply's repeats
+ * wins.
+ */
+export function addRecords<T>(
+  shown: readonly T[],
+  incoming: readonly T[],
+  at: 'top' | 'end',
+  key?: (record: T) => string | undefined,
+): T[] {
+  if (!key) return at === 'top' ? [...incoming, ...shown] : [...shown, ...incoming];
+  const seen = new Set<string>();
+  const fresh = incoming.filter((record) => {
+    const k = key(record);
+    if (k === undefined) return true;
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+  const kept = shown.filter((record) => {
+    const k = key(record);
+    return k === undefined || !seen.has(k);
+  });
+  return at === 'top' ? [...fresh, ...kept] : [...kept, ...fresh];
+}
+
 /** Whether the list has records beyond the ones delivered so far. */
 export function hasMore(reply: PagedListReply): boolean {
   return Number(text(reply.count)) < Number(text(reply.total));
@@ -103,6 +130,11 @@ export interface PagedListMember<F> {
   pulldownItemsAt: 'end' | 'top';
   /** A pull-up reply with `total` 0 or less ends the loader and adds nothing. */
   emptyTotalEnds?: boolean;
+  /**
+   * On a list that keeps its rows, the key that makes two records one: a record that comes again stands
+   * once, in its newer copy, where the load puts it. Records without a key are all kept.
+   */
+  recordKey?(record: Readonly<Record<string, unknown>>): string | undefined;
   /** The toast of a failed call (an unreadable reply); none when it returns undefined. */
   failureText?(status: StatusWord, direction: Direction): string | undefined;
 }
@@ -230,17 +262,19 @@ export class PagedList<T, F> {
       this.deps.onChange();
       return;
     }
+    // Records are objects (`replyRecords` keeps no other).
+    const key = this.member.recordKey as ((record: T) => string | undefined) | undefined;
     if (direction === 'down') {
       this.itemList =
         this.member.pulldownItemsAt === 'top'
-          ? [...[...records].reverse(), ...this.itemList]
-          : [...this.itemList, ...records];
+          ? addRecords(this.itemList, [...records].reverse(), 'top', key)
+          : addRecords(this.itemList, records, 'end', key);
       if (settled) this.close('down', false);
     } else if (this.member.emptyTotalEnds && Number(text(reply.total)) <= 0) {
       if (settled) this.close('up', true);
     } else {
       if (settled) this.close('up', !hasMore(reply));
-      this.itemList = [...this.itemList, ...records];
+      this.itemList = addRecords(this.itemList, records, 'end', key);
     }
     this.deps.onChange();
   }

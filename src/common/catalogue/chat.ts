@@ -25,4 +25,11 @@ export const chatPages = {
   chatuserlist: page('templates/chatuserlist'),
   imChat: page<ChatWindowExtras | OlderChatWindowExtras>('templates/im-chat'),
   imChatOld: page<ChatWindowExtras>('templates/im-chat-old'),
+  bakChatuserlist: page('templates/bak-chatuserlist'),
+  /** The older customer side panel, and the older chat window only it opens. */
+  sidePanel: page('templates/chat'),
+  chatwindow: page<OlderChatWindowExtras>('templates/chatwindow'),
+  /** The chat-room clients. */
+  chatRoom: page('templates/chatroom'),
+  bakChatRoom: page('templates/bak-chatroom'),
 } as const;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../../common/PendingScreen';
 import type { FakePlatform } from '../../platform/fake';
 import { serviceReply, settle, startTestApp } from '../../testing/app';
-import { pullDownOn } from '../../testing/pull';
+import { pullDownOn, pullUpOn } from '../../testing/pull';
 import OlderOrderListScreen from './OlderOrderListScreen';
 
 const STATES = {
@@ -85,12 +85,22 @@ describe('older own-orders list', () => {
     );
   });
 
-  it('keeps its rows: two pull-downs of the same records show them twice, the later batch above, reversed', async () => {
-    const { platform } = await openList(page([sheet('1')]));
+  it('keeps its rows, pull-downs above and reversed, and shows each order once, in its newest copy', async () => {
+    const { platform } = await openList(page([sheet('1'), sheet('2')]));
     serviceReply(platform, 'qdlist.php', page([sheet('7'), sheet('8')]));
     await pullDown();
     await pullDown();
-    expect(ids()).toEqual(['8', '7', '8', '7', '1']);
+    expect(ids()).toEqual(['8', '7', '1', '2']);
+    serviceReply(platform, 'qdlist.php', page([sheet('1', { money: '120' }), sheet('9')]));
+    await pullUpOn(document.querySelector<HTMLElement>('.pull-list')!);
+    expect(ids()).toEqual(['8', '7', '2', '1', '9']);
+    expect(document.querySelectorAll('.mo-price')[3]!.textContent).toBe('￥120');
+  });
+
+  it("shows each order's own amount, and none for an order without one", async () => {
+    await openList(page([sheet('1'), sheet('2', { money: 450 }), sheet('3', { money: undefined })]));
+    const prices = [...document.querySelectorAll('.mo-price')].map((price) => price.textContent);
+    expect(prices).toEqual(['￥9999', '￥450', '']);
   });
 
   it('a pull-up reply with total 0 adds nothing and shows the end mark', async () => {
@@ -106,15 +116,11 @@ describe('older own-orders list', () => {
     ['in service', STATES.inService, '继续服务', '服务中'],
     ['confirmed', STATES.confirmed, '浏览', '结束,乘客已确认'],
     ['no state', { kefu_cuohe_state: 7 }, '', ''],
-  ])(
-    'a %s order shows action "%s" and state "%s", and the same price line',
-    async (_name, state, action, label) => {
-      await openList(page([sheet('1', state)]));
-      expect(document.querySelector('.oo-action')?.textContent ?? '').toBe(action);
-      expect(document.querySelector('.oo-state')!.textContent).toBe(label);
-      expect(document.querySelector('.mo-price')!.textContent).toBe('￥3000');
-    },
-  );
+  ])('a %s order shows action "%s" and state "%s"', async (_name, state, action, label) => {
+    await openList(page([sheet('1', state)]));
+    expect(document.querySelector('.oo-action')?.textContent ?? '').toBe(action);
+    expect(document.querySelector('.oo-state')!.textContent).toBe(label);
+  });
 
   it('marks favourites and shows the period', async () => {
     await openList(page([sheet('1', { iffav: '1' }), sheet('2')]));

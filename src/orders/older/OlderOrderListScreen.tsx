@@ -10,8 +10,11 @@ import { type OrderSheet, orderSheetState } from '../orderSheet';
 import { OLDER_ROW_LABELS, type OlderListFilters, olderListMember, olderTypeIcon } from './olderList';
 import '../orders.css';
 
-/** Every row of the older list shows this price line. */
-export const OLDER_PRICE_TEXT = '￥3000';
+/** The price line of a row: the order's own amount, none when it has none. */
+function priceText(order: OrderSheet): string {
+  const money = text(order.money);
+  return money === '' ? '' : `￥${money}`;
+}
 
 function OlderRow({ order, onOpen }: { order: OrderSheet; onOpen: () => void }) {
   const state = orderSheetState(order);
@@ -38,7 +41,7 @@ function OlderRow({ order, onOpen }: { order: OrderSheet; onOpen: () => void }) 
             {labels.action !== '' && <span class="oo-action">{labels.action}</span>}
             <span class="oo-state">{labels.state}</span>
           </span>
-          <span class="mo-line mo-price">{OLDER_PRICE_TEXT}</span>
+          <span class="mo-line mo-price">{priceText(order)}</span>
         </span>
       </div>
       <button type="button" class="oo-service oo-service-right" onClick={onOpen}>
@@ -59,7 +62,7 @@ export default function OlderOrderListScreen({ win, services }: ScreenProps) {
         <ul class="mo-rows">
           {list.items.map((order, index) => (
             <OlderRow
-              key={index}
+              key={text(order.id) || `#${index}`}
               order={order}
               onOpen={() => openOrderDetail(services, win, ordersPages.preorder, 'preorder', order)}
             />

@@ -173,7 +173,7 @@ describe('older service screen', () => {
     expect(reports(platform).map((params) => params[4])).toEqual([['ifend', '0']]);
   });
 
-  it('a map tap before the first fix warns and still opens the map application', async () => {
+  it('a map tap before the first fix warns and opens no map application', async () => {
     const app = startTestApp(
       { 'templates/bak-serviceorder': OlderServiceScreen },
       { storage: { did: '1001' } },
@@ -182,18 +182,17 @@ describe('older service screen', () => {
     await app.open({ id: 'bak-serviceorder', page: 'templates/bak-serviceorder', extras: { oid: '6006' } });
     fireEvent.click(document.querySelector('.svc-map')!);
     expect(app.platform.dialogs.toasts.at(-1)).toBe('您的当前位置坐标未获取到!');
-    expect(app.platform.map.routes).toHaveLength(1);
-    expect(app.platform.map.routes[0]!.to).toEqual(ROUTE_DESTINATION);
+    expect(app.platform.map.routes).toEqual([]);
   });
 
   it('a map tap after a fix opens the route from the current position', async () => {
     const { platform } = await open();
     platform.geo.moveTo(35.7, 139.8);
     fireEvent.click(document.querySelector('.svc-map')!);
-    expect(platform.map.routes[0]).toEqual({
-      from: { latitude: 35.7, longitude: 139.8 },
-      to: { latitude: 35.658581, longitude: 139.745433, name: '目标位置' },
-    });
+    expect(platform.map.routes).toEqual([
+      { from: { latitude: 35.7, longitude: 139.8 }, to: ROUTE_DESTINATION },
+    ]);
+    expect(ROUTE_DESTINATION).toEqual({ latitude: 35.658581, longitude: 139.745433, name: '目标位置' });
   });
 
   it('draws its fixed map at once, zoom 15, without a marker, and never moves it', async () => {

@@ -109,15 +109,14 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
+  // A route starts only from a real fix: the map application would otherwise be sent no place at all.
   const navigate = () => {
     const from = current.current;
-    if (!from) dialogs.toast('您的当前位置坐标未获取到!');
-    map.openRoute(
-      from
-        ? { latitude: from.latitude, longitude: from.longitude }
-        : { latitude: Number.NaN, longitude: Number.NaN },
-      ROUTE_DESTINATION,
-    );
+    if (!from || !Number.isFinite(from.latitude) || !Number.isFinite(from.longitude)) {
+      dialogs.toast('您的当前位置坐标未获取到!');
+      return;
+    }
+    map.openRoute({ latitude: from.latitude, longitude: from.longitude }, ROUTE_DESTINATION);
   };
 
   // One finish at a time, and none once the service has finished.

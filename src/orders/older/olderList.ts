@@ -1,4 +1,5 @@
 import { olderListQuery, type PagedListMember } from '../../common/pagedList';
+import { text } from '../../shell/kernel/service';
 import type { OrderSheetState } from '../orderSheet';
 
 /** The older list sends its filters empty whatever they hold. */
@@ -12,6 +13,8 @@ export const olderListMember: PagedListMember<OlderListFilters> = {
   emptiesOnLoad: false,
   pulldownItemsAt: 'top',
   emptyTotalEnds: true,
+  // Rows accumulate, so an order a later load brings again replaces its row instead of standing twice.
+  recordKey: (record) => text(record.id) || undefined,
 };
 
 /** The action and state labels of a row by its order's state. */

@@ -5,7 +5,7 @@ import type { PlatformServices } from '../services';
 import { createFakeWindowSystem, pagesOf } from './fake';
 import { usePageStart, useWindowEvent } from './hooks';
 import type { ScreenProps } from './screen';
-import type { WindowSystem } from './system';
+import { ANIMATION_END_SLACK_MS, WindowSystem } from './system';
 
 /** Counts its starts and shows the extras and the last event it heard. */
 const starts: string[] = [];
@@ -171,5 +171,101 @@ describe('window system', () => {
     await flush();
     expect(windows.front()).toBe(main);
     expect(main.children()).toEqual([child]);
+  });
+});
+
+describe('whenDrawn', () => {
+  it('settles once the page is drawn and its show animation has ended', async () => {
+    vi.useFakeTimers();
+    try {
+      const animated = new WindowSystem({
+        host: document.body,
+        pages: pagesOf({ index: Probe }),
+        services: () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
+        animations: true,
+      });
+      const win = animated.create(undefined, { id: 'index' });
+      win.show('pop-in', 150);
+      let drawn = false;
+      void animated.whenDrawn(win).then(() => {
+        drawn = true;
+      });
+      await vi.advanceTimersByTimeAsync(150 + ANIMATION_END_SLACK_MS - 1);
+      expect(document.querySelector('[data-testid="index"]')).not.toBeNull();
+      expect(drawn).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(drawn).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits for a page whose code is still loading', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = createFakeWindowSystem(
+      { has: () => true, load: () => gate.then(() => Probe) },
+      () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
+    );
+    const win = slow.create(undefined, { id: 'index' });
+    win.show();
+    let drawn = false;
+    void slow.whenDrawn(win).then(() => {
+      drawn = true;
+    });
+    await flush();
+    expect(drawn).toBe(false);
+    release();
+    await flush();
+    expect(drawn).toBe(true);
+  });
+});
+
+describe('leaving animations', () => {
+  function animated() {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    return new WindowSystem({
+      host,
+      pages: pagesOf({ index: Probe, 'templates/vieworder': Probe }),
+      services: () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
+      animations: true,
+    });
+  }
+  const element = (id: string) => document.querySelector<HTMLElement>(`[data-window-id="${id}"]`);
+
+  it('closes at once, plays the pop-out untouchable, and takes the window away after it', async () => {
+    vi.useFakeTimers();
+    const system = animated();
+    const detail = system.open(undefined, { id: 'templates/vieworder' });
+    await vi.advanceTimersByTimeAsync(0);
+    detail.close('pop-out', 150);
+    expect(detail.closed).toBe(true);
+    expect(system.getById('templates/vieworder')).toBeUndefined();
+    expect(element('templates/vieworder')?.style.animation).toContain('app-pop-out 150ms');
+    expect(element('templates/vieworder')?.style.pointerEvents).toBe('none');
+    vi.advanceTimersByTime(149);
+    expect(element('templates/vieworder')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(element('templates/vieworder')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('a window shown again while its hide plays stays shown; a close without animation goes at once', async () => {
+    vi.useFakeTimers();
+    const system = animated();
+    const main = system.open(undefined, { id: 'index' });
+    await vi.advanceTimersByTimeAsync(0);
+    main.hide('pop-out', 150);
+    expect(main.isVisible()).toBe(false);
+    main.show();
+    vi.advanceTimersByTime(150);
+    expect(element('index')?.style.display).toBe('');
+    expect(main.isVisible()).toBe(true);
+    main.close();
+    expect(element('index')).toBeNull();
+    vi.useRealTimers();
   });
 });

@@ -49,7 +49,13 @@ export function dialogOptions(
   };
 }
 
+/** How long past its duration a show animation may take to report its end. */
+export const ANIMATION_END_SLACK_MS = 50;
+
 let nextSerial = 1;
+
+/** How long a show or leave animation runs unless its caller says otherwise. */
+export const ANIMATION_MS = 150;
 
 /**
  * What a page run sees of its window: the window itself, except that `scope` stays the scope of this run.
@@ -92,8 +98,8 @@ class PageRunView implements AppWindow {
   hide(animation?: HideAnimation, durationMs?: number) {
     this.win.hide(animation, durationMs);
   }
-  close() {
-    this.win.close();
+  close(animation?: HideAnimation, durationMs?: number) {
+    this.win.close(animation, durationMs);
   }
   reload() {
     this.win.reload();
@@ -133,9 +139,15 @@ class Win implements AppWindow {
   /** A floating window, which closes with the screen that opened it. */
   float = false;
   private visible = false;
+  /** Stops a hide animation still running, when the window is shown again or closed meanwhile. */
+  private leaving: (() => void) | undefined;
   private readonly listeners = new Map<string, Set<(payload: EventPayload) => void>>();
   private readonly backHandlers: (() => void)[] = [];
   private generation = 0;
+  /** Settles once the latest page run has drawn its screen (or the page that says it failed to load). */
+  drawn: Promise<void> = Promise.resolve();
+  /** Settles once the latest show animation has ended. */
+  showing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly system: WindowSystem,
@@ -169,31 +181,39 @@ class Win implements AppWindow {
     return this.visible && !this.closed;
   }
 
-  show(animation: ShowAnimation = 'none', durationMs = 150): void {
+  show(animation: ShowAnimation = 'none', durationMs = ANIMATION_MS): void {
     if (this.closed) return;
+    this.leaving?.();
     this.visible = true;
     this.el.style.display = '';
     this.el.dataset.visible = 'true';
     this.system.bringToFront(this);
-    this.system.animate(this.el, animation, durationMs);
+    this.showing = this.system.animate(this.el, animation, durationMs);
   }
 
-  hide(_animation: HideAnimation = 'none', _durationMs = 150): void {
+  /** Hidden at once for everything but the eye: the animation plays out, then the element goes. */
+  hide(animation: HideAnimation = 'none', durationMs = ANIMATION_MS): void {
     if (this.closed) return;
     this.visible = false;
-    this.el.style.display = 'none';
     delete this.el.dataset.visible;
+    this.leaving?.();
+    this.leaving = this.system.animateOut(this.el, animation, durationMs, () => {
+      this.leaving = undefined;
+      this.el.style.display = 'none';
+    });
   }
 
-  close(): void {
+  close(animation: HideAnimation = 'none', durationMs = ANIMATION_MS): void {
     if (this.closed) return;
+    this.leaving?.();
     for (const child of [...this.childWins]) child.close();
     // Its floats go with it, so none stands over another screen with a close action for this one.
     this.system.closeFloatsOf(this);
     this.unmount('none');
     this.state = { kind: 'closed' };
     this.visible = false;
-    this.el.remove();
+    delete this.el.dataset.visible;
+    this.system.animateOut(this.el, animation, durationMs, () => this.el.remove());
     if (this.parentWin) {
       const at = this.parentWin.childWins.indexOf(this);
       if (at >= 0) this.parentWin.childWins.splice(at, 1);
@@ -284,7 +304,7 @@ class Win implements AppWindow {
   mount(): Promise<void> {
     const generation = ++this.generation;
     this.state = { kind: 'loading' };
-    return this.system
+    this.drawn = this.system
       .loadScreen(this.page)
       .catch((error: unknown): Screen => {
         this.system.services().log.error('windows', `page ${this.page} did not load`, error);
@@ -296,6 +316,7 @@ class Win implements AppWindow {
         const view = new PageRunView(this, this.scope);
         render(h(ScreenHost, { win: view, services: this.system.services(), screen }), this.contentEl());
       });
+    return this.drawn;
   }
 
   private contentEl(): HTMLElement {
@@ -377,6 +398,11 @@ export class WindowSystem implements WindowService {
     });
     void win.mount().then(() => win.show('fade-in', options.fadeMs));
     return win;
+  }
+
+  whenDrawn(target: AppWindow): Promise<void> {
+    const win = this.own(target);
+    return win.drawn.then(() => win.showing);
   }
 
   getById(id: string): AppWindow | undefined {
@@ -465,11 +491,47 @@ export class WindowSystem implements WindowService {
     }
   }
 
-  animate(el: HTMLElement, animation: ShowAnimation, durationMs: number): void {
-    if (!this.options.animations || animation === 'none') return;
+  /** Plays a show animation; settles when it has ended (at once when none plays). */
+  animate(el: HTMLElement, animation: ShowAnimation, durationMs: number): Promise<void> {
+    if (!this.options.animations || animation === 'none') return Promise.resolve();
     el.style.animation = 'none';
     void el.offsetWidth;
     el.style.animation = `app-${animation} ${durationMs}ms ease-out`;
+    return new Promise((resolve) => {
+      // An element hidden meanwhile never reports the end, so the duration stands in for it.
+      const timer = setTimeout(resolve, durationMs + ANIMATION_END_SLACK_MS);
+      el.addEventListener(
+        'animationend',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+  }
+
+  /**
+   * Plays a leaving animation, taking no taps meanwhile, then runs `done`; without animations `done` runs at
+   * once. Returns a canceller that stops the animation without running `done` (the window is shown again).
+   */
+  animateOut(el: HTMLElement, animation: HideAnimation, durationMs: number, done: () => void): () => void {
+    if (!this.options.animations || animation === 'none' || durationMs <= 0) {
+      done();
+      return () => {};
+    }
+    el.style.pointerEvents = 'none';
+    el.style.animation = `app-${animation} ${durationMs}ms ease-in forwards`;
+    const settle = () => {
+      clearTimeout(timer);
+      el.style.animation = '';
+      el.style.pointerEvents = '';
+    };
+    const timer = setTimeout(() => {
+      settle();
+      done();
+    }, durationMs);
+    return settle;
   }
 
   loadScreen(page: string): Promise<Screen> {

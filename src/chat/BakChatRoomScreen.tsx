@@ -1,0 +1,7 @@
+import type { ScreenProps } from '../platform/windows/screen';
+import { ChatRoom } from './ChatRoomScreen';
+
+/** `templates/bak-chatroom`: the plain room client. */
+export default function BakChatRoomScreen(props: ScreenProps) {
+  return <ChatRoom {...props} variant="bak-chat" />;
+}
