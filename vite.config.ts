@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { aheadList } from './scripts/aheadList.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -8,7 +9,23 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   base: './',
-  plugins: [inlineEntry()],
+  plugins: [
+    inlineEntry(),
+    aheadList({
+      // The main window, the pages it opens at its start and its real-time client: ready before the driver
+      // taps "快速登录".
+      preload: [
+        '/src/shell/main/MainWindow.tsx',
+        '/src/market/OrderListScreen.tsx',
+        '/src/orders/MyOrdersScreen.tsx',
+        '/src/shell/usercenter/UserCenterScreen.tsx',
+        '/src/market/OrderListTypeScreen.tsx',
+        'socket.io-client',
+      ],
+      // The chat store's database worker and its wasm, which the main window opens at once.
+      prefetch: [/^worker-[\w-]+\.js$/, /^sqlite3-[\w-]+\.wasm$/],
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },

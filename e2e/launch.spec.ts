@@ -29,6 +29,36 @@ test.describe('launch page', () => {
     expect(await standin.requests('login.php')).toHaveLength(1);
   });
 
+  test('a stored driver never sees the form: the splash covers it until the main window is drawn', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    await page.addInitScript(() => {
+      const seen = window as unknown as { formSeen?: boolean };
+      const started = performance.now();
+      const look = () => {
+        const field = document.querySelector('input[placeholder="手机号"]');
+        const box = field?.getBoundingClientRect();
+        if (
+          box &&
+          box.width > 0 &&
+          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === field
+        )
+          seen.formSeen = true;
+        if (performance.now() - started < 3000) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    await expect(page.locator('.main-title')).toHaveText('我要抢单');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    // The frames drawn meanwhile have all been looked at.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { formSeen?: boolean }).formSeen)).toBeUndefined();
+  });
+
   test('Enter pressed three times under the waiting dialog sends one login', async ({ page, standin }) => {
     await standin.rule({ endpoint: 'login.php', action: 'delay', delayMs: 1500 });
     await page.goto('/');

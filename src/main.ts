@@ -1,8 +1,12 @@
 import './styles.css';
 import { pages } from './pages';
+import { afterFirstFrame, prefetchLater, preloadAhead, readAheadList } from './platform/ahead';
 import { parseSettings, type Settings } from './platform/settings';
 import { createWebPlatform } from './platform/web';
+import type { AppWindow } from './platform/windows';
 import type { PageRegistry } from './platform/windows/screen';
+import type { WindowSystem } from './platform/windows/system';
+import { storedDid } from './shell/kernel/session';
 
 declare const __APP_VERSION__: string;
 
@@ -33,6 +37,28 @@ function afterSettings(registry: PageRegistry, ready: Promise<unknown>): PageReg
   };
 }
 
+/**
+ * While the form stands, the browser fetches what comes after a login: the chat store's database at the lowest
+ * priority from the start (the form needs nothing more from the network), started as soon as it is there,
+ * and, once the form is drawn, the code, styles and pictures of the main window and its start pages, whose code
+ * then runs in idle moments. A driver who types his login reaches a market and a chat store with nothing left
+ * to fetch but their data.
+ */
+function fetchAheadOfLogin(
+  platform: { windows: WindowSystem; sql: { warmUp(): void } },
+  launch: AppWindow,
+  formStands: boolean,
+): void {
+  const list = readAheadList(document);
+  if (!list) return;
+  // A stored driver goes straight on to the main window, which starts the database itself.
+  if (formStands) void prefetchLater(document, list).then(() => platform.sql.warmUp());
+  void platform.windows
+    .whenDrawn(launch)
+    .then(afterFirstFrame)
+    .then(() => preloadAhead(document, list, (url) => import(/* @vite-ignore */ url)));
+}
+
 function boot(): void {
   const root = document.getElementById('app')!;
   // Filled in once settings.json has arrived; until then no call can leave (the base URL is empty).
@@ -58,7 +84,8 @@ function boot(): void {
       showFatal(root, '应用已退出');
     },
   );
-  platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
+  const launch = platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
+  fetchAheadOfLogin(platform, launch, storedDid(platform.storage.local) === '');
 }
 
 boot();

@@ -20,6 +20,7 @@ export function lateFiles(code: LateCode<FileService>): FileService {
 
 export function lateSql(code: LateCode<SqlService>): SqlService {
   return lateService(code, {
+    warmUp: 'queue',
     // Statements sent before the code is there run once it is, in the order they were sent; those a failed
     // load let down fail, and the next one loads again.
     open: (load, name): SqlConnection => {

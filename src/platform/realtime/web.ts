@@ -1,3 +1,4 @@
+import { nextIdle, type WhenIdle, whenIdle } from '../idle';
 import type { Unsubscribe } from '../lifecycle';
 import type { LogService } from '../log';
 import type { RealtimeConnection, RealtimeService } from './index';
@@ -6,9 +7,10 @@ type Socket = SocketIOClient.Socket;
 
 /**
  * Socket.IO through socket.io-client 2.5.0, the client that speaks to 1.x, 2.x and 4.x (allowEIO3) servers.
- * The library loads on the first connection, off the launch path; calls made before it arrives are kept in order.
+ * The library loads on the first connection, off the launch path, and the socket opens in the page's next idle
+ * moment, so the screens that start beside it draw first; calls made before then are kept in order.
  */
-export function createWebRealtime(log: LogService): RealtimeService {
+export function createWebRealtime(log: LogService, idle: WhenIdle = whenIdle): RealtimeService {
   return {
     connect(url: string): RealtimeConnection {
       let socket: Socket | undefined;
@@ -17,8 +19,8 @@ export function createWebRealtime(log: LogService): RealtimeService {
         if (socket) run(socket);
         else queued.push(run);
       };
-      import('socket.io-client').then(
-        ({ default: io }) => {
+      Promise.all([import('socket.io-client'), nextIdle(idle)]).then(
+        ([{ default: io }]) => {
           socket = io(url, { forceNew: true });
           for (const run of queued.splice(0)) run(socket);
         },

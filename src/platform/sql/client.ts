@@ -39,7 +39,11 @@ function rejectAll(waiting: Iterable<Waiting>, error: string): void {
  * owner commits once per batch instead of once per statement. The port is connected on the first statement,
  * and again after it failed.
  */
-export function createSqlClient(connect: ConnectSqlPort): { open(name: string): SqlConnection } {
+export function createSqlClient(connect: ConnectSqlPort): {
+  open(name: string): SqlConnection;
+  /** Connects the port now, before any statement. */
+  warmUp(): void;
+} {
   let nextId = 1;
   let port: Promise<SqlPort> | undefined;
   let inFlight: Batch | undefined;
@@ -108,6 +112,15 @@ export function createSqlClient(connect: ConnectSqlPort): { open(name: string): 
   }
 
   return {
+    warmUp() {
+      if (port) return;
+      const current = open();
+      port = current;
+      // The first statement connects again (the tab that owns the databases may have closed meanwhile).
+      current.catch(() => {
+        if (port === current) port = undefined;
+      });
+    },
     open(name: string): SqlConnection {
       checkDatabaseName(name);
       return {

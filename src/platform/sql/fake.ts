@@ -30,6 +30,7 @@ export function createFakeSqlService(): FakeSqlService {
         },
       };
     },
+    warmUp() {},
     failNext(message) {
       failures.push(message);
     },

@@ -29,4 +29,6 @@ export interface SqlService {
    * them. Once owned they stay this tab's; after "elsewhere" a later claim asks again.
    */
   claim(): Promise<SqlOwnership>;
+  /** Starts the database engine now, so that the first statement need not wait for it. */
+  warmUp(): void;
 }

@@ -24,5 +24,5 @@ export function createNodeSqlService(log: LogService = new FakeLog()): SqlServic
     close() {},
   }));
   // One process, one owner.
-  return { open: (name) => client.open(name), claim: async () => 'owner' };
+  return { open: (name) => client.open(name), claim: async () => 'owner', warmUp: () => client.warmUp() };
 }

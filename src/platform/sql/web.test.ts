@@ -100,6 +100,31 @@ describe('web SQL service', () => {
     expect([...locks.held.keys()]).toEqual([SQL_LOCK_NAME]);
   });
 
+  it('warms up: the worker starts before the first statement, which then goes to it', async () => {
+    const { sql, workers, locks } = setup();
+    sql.warmUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(workers).toHaveLength(1);
+    expect([...locks.held.keys()]).toEqual([SQL_LOCK_NAME]);
+    sql.warmUp();
+    await expect(sql.open('main').exec('SELECT 1 AS n')).resolves.toEqual({ rows: [{ n: 1 }] });
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.received).toHaveLength(1);
+  });
+
+  it('a warm-up in a second tab starts nothing, and the first statement asks for the tab again', async () => {
+    const locks = new FakeLocks();
+    await setup(locks).sql.open('main').exec('SELECT 1');
+    const second = setup(locks);
+    second.sql.warmUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(second.workers).toHaveLength(0);
+    const db = second.sql.open('main');
+    await expect(db.exec('SELECT 1')).rejects.toThrow(SQL_TAB_BUSY);
+    locks.held.get(SQL_LOCK_NAME)!();
+    await expect(db.exec('SELECT 2 AS n')).resolves.toEqual({ rows: [{ n: 2 }] });
+  });
+
   it('sends a burst of statements as one batch, in order, and answers each', async () => {
     const { sql, workers } = setup();
     const db = sql.open('main');

@@ -6,6 +6,9 @@ import type { SqlRequest, SqlResponse, WorkerHello } from './protocol';
 
 export { SQL_TAB_BUSY };
 
+/** A user-timing mark for the benchmarks: the moment the database first answered a statement. */
+export const SQL_FIRST_ANSWER_MARK = 'tarvex:sql-first-answer';
+
 /** Only one tab may own the databases: the storage pool takes one user, localStorage has no locking. */
 export const SQL_LOCK_NAME = 'tarvex-driver-sql';
 
@@ -106,6 +109,9 @@ function workerPort(worker: SqlWorker, events: SqlPortEvents, log: LogService): 
     worker.onmessage = (event) => {
       const message = event.data;
       if (ready) {
+        if (performance.getEntriesByName(SQL_FIRST_ANSWER_MARK).length === 0) {
+          performance.mark(SQL_FIRST_ANSWER_MARK);
+        }
         events.done(message as SqlResponse);
         return;
       }
@@ -161,5 +167,5 @@ export function createWebSqlService(options: WebSqlOptions = {}): SqlService {
   };
 
   const client = createSqlClient(connect);
-  return { open: (name) => client.open(name), claim };
+  return { open: (name) => client.open(name), claim, warmUp: () => client.warmUp() };
 }

@@ -50,8 +50,14 @@ const host = createSqlHost(async () => {
   };
 }, createWebLog());
 
+/** A user-timing mark of this worker for the benchmarks: SQLite has started and its storage pool is open. */
+const SQL_STARTED_MARK = 'tarvex:sql-started';
+
 started.then(
-  (ready) => scope.postMessage(ready ? { kind: 'ready' } : { kind: 'no-opfs' }),
+  (ready) => {
+    if (ready) performance.mark(SQL_STARTED_MARK);
+    scope.postMessage(ready ? { kind: 'ready' } : { kind: 'no-opfs' });
+  },
   (error: unknown) => scope.postMessage({ kind: 'failed', error: errorText(error) }),
 );
 

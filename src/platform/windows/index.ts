@@ -81,6 +81,11 @@ export interface WindowService {
   create(opener: AppWindow | undefined, options: OpenOptions): AppWindow;
   /** Opens a floating window over the others, centred, fading in. */
   openFloat(opener: AppWindow, options: FloatOptions): AppWindow;
+  /**
+   * Settles once the window's page has been drawn (or the page saying it could not load) and its latest show
+   * animation has ended: from then on the window covers what lies beneath it.
+   */
+  whenDrawn(win: AppWindow): Promise<void>;
   getById(id: string): AppWindow | undefined;
   /** Every open window, in the order the window system lists them (oldest first). */
   all(): AppWindow[];

@@ -5,7 +5,7 @@ import type { PlatformServices } from '../services';
 import { createFakeWindowSystem, pagesOf } from './fake';
 import { usePageStart, useWindowEvent } from './hooks';
 import type { ScreenProps } from './screen';
-import { WindowSystem } from './system';
+import { ANIMATION_END_SLACK_MS, WindowSystem } from './system';
 
 /** Counts its starts and shows the extras and the last event it heard. */
 const starts: string[] = [];
@@ -171,6 +171,55 @@ describe('window system', () => {
     await flush();
     expect(windows.front()).toBe(main);
     expect(main.children()).toEqual([child]);
+  });
+});
+
+describe('whenDrawn', () => {
+  it('settles once the page is drawn and its show animation has ended', async () => {
+    vi.useFakeTimers();
+    try {
+      const animated = new WindowSystem({
+        host: document.body,
+        pages: pagesOf({ index: Probe }),
+        services: () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
+        animations: true,
+      });
+      const win = animated.create(undefined, { id: 'index' });
+      win.show('pop-in', 150);
+      let drawn = false;
+      void animated.whenDrawn(win).then(() => {
+        drawn = true;
+      });
+      await vi.advanceTimersByTimeAsync(150 + ANIMATION_END_SLACK_MS - 1);
+      expect(document.querySelector('[data-testid="index"]')).not.toBeNull();
+      expect(drawn).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(drawn).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits for a page whose code is still loading', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = createFakeWindowSystem(
+      { has: () => true, load: () => gate.then(() => Probe) },
+      () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
+    );
+    const win = slow.create(undefined, { id: 'index' });
+    win.show();
+    let drawn = false;
+    void slow.whenDrawn(win).then(() => {
+      drawn = true;
+    });
+    await flush();
+    expect(drawn).toBe(false);
+    release();
+    await flush();
+    expect(drawn).toBe(true);
   });
 });
 

@@ -49,6 +49,9 @@ export function dialogOptions(
   };
 }
 
+/** How long past its duration a show animation may take to report its end. */
+export const ANIMATION_END_SLACK_MS = 50;
+
 let nextSerial = 1;
 
 /** How long a show or leave animation runs unless its caller says otherwise. */
@@ -141,6 +144,10 @@ class Win implements AppWindow {
   private readonly listeners = new Map<string, Set<(payload: EventPayload) => void>>();
   private readonly backHandlers: (() => void)[] = [];
   private generation = 0;
+  /** Settles once the latest page run has drawn its screen (or the page that says it failed to load). */
+  drawn: Promise<void> = Promise.resolve();
+  /** Settles once the latest show animation has ended. */
+  showing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly system: WindowSystem,
@@ -181,7 +188,7 @@ class Win implements AppWindow {
     this.el.style.display = '';
     this.el.dataset.visible = 'true';
     this.system.bringToFront(this);
-    this.system.animate(this.el, animation, durationMs);
+    this.showing = this.system.animate(this.el, animation, durationMs);
   }
 
   /** Hidden at once for everything but the eye: the animation plays out, then the element goes. */
@@ -297,7 +304,7 @@ class Win implements AppWindow {
   mount(): Promise<void> {
     const generation = ++this.generation;
     this.state = { kind: 'loading' };
-    return this.system
+    this.drawn = this.system
       .loadScreen(this.page)
       .catch((error: unknown): Screen => {
         this.system.services().log.error('windows', `page ${this.page} did not load`, error);
@@ -309,6 +316,7 @@ class Win implements AppWindow {
         const view = new PageRunView(this, this.scope);
         render(h(ScreenHost, { win: view, services: this.system.services(), screen }), this.contentEl());
       });
+    return this.drawn;
   }
 
   private contentEl(): HTMLElement {
@@ -390,6 +398,11 @@ export class WindowSystem implements WindowService {
     });
     void win.mount().then(() => win.show('fade-in', options.fadeMs));
     return win;
+  }
+
+  whenDrawn(target: AppWindow): Promise<void> {
+    const win = this.own(target);
+    return win.drawn.then(() => win.showing);
   }
 
   getById(id: string): AppWindow | undefined {
@@ -478,11 +491,24 @@ export class WindowSystem implements WindowService {
     }
   }
 
-  animate(el: HTMLElement, animation: ShowAnimation, durationMs: number): void {
-    if (!this.options.animations || animation === 'none') return;
+  /** Plays a show animation; settles when it has ended (at once when none plays). */
+  animate(el: HTMLElement, animation: ShowAnimation, durationMs: number): Promise<void> {
+    if (!this.options.animations || animation === 'none') return Promise.resolve();
     el.style.animation = 'none';
     void el.offsetWidth;
     el.style.animation = `app-${animation} ${durationMs}ms ease-out`;
+    return new Promise((resolve) => {
+      // An element hidden meanwhile never reports the end, so the duration stands in for it.
+      const timer = setTimeout(resolve, durationMs + ANIMATION_END_SLACK_MS);
+      el.addEventListener(
+        'animationend',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+    });
   }
 
   /**

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import PendingScreen from '../../common/PendingScreen';
 import type { FakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../platform/fake';
 import { advance, settle, startTestApp } from '../../testing/app';
 import { EXIT_HINT } from '../doublePressExit';
-import LoginScreen, { SPLASH_CLOSE_MS } from './LoginScreen';
+import LoginScreen from './LoginScreen';
 
 const BASE = 'http://service.test/project/tarvex/app/server/';
 const APPROVED = {
@@ -41,17 +43,35 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('launch page start-up', () => {
-  it('shows the form when no driver is stored, or the stored did is empty, and closes the splash at 600 ms', async () => {
+  it('shows the form when no driver is stored, or the stored did is empty, and closes the splash over it at once', async () => {
     for (const storage of [{}, { did: '' }] as Record<string, string>[]) {
       const platform = await launch(storage);
       expect(screen.getByPlaceholderText('手机号')).toBeTruthy();
       expect(platform.windows.getById('index')).toBeUndefined();
       expect(platform.device.portraitLocks).toBe(1);
-      await advance(SPLASH_CLOSE_MS - 1);
-      expect(platform.device.splashClosed).toBe(false);
-      await advance(1);
       expect(platform.device.splashClosed).toBe(true);
     }
+  });
+
+  it('keeps the splash over the form of a stored driver until the main window is drawn', async () => {
+    let drawMain = () => {};
+    const mainLoaded = new Promise<void>((resolve) => {
+      drawMain = resolve;
+    });
+    const platform = createFakePlatform({
+      pages: {
+        has: (page) => page === 'login' || page === 'index',
+        load: async (page) => (page === 'login' ? LoginScreen : mainLoaded.then(() => PendingScreen)),
+      },
+      storage: { did: '1001' },
+    });
+    platform.windows.open(undefined, { id: 'tarvex.driver', page: 'login' });
+    await advance(1000);
+    expect(platform.windows.getById('index')?.isVisible()).toBe(true);
+    expect(platform.device.splashClosed).toBe(false);
+    drawMain();
+    await settle();
+    expect(platform.device.splashClosed).toBe(true);
   });
 
   it('goes straight to the main window with a stored did, sending no request', async () => {

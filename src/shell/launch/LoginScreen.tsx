@@ -9,9 +9,6 @@ import { storedDid } from '../kernel/session';
 import { submitLogin } from './login';
 import { toMain } from './toMain';
 
-/** The splash closes this long after start-up. */
-export const SPLASH_CLOSE_MS = 600;
-
 export default function LoginScreen({ win, services }: ScreenProps) {
   const { device, windows, storage } = services;
   const call = useCall(win, services);
@@ -22,8 +19,10 @@ export default function LoginScreen({ win, services }: ScreenProps) {
 
   usePageStart(() => {
     device.lockPortrait();
+    // A driver still logged in never sees the form: the splash stays until the main window covers it.
     if (storedDid(storage.local) !== '') toMain(win, services);
-    win.scope.setTimeout(() => device.closeSplash(), SPLASH_CLOSE_MS);
+    // The form is in place: the splash goes before its first frame.
+    else device.closeSplash();
     return undefined;
   });
 

@@ -7,9 +7,12 @@ export const MAIN_WINDOW_ID = 'index';
 export const MARKET_LIST_PAGE = 'templates/orderlist';
 export const PERSONAL_CENTRE_ID = 'usercenter';
 
-/** Shows the main window (creating it hidden first), then tells it and the personal centre who logged in. */
+/**
+ * Shows the main window (creating it hidden first), then tells it and the personal centre who logged in. The
+ * splash, where it still stands, goes once the main window is drawn over the launch page.
+ */
 export function toMain(win: AppWindow, services: PlatformServices): void {
-  const { windows, storage } = services;
+  const { windows, storage, device } = services;
   const main =
     windows.getById(MAIN_WINDOW_ID) ??
     windows.create(win, {
@@ -23,6 +26,7 @@ export function toMain(win: AppWindow, services: PlatformServices): void {
   // On the next turn, so that a main window created just now can start loading first.
   win.scope.setTimeout(() => {
     main.show('pop-in');
+    void windows.whenDrawn(main).then(() => device.closeSplash());
     fireEvent(windows, main, shellEvents.refreshdata, { url: MARKET_LIST_PAGE });
     const store = storage.local;
     fireEvent(windows, windows.getById(PERSONAL_CENTRE_ID), shellEvents.userstatechange, {

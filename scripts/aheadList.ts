@@ -1,0 +1,96 @@
+// Writes into index.html the list of files the app fetches while its launch page stands: the code, styles and
+// pictures of the pages a login opens (preloaded, so that after the tap only the service calls remain), and,
+// after them, big files for later (prefetched at low priority). The app reads the list at start-up.
+import { posix, resolve } from 'node:path';
+import type { Plugin, Rollup } from 'vite';
+import { AHEAD_LIST_ID, type AheadList } from '../src/platform/ahead.js';
+
+export interface AheadOptions {
+  /** Modules (from the project root, or packages) whose code, styles and pictures are preloaded. */
+  preload: readonly string[];
+  /** Output files (by name under the assets folder) prefetched for later. */
+  prefetch: readonly RegExp[];
+}
+
+const IMAGE = /\.(svg|png|jpe?g|gif|webp)$/i;
+
+/** The pictures a stylesheet draws, as bundle file names. */
+function stylesheetImages(css: Rollup.OutputAsset): string[] {
+  const dir = posix.dirname(css.fileName);
+  return [...String(css.source).matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)]
+    .map((match) => match[1]!)
+    .filter((url) => !/^[a-z][a-z0-9+.-]*:|^\/|^#/i.test(url) && IMAGE.test(url))
+    .map((url) => posix.normalize(posix.join(dir, url)));
+}
+
+/** The chunks of the given modules with every chunk they import, without the entry (already there). */
+function pageChunks(bundle: Rollup.OutputBundle, modules: ReadonlyMap<string, string>): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Map<string, Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const imported = byFile.get(name);
+      if (imported) visit(imported);
+    }
+  };
+  for (const [module, id] of modules) {
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
+    if (!chunk) throw new Error(`ahead list: no chunk of its own for ${module}`);
+    visit(chunk);
+  }
+  return [...found.values()];
+}
+
+export function aheadList(options: AheadOptions): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'tarvex:ahead-list',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        const fromPage = (file: string) => `./${posix.relative(posix.dirname(page.fileName), file)}`;
+        const ids = new Map<string, string>();
+        for (const module of options.preload) {
+          const resolved = await this.resolve(module, resolve(root, 'index.html'));
+          if (!resolved) throw new Error(`ahead list: cannot find ${module}`);
+          ids.set(module, resolved.id);
+        }
+        const chunks = pageChunks(bundle, ids);
+        const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
+        const images = new Set<string>();
+        for (const style of styles) {
+          const asset = bundle[style];
+          if (asset?.type === 'asset') for (const image of stylesheetImages(asset)) images.add(image);
+        }
+        const later = Object.keys(bundle).filter((file) =>
+          options.prefetch.some((pattern) => pattern.test(posix.basename(file))),
+        );
+        for (const pattern of options.prefetch) {
+          if (!later.some((file) => pattern.test(posix.basename(file))))
+            throw new Error(`ahead list: no output file matches ${pattern}`);
+        }
+        const list: AheadList = {
+          modules: chunks.map((chunk) => fromPage(chunk.fileName)),
+          styles: styles.map(fromPage),
+          images: [...images].map(fromPage),
+          later: later.map(fromPage),
+        };
+        const json = JSON.stringify(list).replace(/</g, '\\u003c');
+        page.source = String(page.source).replace(
+          '</body>',
+          () => `<script type="application/json" id="${AHEAD_LIST_ID}">${json}</script>\n</body>`,
+        );
+      },
+    },
+  };
+}

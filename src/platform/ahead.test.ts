@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AHEAD_LIST_ID, type AheadList, prefetchLater, preloadAhead, readAheadList } from './ahead';
+
+const LIST: AheadList = {
+  modules: ['./assets/Main.js', './assets/tabs.js'],
+  styles: ['./assets/market.css'],
+  images: [],
+  later: ['./assets/worker.js', './assets/sqlite3.wasm'],
+};
+
+function carry(text: string): void {
+  const holder = document.createElement('script');
+  holder.type = 'application/json';
+  holder.id = AHEAD_LIST_ID;
+  holder.textContent = text;
+  document.body.append(holder);
+}
+
+/** Idle moments handed out one at a time by the test. */
+function idleMoments() {
+  const waiting: (() => void)[] = [];
+  return {
+    idle: (task: () => void) => waiting.push(task),
+    pending: () => waiting.length,
+    run: () => waiting.shift()?.(),
+  };
+}
+
+/** Lets the links added so far load (or fail, for the hrefs given). */
+function finishLinks(failing: readonly string[] = []): void {
+  for (const link of document.head.querySelectorAll('link')) {
+    if (link.dataset.done) continue;
+    link.dataset.done = '1';
+    const failed = failing.some((href) => link.href.endsWith(href));
+    link.dispatchEvent(new Event(failed ? 'error' : 'load'));
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+});
+
+describe('the list of files fetched ahead', () => {
+  it('is read from the page, and a page without a readable one has none', () => {
+    expect(readAheadList(document)).toBeUndefined();
+    carry(JSON.stringify(LIST));
+    expect(readAheadList(document)).toEqual(LIST);
+    document.body.innerHTML = '';
+    carry('{"modules":"./a.js"}');
+    expect(readAheadList(document)).toBeUndefined();
+    document.body.innerHTML = '';
+    carry('not json');
+    expect(readAheadList(document)).toBeUndefined();
+  });
+});
+
+describe('preloadAhead', () => {
+  it('adds the links one per idle moment, code first, then runs the code that arrived', async () => {
+    const moments = idleMoments();
+    const ran: string[] = [];
+    let settled = false;
+    void preloadAhead(document, LIST, async (url) => ran.push(url), moments.idle).then(() => {
+      settled = true;
+    });
+    const links = () => [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.href]);
+    expect(links()).toHaveLength(1);
+    expect(moments.pending()).toBe(1);
+    moments.run();
+    moments.run();
+    expect(links().map(([rel]) => rel)).toEqual(['modulepreload', 'modulepreload', 'preload']);
+    expect(document.head.querySelector('link[rel="preload"]')?.getAttribute('as')).toBe('style');
+    moments.run();
+    finishLinks(['tabs.js']);
+    await flush();
+    // The code that failed to arrive is left to the page that needs it.
+    expect(ran).toEqual([new URL('./assets/Main.js', document.baseURI).href]);
+    expect(settled).toBe(false);
+    moments.run();
+    await flush();
+    expect(settled).toBe(true);
+  });
+});
+
+describe('prefetchLater', () => {
+  it('prefetches every file for later and settles once each has arrived or failed', async () => {
+    let settled = false;
+    void prefetchLater(document, LIST).then(() => {
+      settled = true;
+    });
+    const links = [...document.head.querySelectorAll('link')];
+    expect(links.map((link) => link.rel)).toEqual(['prefetch', 'prefetch']);
+    finishLinks(['sqlite3.wasm']);
+    await flush();
+    expect(settled).toBe(true);
+  });
+});
