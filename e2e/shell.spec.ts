@@ -130,8 +130,17 @@ test('a second tab of the app takes no offline message; it connects once the fir
   expect((await standin.sockets()).filter((socket) => socket.did === DEMO.did)).toHaveLength(1);
 
   await page.close();
+  // A closed tab's lock goes with its renderer, which a busy machine takes its time to end.
   await expect
-    .poll(() => second.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+    .poll(() => second.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0), {
+      timeout: 30_000,
+    })
+    .toBe(0);
+  // The first tab's connection is gone too, so the one announced next is the second tab's.
+  await expect
+    .poll(async () => (await standin.sockets()).filter((socket) => socket.did === DEMO.did).length, {
+      timeout: 30_000,
+    })
     .toBe(0);
   await second.reload();
   await announced(standin);

@@ -80,6 +80,7 @@ export function createControlHandler({ state, messages }) {
   const routes = {
     'POST reset': () => {
       state.reset();
+      messages.dropClients();
       return { ok: true };
     },
     'POST rules': (body) => {

@@ -144,6 +144,12 @@ export function createMessageServer({ host, port, state, quiet, serviceBase = ()
       await closed;
     },
 
+    /** Drops every client, so a test starts with no connection left from the one before. */
+    dropClients() {
+      io?.disconnectSockets(true);
+      announced.clear();
+    },
+
     /**
      * Emits an event to every socket announced with a driver id.
      * @param {string} did

@@ -11,6 +11,7 @@ export function AvatarArea({
   shown,
   shownUrl,
   round = false,
+  wide = false,
   onTap,
 }: {
   files: FileService;
@@ -19,13 +20,15 @@ export function AvatarArea({
   shown: boolean;
   shownUrl?: string;
   round?: boolean;
+  /** The sign-up's preview: a picture that arrived shows at full width. */
+  wide?: boolean;
   onTap: () => void;
 }) {
   const placeholder = !shown && !shownUrl && picture === '';
   return (
     <button
       type="button"
-      class={`acc-avatar${round ? ' acc-avatar-round' : ''}`}
+      class={`acc-avatar${round ? ' acc-avatar-round' : ''}${wide && picture !== '' ? ' acc-avatar-wide' : ''}`}
       aria-label="头像"
       onClick={onTap}
     >

@@ -79,7 +79,7 @@ export default function RegStep2Screen({ win, services }: ScreenProps) {
     <div class="acc-page">
       <BackBar title="个人资料" onBack={() => win.hide('pop-out')} />
       <Banner kind="signup" />
-      <AvatarArea files={services.files} picture={avatar} shown={previewShown} onTap={chooseAvatar} />
+      <AvatarArea files={services.files} picture={avatar} shown={previewShown} wide onTap={chooseAvatar} />
       <div class="acc-form">
         <TextRow name="name" placeholder="填写姓名" value={name} onInput={setName} clearable />
         <TextRow name="weixin" placeholder="填写微信号" value={weixin} onInput={setWeixin} clearable />

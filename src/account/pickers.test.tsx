@@ -182,6 +182,11 @@ describe('windows kept by a form', () => {
     expect(platform.windows.all().map((w) => w.id)).toEqual(['templates/form', 'selstyle']);
     await settle();
     expect(platform.windows.getById('selstyle')!.isVisible()).toBe(true);
+    // Once loaded, a window it made that was hidden again holds no later tap up.
+    platform.windows.getById('selstyle')!.hide();
+    keeper!.pclicked(CITY_PICKER);
+    expect(platform.windows.getById('selcity')).toBeDefined();
+    await settle();
     form.close();
     expect(platform.windows.all()).toEqual([]);
   });

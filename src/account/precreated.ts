@@ -35,9 +35,7 @@ export class PrecreatedWindows {
 
   /** Shows the window kept under its id, or creates it; ignored while an earlier one still loads. */
   pclicked({ spec, id }: KeptPage): void {
-    const loading = this.loading;
-    if (loading && !loading.closed && !loading.isVisible()) return;
-    this.loading = undefined;
+    if (this.loading && !this.loading.closed) return;
     const kept = this.keptWindow(id);
     if (kept) {
       const animation: ShowAnimation = this.shownOnce.has(id) ? 'none' : 'pop-in';
@@ -54,6 +52,11 @@ export class PrecreatedWindows {
     this.kept.set(id, created);
     this.shownOnce.add(id);
     this.loading = created;
+    // Loaded once drawn and shown: hidden again later, it holds nothing up.
+    const loaded = () => {
+      if (this.loading === created) this.loading = undefined;
+    };
+    void this.windows.whenDrawn(created).then(loaded, loaded);
   }
 
   private keptWindow(id: string): AppWindow | undefined {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WAITING_LONGEST_MS } from '../shell/kernel/waiting';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import { BusyGuard } from './busy';
 import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall } from './call';
@@ -75,6 +76,25 @@ describe('the call helper', () => {
     expect(await reply).toBeUndefined();
     expect(platform.dialogs.toasts).toEqual([CONNECT_TIMEOUT]);
     expect(platform.dialogs.openWaiting()).toEqual([]);
+  });
+
+  it('takes its waiting dialog down after the longest wait when the call has no time-out, and still reads the reply', async () => {
+    const { platform, call } = await caller();
+    let answer: (body: string) => void = () => {};
+    platform.http.route(
+      (request) =>
+        new Promise((resolve) => {
+          const callback = new URL(request.url).searchParams.get('callback');
+          answer = (body) => resolve({ status: 200, body: `${callback}(${body})` });
+        }),
+    );
+    const reply = call({ ...CALL, timeoutMs: null, ...ACTION_TOASTS });
+    await advance(WAITING_LONGEST_MS - 1);
+    expect(platform.dialogs.openWaiting()).toEqual(['W']);
+    await advance(1);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
+    answer('{"success":"1","late":"yes"}');
+    expect(await reply).toEqual({ success: '1', late: 'yes' });
   });
 
   it('closes its waiting dialog with the window, and the late reply reaches nobody', async () => {

@@ -55,7 +55,8 @@ export default function ConfirmedSummaryScreen({ win, services }: ScreenProps) {
     setTotal(result.kind === 'refused' ? undefined : confirmedTotal((months ?? []).map((row) => row.money)));
   };
 
-  usePageStart(() => win.scope.setTimeout(() => void getrecord(shown.year), FIRST_LOAD_DELAY_MS));
+  // A year chosen before the first load is the one it asks for.
+  usePageStart(() => win.scope.setTimeout(() => void getrecord(shown.current()), FIRST_LOAD_DELAY_MS));
 
   const openMonth = (row: OlderMonthRow) =>
     openPage(services.windows, win, fundsPages.capitallistOrdersMainOk, {

@@ -28,7 +28,8 @@ export default function IncomeSummaryScreen({ win, services }: ScreenProps) {
     if (reply) setConfirmed(shownAmount(reply.toal_ok_money));
   };
 
-  usePageStart(() => win.scope.setTimeout(() => void getrecord(shown.year), FIRST_LOAD_DELAY_MS));
+  // A year chosen before the first load is the one it asks for.
+  usePageStart(() => win.scope.setTimeout(() => void getrecord(shown.current()), FIRST_LOAD_DELAY_MS));
 
   return (
     <div class="fd-page">

@@ -100,6 +100,18 @@ describe('income summary', () => {
     expect(document.querySelector('.fd-box-year')!.textContent).toBe('2017');
   });
 
+  it('lets the first load ask for a year chosen before it, so the rows match the year shown', async () => {
+    const { platform } = await openIncome(YEAR);
+    await advance(FIRST_LOAD_DELAY_MS / 2);
+    await choose('2017');
+    await advance(FIRST_LOAD_DELAY_MS);
+    expect(sent(platform, 'capitallist2.php').map((params) => params[0])).toEqual([
+      ['year', '2017'],
+      ['year', '2017'],
+    ]);
+    expect(document.querySelector('.fd-rule-year')!.textContent).toBe('2017');
+  });
+
   it.each<[string, unknown, { rows: string[]; box: string; toast?: string }]>([
     [
       'an empty record2',

@@ -2,7 +2,7 @@
  * What the income and the withdrawal summaries share: the shown year with its picker, one year's month rows
  * loaded behind the waiting dialog, and the month list that shows them.
  */
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { useCall } from '../common/call';
 import { SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
 import type { PlatformServices } from '../platform/services';
@@ -50,11 +50,19 @@ export function useYearMonths(win: AppWindow, services: PlatformServices, load: 
   return { list, loadYear };
 }
 
-/** The year a summary shows, the clock's year at first, and whether its picker stands. */
+/**
+ * The year a summary shows, the clock's year at first, and whether its picker stands. `current()` reads the
+ * year shown at the moment it is called, for work that runs later than the render that scheduled it.
+ */
 export function useShownYear() {
-  const [year, setYear] = useState(() => new Date().getFullYear());
+  const [year, setShownYear] = useState(() => new Date().getFullYear());
+  const latest = useRef(year);
+  const setYear = (next: number) => {
+    latest.current = next;
+    setShownYear(next);
+  };
   const [picking, setPicking] = useState(false);
-  return { year, setYear, picking, setPicking };
+  return { year, setYear, current: () => latest.current, picking, setPicking };
 }
 
 /** The year picker: 2015 up to the clock's year, the shown year selected. */
