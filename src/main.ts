@@ -56,7 +56,12 @@ function fetchAheadOfLogin(
   void platform.windows
     .whenDrawn(launch)
     .then(afterFirstFrame)
-    .then(() => preloadAhead(document, list, (url) => import(/* @vite-ignore */ url)));
+    .then(() =>
+      preloadAhead(document, list, {
+        runModule: (url) => import(/* @vite-ignore */ url),
+        loadPage: (page) => pages.load(page),
+      }),
+    );
 }
 
 function boot(): void {

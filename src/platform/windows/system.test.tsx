@@ -172,6 +172,19 @@ describe('window system', () => {
     expect(windows.front()).toBe(main);
     expect(main.children()).toEqual([child]);
   });
+
+  it('moves a child appended again after the others, in the list and on the page', () => {
+    const main = windows.open(undefined, { id: 'index' });
+    const [first, second] = ['templates/orderlist', 'templates/vieworder'].map((id) => {
+      const child = windows.create(main, { id });
+      main.append(child);
+      return child;
+    });
+    main.append(first!);
+    expect(main.children()).toEqual([second, first]);
+    const order = [...document.querySelectorAll('[data-window-id="index"] > .app-window-child')];
+    expect(order.map((el) => (el as HTMLElement).dataset.windowId)).toEqual([second!.id, first!.id]);
+  });
 });
 
 describe('whenDrawn', () => {

@@ -236,7 +236,8 @@ class Win implements AppWindow {
 
   append(child: AppWindow): void {
     const win = this.system.own(child);
-    if (win.parentWin === this || win === this) return;
+    if (win === this) return;
+    // A child appended again moves to the end, as an element does.
     if (win.parentWin) {
       const at = win.parentWin.childWins.indexOf(win);
       if (at >= 0) win.parentWin.childWins.splice(at, 1);
