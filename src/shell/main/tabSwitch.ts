@@ -14,7 +14,7 @@ export interface MainView {
  * The hidden tab pages start this long after the market list: by then the main window is drawn and the
  * market's first page is on its way, and their own requests and drawing no longer stand in its way.
  */
-export const HIDDEN_TABS_DELAY_MS = 100;
+export const HIDDEN_TABS_DELAY_MS = 300;
 
 /** Creates the five child windows: the market list shown at once, the others hidden a little later. */
 export function createTabPages(main: AppWindow, services: PlatformServices): void {
