@@ -24,9 +24,15 @@ export function createTabPages(main: AppWindow, services: PlatformServices): voi
   main.append(market);
   market.show();
   main.scope.setTimeout(() => {
-    const others = [TABS[1].page, TABS[2].page, TABS[3].page].map(make);
-    const typeList = make(TYPE_LIST_PAGE);
-    for (const child of [...others, market, typeList]) main.append(child);
+    const hidden = [TABS[1].page, TABS[2].page, TABS[3].page, TYPE_LIST_PAGE];
+    const missing = hidden.filter((page) => !windows.getById(page));
+    if (missing.length < hidden.length) {
+      // The driver has switched tabs meanwhile: the pages not opened yet join, hidden, and nothing else moves.
+      for (const page of missing) main.append(make(page));
+      return;
+    }
+    const [qdlist, chats, centre, typeList] = hidden.map(make);
+    for (const child of [qdlist!, chats!, centre!, market, typeList!]) main.append(child);
     market.show();
   }, HIDDEN_TABS_DELAY_MS);
 }
