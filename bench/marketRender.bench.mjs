@@ -221,6 +221,12 @@ export async function run() {
     await page.getByRole('button', { name: '快速登录' }).click();
     const market = page.locator('[data-window-id="templates/orderlist"]');
     await market.locator('li.order-item').first().waitFor();
+    // The hidden tab pages start a little after the market list, with lists of their own: only the market's
+    // requests may be held.
+    await page
+      .locator('[data-window-id="templates/orderlist_type"] .pull-list')
+      .waitFor({ state: 'attached' });
+    await page.waitForLoadState('networkidle');
     const points = [];
     for (const name of ['价格', '日期']) {
       const box = await market.getByRole('button', { name }).boundingBox();
