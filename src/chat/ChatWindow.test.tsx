@@ -9,6 +9,7 @@ import { openChatStore, type ReceivedChatRow, table_picture } from '../shell/ker
 import { advance, settle, startTestApp } from '../testing/app';
 import { CAMERA_SHEET, HOLD_LABEL, SEND_LABEL } from './ChatWindow';
 import ChatWindowScreen from './ChatWindowScreen';
+import { EARLIER_STEP, FIRST_DRAWN } from './ConversationScroll';
 import { HOLD_DELAY_MS } from './holdToTalk';
 import { PLAY_LABEL, PLAYING_LABEL, RESEND_LABEL } from './MessageList';
 import { WAITING_SEND_VOICE, WAITING_SUBMIT_UPLOAD } from './sending';
@@ -344,5 +345,26 @@ describe('playing a clip', () => {
     platform.media.playbacks[1]!.end('failed');
     await settle();
     expect(label()).toBe(PLAY_LABEL);
+  });
+});
+
+describe('a long conversation', () => {
+  it('opens with its newest messages drawn, and draws older ones as the driver scrolls up', async () => {
+    const rows = Array.from({ length: FIRST_DRAWN + EARLIER_STEP + 3 }, (_, index) =>
+      row({ content: `第${index}条`, ifread: 1 }),
+    );
+    await openChat({ rows });
+    const drawn = () => [...document.querySelectorAll('.chat-bubble')].map((bubble) => bubble.textContent);
+    expect(drawn()).toHaveLength(FIRST_DRAWN);
+    expect(drawn().at(-1)).toBe(`第${rows.length - 1}条`);
+    fireEvent.scroll(document.querySelector('.chat-scroll')!);
+    await settle();
+    expect(drawn()).toHaveLength(FIRST_DRAWN + EARLIER_STEP);
+    fireEvent.scroll(document.querySelector('.chat-scroll')!);
+    await settle();
+    expect(drawn()[0]).toBe('第0条');
+    typeAndSend('新的');
+    await settle();
+    expect(drawn()).toHaveLength(rows.length + 1);
   });
 });

@@ -49,6 +49,12 @@ const CHAT_COLUMNS: Readonly<Record<keyof ChatMessage, string>> = {
   datetime: 'TEXT',
 };
 
+/** The indexes of the lookups the chat pages run, created with the table. */
+const CHAT_INDEXES = {
+  byOrder: `CREATE INDEX IF NOT EXISTS ${table_picture}_order ON ${table_picture} (oid, did)`,
+  byCustomer: `CREATE INDEX IF NOT EXISTS ${table_picture}_customer ON ${table_picture} (did, uid)`,
+} as const;
+
 const RECEIVED_FIELDS = [
   'did',
   'dname',
@@ -160,7 +166,12 @@ export class ChatStore {
 
   /** Creates the chat table unless it exists; calling it again changes nothing. */
   initDB(): Promise<boolean> {
-    return this.createTable(table_picture, Object.keys(CHAT_COLUMNS), CHAT_COLUMNS);
+    const table = this.createTable(table_picture, Object.keys(CHAT_COLUMNS), CHAT_COLUMNS);
+    // The chat list looks up each order's newest row and the chat window one customer's rows; without these
+    // a store of many rows is read whole for every order.
+    const byOrder = this.execChatSql(CHAT_INDEXES.byOrder);
+    const byCustomer = this.execChatSql(CHAT_INDEXES.byCustomer);
+    return Promise.all([table, byOrder, byCustomer]).then((done) => done.every(Boolean));
   }
 
   /** Runs one statement in its own transaction: true once it succeeded, false after it failed. */
@@ -280,6 +291,21 @@ export class ChatStore {
       `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid = ? AND did = ? ORDER BY id DESC LIMIT 1`,
       [String(oid), did],
     ).then((rows) => (rows ? toChatMessage(rows[0]!) : undefined));
+  }
+
+  /**
+   * The driver's newest row of each order other than a notice, by order id; an order without one is missing.
+   * One statement for all orders (their ids bound as one JSON array), each found as `latestOfOrder` finds it.
+   */
+  async latestOfOrders(did: string, oids: readonly string[]): Promise<Map<string, ChatMessage>> {
+    const rows = await this.selectChat(
+      table_picture,
+      `SELECT * FROM ${table_picture} WHERE id IN (SELECT (SELECT id FROM ${table_picture} ` +
+        'WHERE infotype <> 3 AND oid = wanted.value AND did = ? ORDER BY id DESC LIMIT 1) ' +
+        'FROM json_each(?) AS wanted)',
+      [did, JSON.stringify(oids.map(String))],
+    );
+    return new Map((rows ?? []).map((row) => [String(row.oid ?? ''), toChatMessage(row)]));
   }
 
   /** The rows between the driver and one customer, in storing order. */
