@@ -50,7 +50,11 @@ const order = (index: number): ChatOrder => ({
 const orders = Array.from({ length: ORDERS }, (_, index) => order(index));
 
 /** 100,000 rows: each order's 100 messages both ways, another driver's rows and the system's notices among them. */
+let filled = false;
+
 async function fill(): Promise<void> {
+  if (filled) return;
+  filled = true;
   await store.initDB();
   await store.execChatSql(`DELETE FROM ${table_picture}`);
   const values: (string | number)[][] = [];

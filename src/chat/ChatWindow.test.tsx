@@ -7,7 +7,7 @@ import type { ScreenProps } from '../platform/windows/screen';
 import type { ChatMessage } from '../shell/kernel/chatRows';
 import { openChatStore, type ReceivedChatRow, table_picture } from '../shell/kernel/chatStore';
 import { advance, settle, startTestApp } from '../testing/app';
-import { CAMERA_SHEET, HOLD_LABEL, SEND_LABEL } from './ChatWindow';
+import { CAMERA_SHEET, HOLD_LABEL, REFOCUS_MS, SEND_LABEL } from './ChatWindow';
 import ChatWindowScreen from './ChatWindowScreen';
 import { EARLIER_STEP, FIRST_DRAWN } from './ConversationScroll';
 import { HOLD_DELAY_MS } from './holdToTalk';
@@ -170,6 +170,19 @@ describe('the chat window', () => {
         ifread: 1,
       },
     ]);
+  });
+
+  it('keeps the keyboard up after a send: the text box has the focus at once and again a moment later', async () => {
+    vi.useFakeTimers();
+    await openChat();
+    const box = () => document.querySelector<HTMLTextAreaElement>('.chat-text')!;
+    typeAndSend('好的');
+    expect(document.activeElement).toBe(box());
+    box().blur();
+    await advance(REFOCUS_MS - 1);
+    expect(document.activeElement).not.toBe(box());
+    await advance(1);
+    expect(document.activeElement).toBe(box());
   });
 
   it('keeps a failed message marked as not sent, stores nothing, and sends it again on request', async () => {

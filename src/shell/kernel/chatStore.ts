@@ -49,11 +49,12 @@ const CHAT_COLUMNS: Readonly<Record<keyof ChatMessage, string>> = {
   datetime: 'TEXT',
 };
 
-/** The indexes of the lookups the chat pages run, created with the table. */
-const CHAT_INDEXES = {
-  byOrder: `CREATE INDEX IF NOT EXISTS ${table_picture}_order ON ${table_picture} (oid, did)`,
-  byCustomer: `CREATE INDEX IF NOT EXISTS ${table_picture}_customer ON ${table_picture} (did, uid)`,
-} as const;
+/**
+ * The chat list looks up each order's newest row; without an index a store of many rows is read whole for every
+ * order. Only the driver's own rows carry an order, so the index holds those alone and the offline messages and
+ * notices, stored in bulk, never write to it.
+ */
+const ORDER_INDEX = `CREATE INDEX IF NOT EXISTS ${table_picture}_order ON ${table_picture} (oid, did) WHERE oid <> ''`;
 
 const RECEIVED_FIELDS = [
   'did',
@@ -167,11 +168,8 @@ export class ChatStore {
   /** Creates the chat table unless it exists; calling it again changes nothing. */
   initDB(): Promise<boolean> {
     const table = this.createTable(table_picture, Object.keys(CHAT_COLUMNS), CHAT_COLUMNS);
-    // The chat list looks up each order's newest row and the chat window one customer's rows; without these
-    // a store of many rows is read whole for every order.
-    const byOrder = this.execChatSql(CHAT_INDEXES.byOrder);
-    const byCustomer = this.execChatSql(CHAT_INDEXES.byCustomer);
-    return Promise.all([table, byOrder, byCustomer]).then((done) => done.every(Boolean));
+    const byOrder = this.execChatSql(ORDER_INDEX);
+    return Promise.all([table, byOrder]).then((done) => done.every(Boolean));
   }
 
   /** Runs one statement in its own transaction: true once it succeeded, false after it failed. */
@@ -288,7 +286,8 @@ export class ChatStore {
   latestOfOrder(did: string, oid: string | number): Promise<ChatMessage | undefined> {
     return this.selectChat(
       table_picture,
-      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid = ? AND did = ? ORDER BY id DESC LIMIT 1`,
+      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid <> '' AND oid = ? AND did = ? ` +
+        'ORDER BY id DESC LIMIT 1',
       [String(oid), did],
     ).then((rows) => (rows ? toChatMessage(rows[0]!) : undefined));
   }
@@ -301,7 +300,7 @@ export class ChatStore {
     const rows = await this.selectChat(
       table_picture,
       `SELECT * FROM ${table_picture} WHERE id IN (SELECT (SELECT id FROM ${table_picture} ` +
-        'WHERE infotype <> 3 AND oid = wanted.value AND did = ? ORDER BY id DESC LIMIT 1) ' +
+        "WHERE infotype <> 3 AND oid <> '' AND oid = wanted.value AND did = ? ORDER BY id DESC LIMIT 1) " +
         'FROM json_each(?) AS wanted)',
       [did, JSON.stringify(oids.map(String))],
     );
