@@ -113,13 +113,15 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
       setBubbles((live) => [...shown, ...live]);
       fireEvent(windows, getchild(windows, 'index'), shellEvents.updatemessagecount, {});
     });
-    // The list follows the window's size (the soft keyboard shrinks it) and keeps its end in view.
+    // The list follows the window's size (the soft keyboard shrinks it) and keeps its end in view, also when
+    // a picture drawn after the list grows it.
     const area = list.current;
     if (area && typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => {
         area.scrollTop = area.scrollHeight;
       });
       observer.observe(area);
+      if (area.firstElementChild) observer.observe(area.firstElementChild);
       return () => observer.disconnect();
     }
     return undefined;
