@@ -14,6 +14,7 @@ declare const __APP_VERSION__: string;
 /** The runtime's own id for the first launch page; the logout opens another one under `login`. */
 export const LAUNCH_WINDOW_ID = 'tarvex.driver';
 const LAUNCH_PAGE = 'login';
+const MAIN_PAGE = 'index';
 
 function showFatal(root: HTMLElement, message: string): void {
   document.getElementById('splash')?.remove();
@@ -73,7 +74,10 @@ function fetchAheadOfLogin(
   void drawn.then(() =>
     preloadAhead(document, list, {
       runModule: (url) => import(/* @vite-ignore */ url),
-      loadPage: (page) => start.pages.load(page),
+      // The main window's page is left to load as a module does, a turn later: after a login its window is
+      // shown and told to show the market list on the next turn, before it starts, so the market list it
+      // starts loads once. Its tab pages start at once.
+      loadPage: (page) => (page === MAIN_PAGE ? Promise.resolve() : start.pages.load(page)),
     }),
   );
 }

@@ -62,6 +62,23 @@ describe('main window start', () => {
     expect(starts.get('templates/orderlist')).toBe(1);
   });
 
+  it('a tab chosen before the hidden tab pages start stays in front when they join', async () => {
+    starts.clear();
+    const screens = Object.fromEntries(TAB_IDS.map((id) => [id, TabPage]));
+    const app = startTestApp({ index: MainWindow, ...screens }, { storage: { did: '1001' } });
+    const main = await app.open({ id: 'index' });
+    app.platform.windows.fire(main, 'refreshdata', { url: 'usercenter' });
+    await advance(HIDDEN_TABS_DELAY_MS);
+    expect(visibleTabs(app.platform)).toEqual(['usercenter']);
+    expect(
+      main
+        .children()
+        .map((child) => child.id)
+        .sort(),
+    ).toEqual([...TAB_IDS].sort());
+    expect(starts.get('usercenter')).toBe(1);
+  });
+
   it('creates the five child windows between header and tab bar, showing only the market list', async () => {
     const { platform, main } = await openMain();
     expect(main.children().map((child) => child.id)).toEqual([

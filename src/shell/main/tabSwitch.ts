@@ -14,7 +14,7 @@ export interface MainView {
  * The hidden tab pages start this long after the market list: by then the main window is drawn and the
  * market's first page is on its way, and their own requests and drawing no longer stand in its way.
  */
-export const HIDDEN_TABS_DELAY_MS = 100;
+export const HIDDEN_TABS_DELAY_MS = 300;
 
 /** Creates the five child windows: the market list shown at once, the others hidden a little later. */
 export function createTabPages(main: AppWindow, services: PlatformServices): void {
@@ -24,9 +24,15 @@ export function createTabPages(main: AppWindow, services: PlatformServices): voi
   main.append(market);
   market.show();
   main.scope.setTimeout(() => {
-    const others = [TABS[1].page, TABS[2].page, TABS[3].page].map(make);
-    const typeList = make(TYPE_LIST_PAGE);
-    for (const child of [...others, market, typeList]) main.append(child);
+    const hidden = [TABS[1].page, TABS[2].page, TABS[3].page, TYPE_LIST_PAGE];
+    const missing = hidden.filter((page) => !windows.getById(page));
+    if (missing.length < hidden.length) {
+      // The driver has switched tabs meanwhile: the pages not opened yet join, hidden, and nothing else moves.
+      for (const page of missing) main.append(make(page));
+      return;
+    }
+    const [qdlist, chats, centre, typeList] = hidden.map(make);
+    for (const child of [qdlist!, chats!, centre!, market, typeList!]) main.append(child);
     market.show();
   }, HIDDEN_TABS_DELAY_MS);
 }
