@@ -84,7 +84,8 @@ window.__reference = {
 
 /**
  * In the page: resolves, after the reply has arrived, with the time from the reply to the end of the frame
- * that shows `count` items, and to the moment they were all in the document.
+ * that shows `count` items with the first one taking taps (its details hit at their centre), and to the
+ * moment they were all in the document.
  */
 const FRAME_WATCH = () => {
   window.__frameAfter = (root, count) =>
@@ -102,7 +103,13 @@ const FRAME_WATCH = () => {
         const reply = performance
           .getEntriesByType('resource')
           .findLast((entry) => entry.name.includes('orders2.php'));
-        if (reply && complete()) {
+        const first = root.querySelector('li.order-item .order-item-info');
+        const box = first?.getBoundingClientRect();
+        const takesTaps =
+          box !== undefined &&
+          box.width > 0 &&
+          first.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+        if (reply && complete() && takesTaps) {
           const channel = new MessageChannel();
           channel.port1.onmessage = () =>
             resolve({
@@ -246,10 +253,11 @@ export async function run() {
     const rows = [];
     for (const [size, { app, reference }] of results) {
       const of = (list, key) => median(list.map((entry) => entry[key]));
-      const ratio = of(app, 'total') / of(reference, 'total');
+      // Each run's app and reference ran back to back, so a run's ratio leaves out what the machine did meanwhile.
+      const ratio = median(app.map((entry, at) => entry.total / reference[at].total));
       rows.push({
-        name: `${size} items: reply to the end of the next frame, laid out and drawn, app / keyed Preact list (median of ${RUNS}, 4x CPU)`,
-        value: `${of(app, 'total').toFixed(1)} ms / ${of(reference, 'total').toFixed(1)} ms = ${ratio.toFixed(2)}x`,
+        name: `${size} items: reply to the end of the next frame, laid out and drawn, first item taking taps, app / keyed Preact list (medians of ${RUNS} runs, 4x CPU)`,
+        value: `${of(app, 'total').toFixed(1)} ms / ${of(reference, 'total').toFixed(1)} ms, run by run ${ratio.toFixed(2)}x`,
         budget: `${RENDER_BUDGET_RATIO}x`,
         ok: ratio <= RENDER_BUDGET_RATIO,
       });

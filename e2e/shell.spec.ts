@@ -127,6 +127,8 @@ test('a second tab of the app takes no offline message; it connects once the fir
   await second.goto('/');
   await expect(second.locator('.main-title')).toHaveText('我要抢单');
   await expect(second.getByText('应用已在另一个页面中打开，请关闭其他页面后重试')).toBeVisible();
+  // The hidden tab pages start a little after the main window; the personal centre asks for the store too.
+  await expect(second.locator('[data-window-id="usercenter"] #dname')).toBeAttached();
   expect((await standin.sockets()).filter((socket) => socket.did === DEMO.did)).toHaveLength(1);
 
   await page.close();

@@ -119,6 +119,7 @@ export function aheadList(options: AheadOptions): Plugin {
             throw new Error(`ahead list: no output file matches ${pattern}`);
         }
         const list: AheadList = {
+          pages: [...options.pages],
           modules: chunks.map((chunk) => fromPage(chunk.fileName)),
           styles: styles.map(fromPage),
           images: [...images].map(fromPage),

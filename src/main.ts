@@ -1,18 +1,20 @@
 import './styles.css';
-import { pages } from './pages';
 import { afterFirstFrame, prefetchLater, preloadAhead, readAheadList } from './platform/ahead';
+import { lateCode } from './platform/late';
 import { parseSettings, type Settings } from './platform/settings';
 import { createWebPlatform } from './platform/web';
 import type { AppWindow } from './platform/windows';
 import type { PageRegistry } from './platform/windows/screen';
 import type { WindowSystem } from './platform/windows/system';
 import { storedDid } from './shell/kernel/session';
+import LoginScreen from './shell/launch/LoginScreen';
 
 declare const __APP_VERSION__: string;
 
 /** The runtime's own id for the first launch page; the logout opens another one under `login`. */
 export const LAUNCH_WINDOW_ID = 'tarvex.driver';
 const LAUNCH_PAGE = 'login';
+const MAIN_PAGE = 'index';
 
 function showFatal(root: HTMLElement, message: string): void {
   document.getElementById('splash')?.remove();
@@ -29,11 +31,23 @@ async function loadSettings(): Promise<Settings> {
   return parseSettings(await response.json());
 }
 
-/** Every page but the launch page waits for the settings, so the login form shows while they arrive. */
-function afterSettings(registry: PageRegistry, ready: Promise<unknown>): PageRegistry {
+/**
+ * The launch page comes with the start-up code; the page registry (every other page's loader) loads right
+ * after the form is drawn, and every page but the launch page waits for it and for the settings. Until the
+ * registry is there no page is known: only the launch page opens windows then, and its ids carry no folder to
+ * resolve against.
+ */
+function pagesAfterStart(ready: Promise<unknown>): { pages: PageRegistry; loadRegistry(): Promise<unknown> } {
+  const registry = lateCode(() => import('./pages').then((module) => module.pages));
   return {
-    has: (page) => registry.has(page),
-    load: (page) => (page === LAUNCH_PAGE ? registry.load(page) : ready.then(() => registry.load(page))),
+    pages: {
+      has: (page) => page === LAUNCH_PAGE || (registry.now()?.has(page) ?? false),
+      load: (page) =>
+        page === LAUNCH_PAGE
+          ? Promise.resolve(LoginScreen)
+          : ready.then(() => registry.get()).then((pages) => pages.load(page)),
+    },
+    loadRegistry: () => registry.get(),
   };
 }
 
@@ -47,16 +61,25 @@ function afterSettings(registry: PageRegistry, ready: Promise<unknown>): PageReg
 function fetchAheadOfLogin(
   platform: { windows: WindowSystem; sql: { warmUp(): void } },
   launch: AppWindow,
+  start: ReturnType<typeof pagesAfterStart>,
   formStands: boolean,
 ): void {
+  const drawn = platform.windows.whenDrawn(launch).then(afterFirstFrame);
+  // A failed load is tried again by the first page that needs the registry.
+  void drawn.then(() => start.loadRegistry()).catch(() => {});
   const list = readAheadList(document);
   if (!list) return;
   // A stored driver goes straight on to the main window, which starts the database itself.
   if (formStands) void prefetchLater(document, list).then(() => platform.sql.warmUp());
-  void platform.windows
-    .whenDrawn(launch)
-    .then(afterFirstFrame)
-    .then(() => preloadAhead(document, list, (url) => import(/* @vite-ignore */ url)));
+  void drawn.then(() =>
+    preloadAhead(document, list, {
+      runModule: (url) => import(/* @vite-ignore */ url),
+      // The main window's page is left to load as a module does, a turn later: after a login its window is
+      // shown and told to show the market list on the next turn, before it starts, so the market list it
+      // starts loads once. Its tab pages start at once.
+      loadPage: (page) => (page === MAIN_PAGE ? Promise.resolve() : start.pages.load(page)),
+    }),
+  );
 }
 
 function boot(): void {
@@ -73,19 +96,13 @@ function boot(): void {
   ready.catch((error: unknown) =>
     showFatal(root, `无法读取设置：${error instanceof Error ? error.message : String(error)}`),
   );
-  const platform = createWebPlatform(
-    root,
-    settings,
-    ready,
-    afterSettings(pages, ready),
-    __APP_VERSION__,
-    () => {
-      platform.windows.closeAll();
-      showFatal(root, '应用已退出');
-    },
-  );
+  const start = pagesAfterStart(ready);
+  const platform = createWebPlatform(root, settings, ready, start.pages, __APP_VERSION__, () => {
+    platform.windows.closeAll();
+    showFatal(root, '应用已退出');
+  });
   const launch = platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
-  fetchAheadOfLogin(platform, launch, storedDid(platform.storage.local) === '');
+  fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
 }
 
 boot();

@@ -5,7 +5,7 @@ import { fundsPages } from './funds/pages';
 import { marketPages } from './market/pages';
 import { ordersPages } from './orders/pages';
 import type { PageMap } from './platform/windows/pageMap';
-import type { PageRegistry } from './platform/windows/screen';
+import type { PageRegistry, Screen } from './platform/windows/screen';
 import { schedulePages } from './schedule/pages';
 import { shellPages } from './shell/pages';
 
@@ -20,10 +20,19 @@ const PAGES: PageMap = {
   ...fundsPages,
 };
 
+/** Screens whose code has run: a window that opens one starts it at once, without waiting for a module. */
+const loaded = new Map<string, Screen>();
+
 export const pages: PageRegistry = {
   has: (page) => Object.hasOwn(PAGES, page),
-  load: async (page) => {
+  load: (page) => {
+    const screen = loaded.get(page);
+    if (screen) return Promise.resolve(screen);
     const loader = Object.hasOwn(PAGES, page) ? PAGES[page] : undefined;
-    return loader ? (await loader()).default : PendingScreen;
+    if (!loader) return Promise.resolve(PendingScreen);
+    return loader().then((module) => {
+      loaded.set(page, module.default);
+      return module.default;
+    });
   },
 };

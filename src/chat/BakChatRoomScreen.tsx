@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../platform/windows/screen';
-import { ChatRoom } from './ChatRoomScreen';
+import { ChatRoom } from './ChatRoom';
 
 /** `templates/bak-chatroom`: the plain room client. */
 export default function BakChatRoomScreen(props: ScreenProps) {

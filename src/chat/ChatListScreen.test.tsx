@@ -8,6 +8,7 @@ import { openChatStore } from '../shell/kernel/chatStore';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import ChatListScreen, { ENTRIES_PER_STEP, ENTRY_STEP_MS, FIRST_ENTRIES } from './ChatListScreen';
 import { CHAT_ORDERS_TIMEOUT_MS } from './chatList';
+import { customerAvatarPath } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 
 afterEach(() => vi.useRealTimers());
@@ -107,6 +108,7 @@ describe('the chat list', () => {
     );
     fireEvent.error(avatars[2]!);
     expect(avatars[2]!.getAttribute('src')).toBe(CHAT_PICTURES.customerFallback);
+    expect(customerAvatarPath('../7?x')).toBe('uploads/regimg/..%2F7%3Fx_small.jpg');
   });
 
   it('opens the chat window with the eight values in order, hiding the dot on screen only', async () => {

@@ -5,15 +5,12 @@ import { LOADING } from '../common/texts';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { readKey } from '../shell/kernel/keys';
-import { chatEntries, fetchChatOrders } from './chatList';
+import { CHAT_OPEN_MS, chatEntries, fetchChatOrders } from './chatList';
 import { type ChatEntry, chatEntry, chatOrdersOf } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 import { ownedChatStore } from './conversation';
 import { MessageText } from './TextLines';
 import './chat.css';
-
-/** The chat window pops in over this long. */
-export const CHAT_OPEN_MS = 150;
 
 function EntryAvatar({ entry }: { entry: ChatEntry }) {
   const [failed, setFailed] = useState(false);

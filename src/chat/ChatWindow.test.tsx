@@ -10,6 +10,7 @@ import { advance, settle, startTestApp } from '../testing/app';
 import { CAMERA_SHEET, HOLD_LABEL, REFOCUS_MS, SEND_LABEL } from './ChatWindow';
 import ChatWindowScreen from './ChatWindowScreen';
 import { EARLIER_STEP, FIRST_DRAWN } from './ConversationScroll';
+import { CHAT_PICTURES } from './chatPictures';
 import { HOLD_DELAY_MS } from './holdToTalk';
 import { PLAY_LABEL, PLAYING_LABEL, RESEND_LABEL } from './MessageList';
 import { WAITING_SEND_VOICE, WAITING_SUBMIT_UPLOAD } from './sending';
@@ -121,6 +122,11 @@ describe('the chat window', () => {
     expect(await store.countUnread('1003')).toBe(1);
     expect(heard).toEqual(['updatemessagecount']);
     expect(document.querySelector('.chat-row-own .chat-avatar')!.getAttribute('src')).toBe(DRIVER.dpic_small);
+    // A customer without an avatar gets the default picture, not a broken one.
+    const peerAvatar = document.querySelector('.chat-row-peer .chat-avatar')!;
+    expect(peerAvatar.getAttribute('src')).toContain('uploads/regimg/2001_small.jpg');
+    fireEvent.error(peerAvatar);
+    expect(peerAvatar.getAttribute('src')).toBe(CHAT_PICTURES.customerFallback);
   });
 
   it('opens the system conversation as "Orvanta" with the driver’s notices only and no input bar', async () => {

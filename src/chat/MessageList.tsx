@@ -42,6 +42,19 @@ function ImageBody({
   );
 }
 
+/** A sender's picture; one that does not load (no avatar uploaded yet) gives way to the app's default. */
+function Avatar({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      class="chat-avatar"
+      src={failed ? CHAT_PICTURES.customerFallback : src}
+      alt=""
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 export interface MessageListActions {
   viewImage(shown: string): void;
   play(bubble: Bubble): void;
@@ -63,7 +76,7 @@ function BubbleRow({
   return (
     <li class={side} data-kind={bubble.kind} data-delivery={bubble.delivery.kind}>
       {bubble.avatar !== undefined ? (
-        <img class="chat-avatar" src={bubble.avatar} alt="" />
+        <Avatar src={bubble.avatar} />
       ) : (
         <span class="chat-avatar chat-avatar-none" />
       )}

@@ -5,6 +5,9 @@ import { readKey } from '../shell/kernel/keys';
 import type { ServiceReply } from '../shell/kernel/service';
 import { CHAT_ORDERS_ENDPOINT, type ChatEntry, type ChatOrder, chatEntry } from './chatOrders';
 
+/** The chat window pops in over this long. */
+export const CHAT_OPEN_MS = 150;
+
 /** The chat orders are asked with this time-out. */
 export const CHAT_ORDERS_TIMEOUT_MS = 30000;
 

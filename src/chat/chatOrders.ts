@@ -74,9 +74,12 @@ export interface ChatEntry {
   extras: ChatWindowExtras;
 }
 
-/** The customer's small avatar, without the cache-breaking query the driver's own avatar carries. */
+/**
+ * The customer's small avatar, without the cache-breaking query the driver's own avatar carries. The id stays
+ * one path segment, so an odd id cannot point the fetch at another address of the service.
+ */
 export function customerAvatarPath(uid: string): string {
-  return `uploads/regimg/${uid}_small.jpg`;
+  return `uploads/regimg/${encodeURIComponent(uid)}_small.jpg`;
 }
 
 export function chatEntry(

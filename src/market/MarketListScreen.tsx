@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { marketEvents, useEvent } from '../common/catalogue';
 import type { MarketOrder } from '../common/orderRecords';
 import { useListLoadedAtStart } from '../common/PagedListView';
@@ -38,14 +38,22 @@ export function MarketListScreen({ win, services, variant }: ScreenProps & { var
     void list.pullupRefresh();
   };
 
-  return (
-    <div class="market-page">
+  // The same for the whole page run: a reply re-renders the list alone.
+  const variantsBar = useMemo(
+    () => (
       <SegmentedBar
         look={TABS_LOOK}
         segments={MARKET_TABS.map((tab) => ({ key: tab.variant, label: tab.label }))}
         active={variant}
         onSelect={(key) => win.loadPage(MARKET_TABS.find((tab) => tab.variant === key)!.page)}
       />
+    ),
+    [variant],
+  );
+
+  return (
+    <div class="market-page">
+      {variantsBar}
       {variant === 'type' && (
         <SegmentedBar
           look={TYPES_LOOK}

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AHEAD_LIST_ID, type AheadList, prefetchLater, preloadAhead, readAheadList } from './ahead';
 
 const LIST: AheadList = {
+  pages: ['index'],
   modules: ['./assets/Main.js', './assets/tabs.js'],
   styles: ['./assets/market.css'],
   images: [],
@@ -61,8 +62,13 @@ describe('preloadAhead', () => {
   it('adds the links one per idle moment, code first, then runs the code that arrived', async () => {
     const moments = idleMoments();
     const ran: string[] = [];
+    const loaded: string[] = [];
     let settled = false;
-    void preloadAhead(document, LIST, async (url) => ran.push(url), moments.idle).then(() => {
+    const code = {
+      runModule: async (url: string) => ran.push(url),
+      loadPage: async (page: string) => loaded.push(page),
+    };
+    void preloadAhead(document, LIST, code, moments.idle).then(() => {
       settled = true;
     });
     const links = () => [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.href]);
@@ -74,12 +80,31 @@ describe('preloadAhead', () => {
     moments.run();
     finishLinks(['tabs.js']);
     await flush();
-    // The code that failed to arrive is left to the page that needs it.
+    // The code that failed to arrive is left to the pages that need it, and so are the pages.
     expect(ran).toEqual([new URL('./assets/Main.js', document.baseURI).href]);
     expect(settled).toBe(false);
     moments.run();
     await flush();
     expect(settled).toBe(true);
+    expect(loaded).toEqual([]);
+  });
+
+  it('loads the pages once all their code has arrived and run', async () => {
+    const moments = idleMoments();
+    const loaded: string[] = [];
+    let settled = false;
+    const code = { runModule: async () => undefined, loadPage: async (page: string) => loaded.push(page) };
+    void preloadAhead(document, LIST, code, moments.idle).then(() => {
+      settled = true;
+    });
+    for (let moment = 0; moment < 3; moment++) moments.run();
+    finishLinks();
+    for (let moment = 0; moment < 10 && !settled; moment++) {
+      await flush();
+      moments.run();
+    }
+    expect(settled).toBe(true);
+    expect(loaded).toEqual(['index']);
   });
 });
 

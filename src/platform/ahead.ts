@@ -13,6 +13,8 @@ export const AHEAD_LIST_ID = 'tarvex-ahead';
 
 /** URLs relative to the page. */
 export interface AheadList {
+  /** The pages whose code is fetched, loaded once it is there. */
+  pages: string[];
   /** Code, run once fetched (it only defines what the pages use). */
   modules: string[];
   styles: string[];
@@ -31,10 +33,9 @@ export function readAheadList(doc: Document): AheadList | undefined {
   if (!text) return undefined;
   try {
     const list = JSON.parse(text) as Record<string, unknown>;
-    const { modules, styles, images, later } = list;
-    if (!isUrlList(modules) || !isUrlList(styles) || !isUrlList(images) || !isUrlList(later))
-      return undefined;
-    return { modules, styles, images, later };
+    const { pages, modules, styles, images, later } = list;
+    if (![pages, modules, styles, images, later].every(isUrlList)) return undefined;
+    return { pages, modules, styles, images, later } as AheadList;
   } catch {
     return undefined;
   }
@@ -104,14 +105,20 @@ function onePerIdleMoment<T, R>(
   });
 }
 
+/** How the page brings in code: one module by its URL, one page by its name (from the page registry). */
+export interface AheadCode {
+  runModule(url: string): Promise<unknown>;
+  loadPage(page: string): Promise<unknown>;
+}
+
 /**
- * Preloads the code, then the styles and pictures, and then runs the code that arrived; resolves once all of
- * it has settled. `run` imports one module by its URL.
+ * Preloads the code, then the styles and pictures, then runs the code that arrived and loads the pages (once
+ * all their code is there); resolves once all of it has settled.
  */
 export async function preloadAhead(
   doc: Document,
   list: AheadList,
-  run: (url: string) => Promise<unknown>,
+  code: AheadCode,
   idle: WhenIdle = whenIdle,
 ): Promise<void> {
   const links: Link[] = [
@@ -125,8 +132,11 @@ export async function preloadAhead(
   const fetched = list.modules.filter((_href, at) => arrived[at]);
   // A module that fails to run here is left to the page that needs it, which reports it.
   await onePerIdleMoment(fetched, idle, (href) =>
-    run(new URL(href, doc.baseURI).href).catch(() => undefined),
+    code.runModule(new URL(href, doc.baseURI).href).catch(() => undefined),
   );
+  if (fetched.length === list.modules.length) {
+    await onePerIdleMoment(list.pages, idle, (page) => code.loadPage(page).catch(() => undefined));
+  }
 }
 
 /** Prefetches the files for later at the lowest priority; resolves once all of them have arrived or failed. */

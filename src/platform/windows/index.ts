@@ -60,7 +60,7 @@ export interface AppWindow {
   reload(): void;
   /** Loads another page in place; the id stays, the page run starts again. */
   loadPage(page: string): void;
-  /** Makes `child` a child window placed inside this one. */
+  /** Makes `child` a child window placed inside this one, after its other children (also when it was one). */
   append(child: AppWindow): void;
   setGeometry(geometry: Geometry): void;
   children(): AppWindow[];

@@ -172,6 +172,41 @@ describe('window system', () => {
     expect(windows.front()).toBe(main);
     expect(main.children()).toEqual([child]);
   });
+
+  it('never takes a child out of the page to put it in front, so it keeps its scroll position', async () => {
+    const main = windows.open(undefined, { id: 'index' });
+    const shown = windows.create(main, { id: 'templates/orderlist' });
+    main.append(shown);
+    shown.show();
+    const removed: Node[] = [];
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) removed.push(...record.removedNodes);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    const other = windows.create(main, { id: 'templates/vieworder' });
+    main.append(other);
+    main.append(shown);
+    shown.show();
+    await flush();
+    watcher.disconnect();
+    const el = document.querySelector('[data-window-id="templates/orderlist"]')!;
+    expect(removed).not.toContain(el);
+    expect(el.nextElementSibling).toBeNull();
+    expect(main.children()).toEqual([other, shown]);
+  });
+
+  it('moves a child appended again after the others, in the list and on the page', () => {
+    const main = windows.open(undefined, { id: 'index' });
+    const [first, second] = ['templates/orderlist', 'templates/vieworder'].map((id) => {
+      const child = windows.create(main, { id });
+      main.append(child);
+      return child;
+    });
+    main.append(first!);
+    expect(main.children()).toEqual([second, first]);
+    const order = [...document.querySelectorAll('[data-window-id="index"] > .app-window-child')];
+    expect(order.map((el) => (el as HTMLElement).dataset.windowId)).toEqual([second!.id, first!.id]);
+  });
 });
 
 describe('whenDrawn', () => {

@@ -236,7 +236,16 @@ class Win implements AppWindow {
 
   append(child: AppWindow): void {
     const win = this.system.own(child);
-    if (win.parentWin === this || win === this) return;
+    if (win === this) return;
+    if (win.parentWin === this) {
+      // A child appended again goes last. The others move before it rather than it after them: taking a
+      // window out of the page, if only for a moment, would lose its scroll position.
+      const at = this.childWins.indexOf(win);
+      this.childWins.splice(at, 1);
+      for (const sibling of this.childWins.slice(at)) this.el.insertBefore(sibling.el, win.el);
+      this.childWins.push(win);
+      return;
+    }
     if (win.parentWin) {
       const at = win.parentWin.childWins.indexOf(win);
       if (at >= 0) win.parentWin.childWins.splice(at, 1);
@@ -463,7 +472,13 @@ export class WindowSystem implements WindowService {
 
   bringToFront(win: Win): void {
     if (win.parentWin) {
-      win.parentWin.el.appendChild(win.el);
+      // The windows after it move before it rather than it after them: taking a shown window out of the
+      // page, if only for a moment, would lose its scroll position.
+      for (let next = win.el.nextElementSibling; next; ) {
+        const after = next.nextElementSibling;
+        win.parentWin.el.insertBefore(next, win.el);
+        next = after;
+      }
       return;
     }
     const at = this.stack.indexOf(win);

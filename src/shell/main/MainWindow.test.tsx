@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../platform/windows/screen';
 import { advance, settle, startTestApp } from '../../testing/app';
 import { EXIT_HINT } from '../doublePressExit';
 import MainWindow from './MainWindow';
+import { HIDDEN_TABS_DELAY_MS } from './tabSwitch';
 
 /** A tab page that counts how often it started. */
 const starts = new Map<string, number>();
@@ -36,6 +37,7 @@ async function openMain(storage: Record<string, string> = { did: '1001' }) {
   const screens = Object.fromEntries(TAB_IDS.map((id) => [id, TabPage]));
   const app = startTestApp({ index: MainWindow, ...screens }, { storage });
   const main = await app.open({ id: 'index' });
+  await advance(HIDDEN_TABS_DELAY_MS);
   return { platform: app.platform, main };
 }
 
@@ -47,6 +49,36 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('main window start', () => {
+  it('starts the market list first and the hidden tab pages a little later', async () => {
+    starts.clear();
+    const screens = Object.fromEntries(TAB_IDS.map((id) => [id, TabPage]));
+    const app = startTestApp({ index: MainWindow, ...screens }, { storage: { did: '1001' } });
+    const main = await app.open({ id: 'index' });
+    expect(main.children().map((child) => child.id)).toEqual(['templates/orderlist']);
+    await advance(HIDDEN_TABS_DELAY_MS - 1);
+    expect([...starts.keys()]).toEqual(['templates/orderlist']);
+    await advance(1);
+    expect([...starts.keys()].sort()).toEqual([...TAB_IDS].sort());
+    expect(starts.get('templates/orderlist')).toBe(1);
+  });
+
+  it('a tab chosen before the hidden tab pages start stays in front when they join', async () => {
+    starts.clear();
+    const screens = Object.fromEntries(TAB_IDS.map((id) => [id, TabPage]));
+    const app = startTestApp({ index: MainWindow, ...screens }, { storage: { did: '1001' } });
+    const main = await app.open({ id: 'index' });
+    app.platform.windows.fire(main, 'refreshdata', { url: 'usercenter' });
+    await advance(HIDDEN_TABS_DELAY_MS);
+    expect(visibleTabs(app.platform)).toEqual(['usercenter']);
+    expect(
+      main
+        .children()
+        .map((child) => child.id)
+        .sort(),
+    ).toEqual([...TAB_IDS].sort());
+    expect(starts.get('usercenter')).toBe(1);
+  });
+
   it('creates the five child windows between header and tab bar, showing only the market list', async () => {
     const { platform, main } = await openMain();
     expect(main.children().map((child) => child.id)).toEqual([

@@ -10,16 +10,31 @@ export interface MainView {
   setActiveTab(page: string): void;
 }
 
-/** Creates the five child windows: the market list shown, the others hidden. */
+/**
+ * The hidden tab pages start this long after the market list: by then the main window is drawn and the
+ * market's first page is on its way, and their own requests and drawing no longer stand in its way.
+ */
+export const HIDDEN_TABS_DELAY_MS = 300;
+
+/** Creates the five child windows: the market list shown at once, the others hidden a little later. */
 export function createTabPages(main: AppWindow, services: PlatformServices): void {
   const { windows } = services;
   const make = (page: string) => windows.create(main, { id: page, page, geometry: TAB_PAGE_GEOMETRY });
   const market = make(TABS[0].page);
+  main.append(market);
   market.show();
-  const others = [TABS[1].page, TABS[2].page, TABS[3].page].map(make);
-  const typeList = make(TYPE_LIST_PAGE);
-  for (const child of [...others, market, typeList]) main.append(child);
-  market.show();
+  main.scope.setTimeout(() => {
+    const hidden = [TABS[1].page, TABS[2].page, TABS[3].page, TYPE_LIST_PAGE];
+    const missing = hidden.filter((page) => !windows.getById(page));
+    if (missing.length < hidden.length) {
+      // The driver has switched tabs meanwhile: the pages not opened yet join, hidden, and nothing else moves.
+      for (const page of missing) main.append(make(page));
+      return;
+    }
+    const [qdlist, chats, centre, typeList] = hidden.map(make);
+    for (const child of [qdlist!, chats!, centre!, market, typeList!]) main.append(child);
+    market.show();
+  }, HIDDEN_TABS_DELAY_MS);
 }
 
 /** `refreshdata`: shows one tab page (reloaded) and hides the others. */

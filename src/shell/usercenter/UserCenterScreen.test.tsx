@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, startTestApp } from '../../testing/app';
+import { advance, settle, startTestApp } from '../../testing/app';
 import MainWindow from '../main/MainWindow';
+import { HIDDEN_TABS_DELAY_MS } from '../main/tabSwitch';
 import UserCenterScreen from './UserCenterScreen';
 
 const NOW = new Date('2024-05-06T07:08:09Z').getTime();
@@ -24,7 +25,9 @@ async function openCentre(storage: Record<string, string> = DRIVER) {
 async function openMainWithCentre() {
   const app = startTestApp({ index: MainWindow, usercenter: UserCenterScreen }, { storage: DRIVER });
   const main = await app.open({ id: 'index' });
-  await settle();
+  // The personal centre is a hidden tab page: it starts a little after the main window.
+  await advance(HIDDEN_TABS_DELAY_MS);
+  vi.setSystemTime(NOW);
   return { platform: app.platform, main, centre: app.platform.windows.getById('usercenter')! };
 }
 
