@@ -38,7 +38,10 @@ test.describe('own orders and service', () => {
     await standin.confirmOrder(OPEN_ORDER);
     await showTab(page, '待服务');
     await expect(row).toContainText('待服务');
-    const load = (await standin.requests('orders2.php')).at(-1)!;
+    // The market lists load from orders2.php too; my orders' loads are those that name a status.
+    const load = (await standin.requests('orders2.php'))
+      .filter((request) => request.params.some(([name]) => name === 'orderstatus'))
+      .at(-1)!;
     expect(Object.fromEntries(load.params)).toMatchObject({
       direction: 'down',
       orderstatus: '3',

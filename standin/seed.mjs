@@ -59,7 +59,8 @@ export const DEMO_ACCOUNTS = Object.freeze([
   {
     mobile: '13800000001',
     password: DEMO_PASSWORD,
-    shows: 'approved driver (普通司机): market, own orders in every status, favourites, offline messages',
+    shows:
+      'approved driver (普通司机): market, own orders in every status, favourites, offline messages, chats with three customers (orders 6004-6006)',
   },
   { mobile: '13800000001', password: 'any other', shows: 'wrong password: "用户名或密码错误"' },
   { mobile: '13800000002', password: DEMO_PASSWORD, shows: 'driver under review: "您的资料尚在审核中。"' },

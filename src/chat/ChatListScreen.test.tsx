@@ -6,7 +6,7 @@ import { TEST_SETTINGS } from '../platform/fake';
 import type { FakeAnswer } from '../platform/http/fake';
 import { openChatStore } from '../shell/kernel/chatStore';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
-import ChatListScreen from './ChatListScreen';
+import ChatListScreen, { ENTRIES_PER_STEP, ENTRY_STEP_MS, FIRST_ENTRIES } from './ChatListScreen';
 import { CHAT_ORDERS_TIMEOUT_MS } from './chatList';
 import { customerAvatarPath } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
@@ -176,5 +176,23 @@ describe('the chat list', () => {
     expect(app.platform.dialogs.toasts).toEqual([]);
     await advance(1);
     expect(app.platform.dialogs.toasts).toEqual(['timeout']);
+  });
+});
+
+describe('a long chat list', () => {
+  it('draws its first entries at once and the rest in steps', async () => {
+    vi.useFakeTimers();
+    const records = Array.from({ length: FIRST_ENTRIES + ENTRIES_PER_STEP + 5 }, (_, index) =>
+      order(String(8000 + index), `c${index}`),
+    );
+    await openList({ success: '1', record: records });
+    const drawn = () => document.querySelectorAll('.chat-entry').length;
+    expect(drawn()).toBe(FIRST_ENTRIES);
+    await advance(ENTRY_STEP_MS - 1);
+    expect(drawn()).toBe(FIRST_ENTRIES);
+    await advance(1);
+    expect(drawn()).toBe(FIRST_ENTRIES + ENTRIES_PER_STEP);
+    await advance(ENTRY_STEP_MS);
+    expect(drawn()).toBe(records.length);
   });
 });

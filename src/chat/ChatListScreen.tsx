@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useCall } from '../common/call';
 import { chatPages, openPage } from '../common/catalogue';
 import { LOADING } from '../common/texts';
@@ -21,6 +21,55 @@ function EntryAvatar({ entry }: { entry: ChatEntry }) {
         ? CHAT_PICTURES.customerFallback
         : entry.avatar.src;
   return <img class="chat-entry-avatar" src={src} alt="" onError={() => setFailed(true)} />;
+}
+
+/** A long list draws its first screen at once and the rest in steps, so the first entries take taps early. */
+export const FIRST_ENTRIES = 30;
+export const ENTRIES_PER_STEP = 100;
+export const ENTRY_STEP_MS = 16;
+
+/** The entries of the chat list; `seen` entries show no dot. */
+export function ChatEntryList({
+  entries,
+  seen,
+  onOpen,
+}: {
+  entries: readonly ChatEntry[];
+  seen: ReadonlySet<string>;
+  onOpen: (entry: ChatEntry) => void;
+}) {
+  const [drawn, setDrawn] = useState(FIRST_ENTRIES);
+  useEffect(() => {
+    if (drawn >= entries.length) return;
+    const step = setTimeout(() => setDrawn((before) => before + ENTRIES_PER_STEP), ENTRY_STEP_MS);
+    return () => clearTimeout(step);
+  }, [drawn, entries.length]);
+  return (
+    <ul class="chat-list">
+      {entries.slice(0, drawn).map((entry) => (
+        <li key={entry.order.id}>
+          <button type="button" class="chat-entry" onClick={() => onOpen(entry)}>
+            <span class="chat-entry-picture">
+              <EntryAvatar entry={entry} />
+              {entry.unread && !seen.has(entry.order.id) && (
+                <span class="chat-dot" role="img" aria-label="未读" />
+              )}
+            </span>
+            <span class="chat-entry-texts">
+              <strong class="chat-entry-order">订单号:{entry.order.order_no}</strong>
+              <strong class="chat-entry-customer">乘客:{entry.order.uname}</strong>
+              <span class="chat-entry-preview">
+                <MessageText content={entry.preview} />
+              </span>
+            </span>
+            <span class="chat-entry-arrow" aria-hidden="true">
+              ›
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 /**
@@ -61,30 +110,5 @@ export default function ChatListScreen({ win, services }: ScreenProps) {
     });
   };
 
-  return (
-    <ul class="chat-list">
-      {entries.map((entry) => (
-        <li key={entry.order.id}>
-          <button type="button" class="chat-entry" onClick={() => open(entry)}>
-            <span class="chat-entry-picture">
-              <EntryAvatar entry={entry} />
-              {entry.unread && !seen.has(entry.order.id) && (
-                <span class="chat-dot" role="img" aria-label="未读" />
-              )}
-            </span>
-            <span class="chat-entry-texts">
-              <strong class="chat-entry-order">订单号:{entry.order.order_no}</strong>
-              <strong class="chat-entry-customer">乘客:{entry.order.uname}</strong>
-              <span class="chat-entry-preview">
-                <MessageText content={entry.preview} />
-              </span>
-            </span>
-            <span class="chat-entry-arrow" aria-hidden="true">
-              ›
-            </span>
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
+  return <ChatEntryList entries={entries} seen={seen} onOpen={open} />;
 }

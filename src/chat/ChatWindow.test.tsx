@@ -7,8 +7,9 @@ import type { ScreenProps } from '../platform/windows/screen';
 import type { ChatMessage } from '../shell/kernel/chatRows';
 import { openChatStore, type ReceivedChatRow, table_picture } from '../shell/kernel/chatStore';
 import { advance, settle, startTestApp } from '../testing/app';
-import { CAMERA_SHEET, HOLD_LABEL, SEND_LABEL } from './ChatWindow';
+import { CAMERA_SHEET, HOLD_LABEL, REFOCUS_MS, SEND_LABEL } from './ChatWindow';
 import ChatWindowScreen from './ChatWindowScreen';
+import { EARLIER_STEP, FIRST_DRAWN } from './ConversationScroll';
 import { CHAT_PICTURES } from './chatPictures';
 import { HOLD_DELAY_MS } from './holdToTalk';
 import { PLAY_LABEL, PLAYING_LABEL, RESEND_LABEL } from './MessageList';
@@ -175,6 +176,19 @@ describe('the chat window', () => {
         ifread: 1,
       },
     ]);
+  });
+
+  it('keeps the keyboard up after a send: the text box has the focus at once and again a moment later', async () => {
+    vi.useFakeTimers();
+    await openChat();
+    const box = () => document.querySelector<HTMLTextAreaElement>('.chat-text')!;
+    typeAndSend('好的');
+    expect(document.activeElement).toBe(box());
+    box().blur();
+    await advance(REFOCUS_MS - 1);
+    expect(document.activeElement).not.toBe(box());
+    await advance(1);
+    expect(document.activeElement).toBe(box());
   });
 
   it('keeps a failed message marked as not sent, stores nothing, and sends it again on request', async () => {
@@ -350,5 +364,26 @@ describe('playing a clip', () => {
     platform.media.playbacks[1]!.end('failed');
     await settle();
     expect(label()).toBe(PLAY_LABEL);
+  });
+});
+
+describe('a long conversation', () => {
+  it('opens with its newest messages drawn, and draws older ones as the driver scrolls up', async () => {
+    const rows = Array.from({ length: FIRST_DRAWN + EARLIER_STEP + 3 }, (_, index) =>
+      row({ content: `第${index}条`, ifread: 1 }),
+    );
+    await openChat({ rows });
+    const drawn = () => [...document.querySelectorAll('.chat-bubble')].map((bubble) => bubble.textContent);
+    expect(drawn()).toHaveLength(FIRST_DRAWN);
+    expect(drawn().at(-1)).toBe(`第${rows.length - 1}条`);
+    fireEvent.scroll(document.querySelector('.chat-scroll')!);
+    await settle();
+    expect(drawn()).toHaveLength(FIRST_DRAWN + EARLIER_STEP);
+    fireEvent.scroll(document.querySelector('.chat-scroll')!);
+    await settle();
+    expect(drawn()[0]).toBe('第0条');
+    typeAndSend('新的');
+    await settle();
+    expect(drawn()).toHaveLength(rows.length + 1);
   });
 });

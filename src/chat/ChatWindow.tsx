@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useCall } from '../common/call';
 import { chatPages, extrasOf, fireEvent, shellEvents } from '../common/catalogue';
@@ -11,6 +11,7 @@ import type { ChatStore } from '../shell/kernel/chatStore';
 import { getchild } from '../shell/kernel/helpers';
 import { readKey } from '../shell/kernel/keys';
 import { text } from '../shell/kernel/service';
+import { ConversationScroll } from './ConversationScroll';
 import { customerAvatarPath } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 import {
@@ -24,7 +25,7 @@ import {
   SYSTEM_TITLE,
 } from './conversation';
 import { HOLD_TIPS } from './holdToTalk';
-import { MessageList, type MessageListActions } from './MessageList';
+import type { MessageListActions } from './MessageList';
 import { toMessageText } from './messageText';
 import { type ChatParties, chatUpload, type Outgoing, storeSent, uploadMessage } from './sending';
 import { useHoldToTalk } from './useHoldToTalk';
@@ -76,7 +77,6 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   const variant = useRef<VariantConnection | undefined>(undefined);
   // The service's id of the last message this window sent.
   const latestCid = useRef('0');
-  const list = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
 
   const add = (bubble: Bubble) => setBubbles((before) => [...before, bubble]);
@@ -113,22 +113,8 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
       setBubbles((live) => [...shown, ...live]);
       fireEvent(windows, getchild(windows, 'index'), shellEvents.updatemessagecount, {});
     });
-    // The list follows the window's size (the soft keyboard shrinks it) and keeps its end in view.
-    const area = list.current;
-    if (area && typeof ResizeObserver !== 'undefined') {
-      const observer = new ResizeObserver(() => {
-        area.scrollTop = area.scrollHeight;
-      });
-      observer.observe(area);
-      return () => observer.disconnect();
-    }
     return undefined;
   });
-
-  useLayoutEffect(() => {
-    const area = list.current;
-    if (area) area.scrollTop = area.scrollHeight;
-  }, [bubbles]);
 
   const focusText = () => {
     input.current?.focus();
@@ -215,9 +201,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   return (
     <div class="chat-window">
       <BackBar title={title} onBack={() => win.close()} />
-      <div class="chat-scroll" ref={list}>
-        <MessageList bubbles={bubbles} playing={playingKeys} files={files} actions={actions} />
-      </div>
+      <ConversationScroll bubbles={bubbles} playing={playingKeys} files={files} actions={actions} />
       {!system && (
         <footer class="chat-input">
           <button type="button" class="chat-tool" aria-label="图片" onClick={() => void choosePicture()}>

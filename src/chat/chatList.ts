@@ -34,15 +34,17 @@ export function fetchChatOrders(
 
 /**
  * The list's entries: one per order, in the reply's order, each with the driver's newest stored row of that
- * order. The lookups all start at once; the store answers them in the order they were started.
+ * order, looked up for all orders at once.
  */
-export function chatEntries(
+export async function chatEntries(
   store: ChatStore,
   did: string,
   orders: readonly ChatOrder[],
   mediaUrl: (path: string) => string,
 ): Promise<ChatEntry[]> {
-  return Promise.all(
-    orders.map(async (order) => chatEntry(order, await store.latestOfOrder(did, order.id), mediaUrl)),
+  const latest = await store.latestOfOrders(
+    did,
+    orders.map((order) => order.id),
   );
+  return orders.map((order) => chatEntry(order, latest.get(order.id), mediaUrl));
 }

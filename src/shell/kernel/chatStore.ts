@@ -49,6 +49,13 @@ const CHAT_COLUMNS: Readonly<Record<keyof ChatMessage, string>> = {
   datetime: 'TEXT',
 };
 
+/**
+ * The chat list looks up each order's newest row; without an index a store of many rows is read whole for every
+ * order. Only the driver's own rows carry an order, so the index holds those alone and the offline messages and
+ * notices, stored in bulk, never write to it.
+ */
+const ORDER_INDEX = `CREATE INDEX IF NOT EXISTS ${table_picture}_order ON ${table_picture} (oid, did) WHERE oid <> ''`;
+
 const RECEIVED_FIELDS = [
   'did',
   'dname',
@@ -160,7 +167,9 @@ export class ChatStore {
 
   /** Creates the chat table unless it exists; calling it again changes nothing. */
   initDB(): Promise<boolean> {
-    return this.createTable(table_picture, Object.keys(CHAT_COLUMNS), CHAT_COLUMNS);
+    const table = this.createTable(table_picture, Object.keys(CHAT_COLUMNS), CHAT_COLUMNS);
+    const byOrder = this.execChatSql(ORDER_INDEX);
+    return Promise.all([table, byOrder]).then((done) => done.every(Boolean));
   }
 
   /** Runs one statement in its own transaction: true once it succeeded, false after it failed. */
@@ -277,9 +286,25 @@ export class ChatStore {
   latestOfOrder(did: string, oid: string | number): Promise<ChatMessage | undefined> {
     return this.selectChat(
       table_picture,
-      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid = ? AND did = ? ORDER BY id DESC LIMIT 1`,
+      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid <> '' AND oid = ? AND did = ? ` +
+        'ORDER BY id DESC LIMIT 1',
       [String(oid), did],
     ).then((rows) => (rows ? toChatMessage(rows[0]!) : undefined));
+  }
+
+  /**
+   * The driver's newest row of each order other than a notice, by order id; an order without one is missing.
+   * One statement for all orders (their ids bound as one JSON array), each found as `latestOfOrder` finds it.
+   */
+  async latestOfOrders(did: string, oids: readonly string[]): Promise<Map<string, ChatMessage>> {
+    const rows = await this.selectChat(
+      table_picture,
+      `SELECT * FROM ${table_picture} WHERE id IN (SELECT (SELECT id FROM ${table_picture} ` +
+        "WHERE infotype <> 3 AND oid <> '' AND oid = wanted.value AND did = ? ORDER BY id DESC LIMIT 1) " +
+        'FROM json_each(?) AS wanted)',
+      [did, JSON.stringify(oids.map(String))],
+    );
+    return new Map((rows ?? []).map((row) => [String(row.oid ?? ''), toChatMessage(row)]));
   }
 
   /** The rows between the driver and one customer, in storing order. */
