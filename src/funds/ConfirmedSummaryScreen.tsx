@@ -10,7 +10,7 @@ import { confirmedTotal } from './confirmedTotal';
 import { FIRST_LOAD_DELAY_MS } from './IncomeSummaryScreen';
 import { type OlderMonthRow, olderMonthRows } from './records';
 import { yearListQuery } from './requests';
-import { useShownYear, YearPicker } from './yearMonths';
+import { ShownYearPicker, useShownYear } from './yearMonths';
 import './funds.css';
 
 export const NO_RECORDS_TEXT = '暂无记录';
@@ -98,17 +98,7 @@ export default function ConfirmedSummaryScreen({ win, services }: ScreenProps) {
             </li>
           ))}
       </ul>
-      {shown.picking && (
-        <YearPicker
-          year={shown.year}
-          onCancel={() => shown.setPicking(false)}
-          onChosen={(year) => {
-            shown.setPicking(false);
-            shown.setYear(year);
-            void getrecord(year);
-          }}
-        />
-      )}
+      <ShownYearPicker shown={shown} load={(year) => void getrecord(year)} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { shownAmount } from './records';
 import { incomeYearQuery } from './requests';
-import { MonthListView, useShownYear, useYearMonths, YearPicker } from './yearMonths';
+import { MonthListView, ShownYearPicker, useShownYear, useYearMonths } from './yearMonths';
 import './funds.css';
 
 /** The first year loads this long after the screen is ready. */
@@ -48,17 +48,7 @@ export default function IncomeSummaryScreen({ win, services }: ScreenProps) {
         <span class="fd-rule-year">{shown.year}</span>
       </div>
       <MonthListView list={list} labels={{ done: '已确认', waiting: '待确认' }} emptyText={NO_INCOME_TEXT} />
-      {shown.picking && (
-        <YearPicker
-          year={shown.year}
-          onCancel={() => shown.setPicking(false)}
-          onChosen={(year) => {
-            shown.setPicking(false);
-            shown.setYear(year);
-            void getrecord(year);
-          }}
-        />
-      )}
+      <ShownYearPicker shown={shown} load={(year) => void getrecord(year)} />
     </div>
   );
 }

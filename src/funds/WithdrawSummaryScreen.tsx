@@ -7,7 +7,7 @@ import type { ScreenProps } from '../platform/windows/screen';
 import { outcomeWord } from './outcomeWord';
 import { shownAmount } from './records';
 import { balanceQuery, yearListQuery } from './requests';
-import { MonthListView, useShownYear, useYearMonths, YearPicker } from './yearMonths';
+import { MonthListView, ShownYearPicker, useShownYear, useYearMonths } from './yearMonths';
 import './funds.css';
 
 export const BALANCE_TIMEOUT_MS = 30000;
@@ -83,17 +83,7 @@ export default function WithdrawSummaryScreen({ win, services }: ScreenProps) {
         labels={{ done: '已提取', waiting: '待审核' }}
         emptyText={NO_WITHDRAWALS_TEXT}
       />
-      {shown.picking && (
-        <YearPicker
-          year={shown.year}
-          onCancel={() => shown.setPicking(false)}
-          onChosen={(year) => {
-            shown.setPicking(false);
-            shown.setYear(year);
-            void loadYear(year);
-          }}
-        />
-      )}
+      <ShownYearPicker shown={shown} load={(year) => void loadYear(year)} />
     </div>
   );
 }

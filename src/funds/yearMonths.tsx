@@ -78,6 +78,24 @@ export function YearPicker(props: { year: number; onCancel(): void; onChosen(yea
   );
 }
 
+export type ShownYear = ReturnType<typeof useShownYear>;
+
+/** The year picker over a summary while the driver picks: a choice shows that year and loads it. */
+export function ShownYearPicker({ shown, load }: { shown: ShownYear; load(year: number): void }) {
+  if (!shown.picking) return null;
+  return (
+    <YearPicker
+      year={shown.year}
+      onCancel={() => shown.setPicking(false)}
+      onChosen={(year) => {
+        shown.setPicking(false);
+        shown.setYear(year);
+        load(year);
+      }}
+    />
+  );
+}
+
 /** The rows of a year: month at the left, the two amounts at the right; a tap on a row does nothing. */
 export function MonthListView(props: {
   list: MonthList;
