@@ -10,26 +10,13 @@ import '../../src/styles.css';
 import { createWebDialogs } from '../../src/platform/dialogs/web';
 import { createFakeFiles } from '../../src/platform/files/fake';
 import { createWebSqlService } from '../../src/platform/sql/web';
-import { ChatStore, table_picture } from '../../src/shell/kernel/chatStore';
+import { ChatStore, SENT_FIELDS, table_picture } from '../../src/shell/kernel/chatStore';
 
 const ORDERS = 1000;
 const ROWS = 100_000;
 const CONVERSATION = 2000;
 const DID = 'bench-driver';
 const BATCH = 500;
-const COLUMNS = [
-  'did',
-  'dname',
-  'uid',
-  'uname',
-  'oid',
-  'cid',
-  'content',
-  'infotype',
-  'msgtype',
-  'ifread',
-  'datetime',
-];
 
 const stage = document.getElementById('stage')!;
 const store = new ChatStore(createWebSqlService().open('bench-chat'), createWebDialogs(document.body));
@@ -80,9 +67,9 @@ async function fill(): Promise<void> {
   }
   for (let at = 0; at < values.length; at += BATCH) {
     const batch = values.slice(at, at + BATCH);
-    const marks = batch.map(() => `(${COLUMNS.map(() => '?').join(',')})`).join(',');
+    const marks = batch.map(() => `(${SENT_FIELDS.map(() => '?').join(',')})`).join(',');
     await store.execChatSql(
-      `INSERT INTO ${table_picture} (${COLUMNS.join(',')}) VALUES ${marks}`,
+      `INSERT INTO ${table_picture} (${SENT_FIELDS.join(',')}) VALUES ${marks}`,
       batch.flat(),
     );
   }

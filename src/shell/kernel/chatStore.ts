@@ -67,7 +67,8 @@ const RECEIVED_FIELDS = [
   'ifread',
   'datetime',
 ];
-const SENT_FIELDS = [
+/** The fields of a stored row, in the order the store writes them. */
+export const SENT_FIELDS = [
   'did',
   'dname',
   'uid',
