@@ -1,5 +1,6 @@
 import type { Caller } from '../common/call';
 import { refusalText } from '../common/call';
+import { WAITING_SENT } from '../common/texts';
 import type { PlatformServices } from '../platform/services';
 import { checkFilled } from './checks';
 import { writeVerifiedMobile } from './draft';
@@ -8,7 +9,7 @@ import { VERIFIED } from './texts';
 export const STEP_ONE_ENDPOINT = 'reg-check-step1.php';
 export const STEP_ONE_TIMEOUT_MS = 30000;
 /** The waiting dialog of the sign-up's and the reset's requests. */
-export const SUBMITTED_WAITING = '\u3000\u3000 已提交 请等待...\u3000\u3000 \n';
+export const SUBMITTED_WAITING = WAITING_SENT;
 
 /** A failed request shows the failure's own status word. */
 export const statusWord = (status: string) => status;
