@@ -6,7 +6,7 @@ import { SIGN_UP_SMS, useSmsCode } from '../common/smsCode';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { Banner } from './Banner';
-import { TextRow } from './formParts';
+import { MobileCodeRow, TextRow } from './formParts';
 import { STEP_TWO } from './names';
 import { PrecreatedWindows } from './precreated';
 import { verifyMobile } from './verifyMobile';
@@ -44,17 +44,12 @@ export default function RegStep1Screen({ win, services }: ScreenProps) {
           void submit();
         }}
       >
-        <TextRow
-          name="mobile"
-          type="tel"
+        <MobileCodeRow
           placeholder="填写手机号码"
-          value={mobile}
+          mobile={mobile}
           onInput={setMobile}
-          trailing={
-            <button type="button" class="acc-code-button" onClick={() => void sms.send(mobile)}>
-              {sms.label}
-            </button>
-          }
+          codeLabel={sms.label}
+          onSendCode={() => void sms.send(mobile)}
         />
         <TextRow name="captcha" placeholder="填写验证码" value={captcha} onInput={setCaptcha} />
         <TextRow

@@ -7,7 +7,7 @@ import { PAGE_SCHEME } from '../platform/windows/address';
 import type { ScreenProps } from '../platform/windows/screen';
 import { Banner } from './Banner';
 import { checkFilled } from './checks';
-import { TextRow } from './formParts';
+import { MobileCodeRow, TextRow } from './formParts';
 import { RESET_DONE } from './texts';
 import { SUBMITTED_WAITING, statusWord } from './verifyMobile';
 import './account.css';
@@ -63,17 +63,12 @@ export default function ResetScreen({ win, services }: ScreenProps) {
           void submit();
         }}
       >
-        <TextRow
-          name="mobile"
-          type="tel"
+        <MobileCodeRow
           placeholder="填写手机号"
-          value={mobile}
+          mobile={mobile}
           onInput={setMobile}
-          trailing={
-            <button type="button" class="acc-code-button" onClick={() => void sms.send(mobile)}>
-              {sms.label}
-            </button>
-          }
+          codeLabel={sms.label}
+          onSendCode={() => void sms.send(mobile)}
         />
         <TextRow name="captcha" type="tel" placeholder="填写验证码" value={captcha} onInput={setCaptcha} />
         <TextRow

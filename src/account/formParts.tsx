@@ -56,6 +56,30 @@ export function TextRow({
   );
 }
 
+/** The mobile number with the SMS-code button beside it, whose label counts down after a code was sent. */
+export function MobileCodeRow(props: {
+  placeholder: string;
+  mobile: string;
+  onInput: (value: string) => void;
+  codeLabel: string;
+  onSendCode: () => void;
+}) {
+  return (
+    <TextRow
+      name="mobile"
+      type="tel"
+      placeholder={props.placeholder}
+      value={props.mobile}
+      onInput={props.onInput}
+      trailing={
+        <button type="button" class="acc-code-button" onClick={props.onSendCode}>
+          {props.codeLabel}
+        </button>
+      }
+    />
+  );
+}
+
 /** The section "黄牛属性"; the labels may differ from the type names (the sign-up's note on "小黄牛"). */
 export function DriverTypeRadios({
   value,

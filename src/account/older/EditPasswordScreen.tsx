@@ -4,7 +4,7 @@ import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
 import { MOBILE_MISSING, SMS_SENT, type SmsCodeForm, useSmsCode } from '../../common/smsCode';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { TextRow } from '../formParts';
+import { MobileCodeRow, TextRow } from '../formParts';
 import { STEP_TWO } from '../names';
 import { PrecreatedWindows } from '../precreated';
 import { verifyMobile } from '../verifyMobile';
@@ -39,17 +39,12 @@ export default function EditPasswordScreen({ win, services }: ScreenProps) {
     <div class="acc-page">
       <BackBar title="修改登录密码" onBack={() => win.close()} />
       <div class="acc-form">
-        <TextRow
-          name="mobile"
-          type="tel"
+        <MobileCodeRow
           placeholder="填写手机号码"
-          value={mobile}
+          mobile={mobile}
           onInput={setMobile}
-          trailing={
-            <button type="button" class="acc-code-button" onClick={sendCode}>
-              {sms.label}
-            </button>
-          }
+          codeLabel={sms.label}
+          onSendCode={sendCode}
         />
         <TextRow
           name="password"
