@@ -1,8 +1,7 @@
 // The chat screens over a large store, in Chromium on the real worker and OPFS pool: the chat list's 1,000
 // lookups over 100,000 rows with its entries drawn, and a 2,000-row conversation drawn at 4x CPU slowdown, each
 // to the frame after its layout and each beside a reference drawn in the same page.
-import { createServer } from 'vite';
-import { launchBrowser, median, throttle } from './throttle.mjs';
+import { median, throttle, withSourcePage } from './throttle.mjs';
 
 export const title = 'Chat screens';
 export const LIST_BUDGET_MS = 300;
@@ -10,17 +9,7 @@ export const CONVERSATION_BUDGET_MS = 100;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 export async function run() {
-  const server = await createServer({
-    configFile: 'vite.config.ts',
-    server: { port: 0, host: '127.0.0.1' },
-    logLevel: 'silent',
-  });
-  await server.listen();
-  const address = server.resolvedUrls.local[0];
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${address}bench/pages/chat-screens.html`);
+  return withSourcePage('bench/pages/chat-screens.html', async (page) => {
     await page.waitForFunction(() => 'benchList' in window);
     const lists = [];
     for (let run = 0; run < RUNS; run++) lists.push(await page.evaluate(() => window.benchList()));
@@ -64,8 +53,5 @@ export async function run() {
         value: `${median(conversations.map((figures) => figures.floor)).toFixed(0)} ms`,
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,24 +1,13 @@
 // The chat store in Chromium, on the real worker and OPFS pool: one window's 1,000 inserts and a badge count,
 // and a 500-row offline list from its arrival to its rows committed, beside the same rows as separate inserts.
-import { createServer } from 'vite';
-import { launchBrowser } from './throttle.mjs';
+import { withSourcePage } from './throttle.mjs';
 
 export const title = 'Chat store';
 export const INSERT_BUDGET_MS = 1000;
 export const OFFLINE_LIST_BUDGET_MS = 100;
 
 export async function run() {
-  const server = await createServer({
-    configFile: 'vite.config.ts',
-    server: { port: 0, host: '127.0.0.1' },
-    logLevel: 'silent',
-  });
-  await server.listen();
-  const address = server.resolvedUrls.local[0];
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${address}bench/pages/chat-store.html`);
+  return withSourcePage('bench/pages/chat-store.html', async (page) => {
     const result = await page.evaluate(() => window.benchResult);
     return [
       { name: 'rows counted after the inserts', value: String(result.counted) },
@@ -35,8 +24,5 @@ export async function run() {
         ok: result.offline.ms < OFFLINE_LIST_BUDGET_MS && result.offline.counted === 500,
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -38,3 +38,30 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
+
+/**
+ * Serves the sources with Vite and opens one of the bench pages in Chromium; `use` gets the page, and the
+ * browser and the server close whatever `use` does.
+ * @template T
+ * @param {string} path the page under the project, for example `bench/pages/chat-store.html`
+ * @param {(page: import('@playwright/test').Page) => Promise<T>} use
+ * @returns {Promise<T>}
+ */
+export async function withSourcePage(path, use) {
+  const { createServer } = await import('vite');
+  const server = await createServer({
+    configFile: 'vite.config.ts',
+    server: { port: 0, host: '127.0.0.1' },
+    logLevel: 'silent',
+  });
+  await server.listen();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.resolvedUrls.local[0]}${path}`);
+    return await use(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
