@@ -12,6 +12,9 @@ export const title = 'Market list page';
 export const SIZES = [10, 100];
 export const RUNS = 21;
 const WARM_UP_RUNS = 3;
+const SETTLE_MS = 50;
+/** A frame at 60 Hz; run `k` lets its replies through at `k / RUNS` of it. */
+const FRAME_MS = 1000 / 60;
 export const RENDER_BUDGET_RATIO = 1;
 const DEMO = { mobile: '13800000001', password: '123456' };
 const PREACT = readFileSync(createRequire(import.meta.url).resolve('preact'), 'utf8');
@@ -157,11 +160,21 @@ function holdReplies(page) {
   };
 }
 
-/** Lets the held request through with `count` items and returns the page's figures. */
-async function answer(page, route, count) {
+/**
+ * Lets the held request through with `count` items, `phaseMs` after a frame began, and returns the page's
+ * figures. Where in its frame a reply lands decides whether its items make the coming frame or wait for the
+ * next, so the app and the reference of one run get the same phase, and the runs spread over the frame.
+ */
+async function answer(page, route, count, phaseMs) {
   const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'callback';
   // Let the page settle into its loading state before the clock starts.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await page.evaluate(
+    ([settle, phase]) =>
+      new Promise((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, phase)), settle),
+      ),
+    [SETTLE_MS, phaseMs],
+  );
   await route.fulfill({
     status: 200,
     contentType: 'text/javascript',
@@ -170,7 +183,7 @@ async function answer(page, route, count) {
   return page.evaluate(() => window.__done);
 }
 
-async function appRun(page, cdp, replies, point, count) {
+async function appRun(page, cdp, replies, point, count, phaseMs = 0) {
   await tap(cdp, point);
   const route = await replies.next();
   await page.evaluate((expected) => {
@@ -178,10 +191,10 @@ async function appRun(page, cdp, replies, point, count) {
     const win = document.querySelector('[data-window-id="templates/orderlist"]');
     window.__done = window.__frameAfter(win, expected);
   }, count);
-  return answer(page, route, count);
+  return answer(page, route, count, phaseMs);
 }
 
-async function referenceRun(page, replies, url, count) {
+async function referenceRun(page, replies, url, count, phaseMs) {
   await page.evaluate(
     ([address, expected]) =>
       new Promise((resolve) => {
@@ -197,7 +210,7 @@ async function referenceRun(page, replies, url, count) {
       }),
     [url, count],
   );
-  const result = await answer(page, await replies.next(), count);
+  const result = await answer(page, await replies.next(), count, phaseMs);
   await page.evaluate(() => window.__reference.hide());
   return result;
 }
@@ -247,8 +260,9 @@ export async function run() {
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
       for (const size of SIZES) {
         // Alternate the two entries, so each tap loads a fresh page into the market window.
-        const app = await appRun(page, cdp, replies, points[(run + 1) % 2], size);
-        const reference = await referenceRun(page, replies, referenceUrl, size);
+        const phase = ((run % RUNS) / RUNS) * FRAME_MS;
+        const app = await appRun(page, cdp, replies, points[(run + 1) % 2], size, phase);
+        const reference = await referenceRun(page, replies, referenceUrl, size, phase);
         if (run < WARM_UP_RUNS) continue;
         results.get(size).app.push(app);
         results.get(size).reference.push(reference);
