@@ -60,3 +60,86 @@ describe('failures the web client handles by itself', () => {
     ]);
   });
 });
+
+/** A request that answers when the test says, as the browser's would. */
+class FakeRequest {
+  static sent: FakeRequest[] = [];
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: unknown;
+  aborted = false;
+  status = 0;
+  responseText = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.body = body;
+    FakeRequest.sent.push(this);
+  }
+  abort() {
+    this.aborted = true;
+  }
+  answer(status: number, text: string) {
+    this.status = status;
+    this.responseText = text;
+    this.onload?.();
+  }
+}
+
+describe('service calls', () => {
+  function setupRequests() {
+    FakeRequest.sent = [];
+    vi.stubGlobal('XMLHttpRequest', FakeRequest);
+    return createWebHttp(createFakeFiles(), new FakeLog());
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('answers a GET and a form POST with their status and text', async () => {
+    const http = setupRequests();
+    const got = http.get('http://h/a.php?callback=c&_=1');
+    const posted = http.postForm('http://h/login.php', 'mobile=1&password=2');
+    const [get, post] = FakeRequest.sent;
+    expect([get!.method, get!.url, get!.body]).toEqual(['GET', 'http://h/a.php?callback=c&_=1', null]);
+    expect([post!.method, post!.body, post!.headers]).toEqual([
+      'POST',
+      'mobile=1&password=2',
+      { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    ]);
+    get!.answer(200, 'c({})');
+    post!.answer(500, 'down');
+    expect(await got).toEqual({ kind: 'response', response: { status: 200, body: 'c({})' } });
+    expect(await posted).toEqual({ kind: 'response', response: { status: 500, body: 'down' } });
+  });
+
+  it('reports a transport failure as a network outcome', async () => {
+    const http = setupRequests();
+    const got = http.get('http://h/a.php?password=9');
+    FakeRequest.sent[0]!.onerror?.();
+    const outcome = await got;
+    expect(outcome.kind).toBe('network');
+    expect(JSON.stringify(outcome)).not.toContain('password');
+  });
+
+  it.each([
+    ['its time-out', (_: AbortController) => vi.advanceTimersByTime(5000), 'timeout'],
+    ['the page', (page: AbortController) => page.abort(), 'aborted'],
+  ])('drops the request when %s ends the wait, and a late answer changes nothing', async (_, end, kind) => {
+    vi.useFakeTimers();
+    const http = setupRequests();
+    const page = new AbortController();
+    const got = http.get('http://h/a.php', { timeoutMs: 5000, signal: page.signal });
+    end(page);
+    const request = FakeRequest.sent[0]!;
+    expect(request.aborted).toBe(true);
+    request.answer(200, 'late');
+    expect(await got).toEqual({ kind });
+  });
+});

@@ -3,40 +3,55 @@ import type { LogService } from '../log';
 import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
 import { withDeadline } from './outcome';
 
-async function answer(response: Response): Promise<HttpOutcome> {
-  return { kind: 'response', response: { status: response.status, body: await response.text() } };
+/**
+ * One service call over XMLHttpRequest, whose reply text is there at its load event: reading a fetch body
+ * takes further turns of the event loop, and a list's reply then often misses the coming frame. Rejects on a
+ * transport failure; an abort through `signal` drops the request and leaves the promise to the caller's
+ * deadline, which settled it.
+ */
+export function sendText(
+  method: 'GET' | 'POST',
+  url: string,
+  signal: AbortSignal,
+  form?: string,
+): Promise<HttpOutcome> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open(method, url);
+    if (form !== undefined) {
+      request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+    }
+    const drop = () => request.abort();
+    const done = () => signal.removeEventListener('abort', drop);
+    request.onload = () => {
+      done();
+      resolve({ kind: 'response', response: { status: request.status, body: request.responseText } });
+    };
+    request.onerror = () => {
+      done();
+      reject(new TypeError(`network error: ${method} ${url.split('?')[0]}`));
+    };
+    signal.addEventListener('abort', drop);
+    request.send(form ?? null);
+  });
 }
 
 /**
- * HTTP over fetch. Uploads go whole in one multipart body: a browser cannot send one part in pieces, so the
- * block size and priority a caller sets are accepted and have no effect here.
+ * HTTP in the browser: service calls over XMLHttpRequest (`sendText`; every GET carries its own `_` stamp,
+ * so no stored reply is reused), uploads and downloads over fetch. Uploads go whole in one multipart body: a
+ * browser cannot send one part in pieces, so the block size and priority a caller sets are accepted and have
+ * no effect here.
  */
 export function createWebHttp(files: FileService, log: LogService): HttpService {
   const downloads = new Set<AbortController>();
 
   return {
     get(url: string, options: RequestOptions = {}) {
-      return withDeadline(
-        async (signal) => answer(await fetch(url, { method: 'GET', signal, cache: 'no-store' })),
-        options.timeoutMs,
-        options.signal,
-      );
+      return withDeadline((signal) => sendText('GET', url, signal), options.timeoutMs, options.signal);
     },
 
     postForm(url: string, body: string, options: RequestOptions = {}) {
-      return withDeadline(
-        async (signal) =>
-          answer(
-            await fetch(url, {
-              method: 'POST',
-              body,
-              signal,
-              headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-            }),
-          ),
-        options.timeoutMs,
-        options.signal,
-      );
+      return withDeadline((signal) => sendText('POST', url, signal, body), options.timeoutMs, options.signal);
     },
 
     async upload(url: string, request: UploadRequest): Promise<HttpResponse> {
