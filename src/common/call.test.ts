@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WAITING_LONGEST_MS } from '../shell/kernel/waiting';
+import { WAITING_LONGEST_MS, whileWaiting } from '../shell/kernel/waiting';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import { BusyGuard } from './busy';
 import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall } from './call';
@@ -64,6 +64,25 @@ describe('the call helper', () => {
     expect((await ended).kind).toBe(kind);
     expect(platform.dialogs.toasts).toEqual(toasts);
     expect(platform.dialogs.openWaiting()).toEqual([]);
+  });
+
+  it('sends its request before the waiting dialog shows, and closes the dialog when the work throws at once', async () => {
+    const { platform, win } = await caller();
+    const seen: number[] = [];
+    const showWaiting = platform.dialogs.showWaiting.bind(platform.dialogs);
+    platform.dialogs.showWaiting = (text) => {
+      seen.push(platform.http.requests.length);
+      return showWaiting(text);
+    };
+    platform.http.route(() => ({ fail: 'never' }));
+    void callerFor(win, platform)({ ...CALL, ...ACTION_TOASTS });
+    expect(seen).toEqual([1]);
+    const thrown = whileWaiting(win.scope, platform.dialogs, 'W', () => {
+      throw new Error('bad');
+    });
+    await expect(thrown).rejects.toThrow('bad');
+    // The call's dialog still stands; the thrown work's is gone.
+    expect(platform.dialogs.waitings.map((entry) => entry.open)).toEqual([true, false]);
   });
 
   it('shows its waiting dialog until a time-out, which toasts the time-out text', async () => {

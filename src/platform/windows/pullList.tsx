@@ -191,7 +191,8 @@ export function PullList(props: PullListProps) {
       window.addEventListener('mouseup', onMouseUp);
     };
     const onWheel = (event: WheelEvent) => onWheelAt(event, el);
-    scrolledTo.current = el.scrollTop;
+    // A scroller just mounted stands at its top (`scrolledTo` starts at 0): reading it here would lay out the
+    // whole window before its first frame.
     const onScroll = () => {
       scrolledTo.current = el.scrollTop;
     };

@@ -209,16 +209,21 @@ describe('window system', () => {
   });
 });
 
+/** A window system that plays its animations, with the index page and a detail page. */
+function animatedSystem(host: HTMLElement = document.body) {
+  return new WindowSystem({
+    host,
+    pages: pagesOf({ index: Probe, 'templates/vieworder': Probe }),
+    services: () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
+    animations: true,
+  });
+}
+
 describe('whenDrawn', () => {
   it('settles once the page is drawn and its show animation has ended', async () => {
     vi.useFakeTimers();
     try {
-      const animated = new WindowSystem({
-        host: document.body,
-        pages: pagesOf({ index: Probe }),
-        services: () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
-        animations: true,
-      });
+      const animated = animatedSystem();
       const win = animated.create(undefined, { id: 'index' });
       win.show('pop-in', 150);
       let drawn = false;
@@ -230,6 +235,27 @@ describe('whenDrawn', () => {
       expect(drawn).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(drawn).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("takes a show animation off at its own end, not a child's, so a second show plays it again", async () => {
+    vi.useFakeTimers();
+    try {
+      const animated = animatedSystem();
+      const win = animated.create(undefined, { id: 'index' });
+      await vi.advanceTimersByTimeAsync(0);
+      const el = document.querySelector<HTMLElement>('[data-window-id="index"]')!;
+      win.show('pop-in', 150);
+      expect(el.style.animation).toContain('app-pop-in 150ms');
+      el.querySelector('[data-testid="index"]')!.dispatchEvent(new Event('animationend', { bubbles: true }));
+      expect(el.style.animation).toContain('app-pop-in 150ms');
+      el.dispatchEvent(new Event('animationend'));
+      expect(el.style.animation).toBe('');
+      win.show('pop-in', 150);
+      expect(el.style.animation).toContain('app-pop-in 150ms');
+      win.close();
     } finally {
       vi.useRealTimers();
     }
@@ -262,12 +288,7 @@ describe('leaving animations', () => {
   function animated() {
     const host = document.createElement('div');
     document.body.appendChild(host);
-    return new WindowSystem({
-      host,
-      pages: pagesOf({ index: Probe, 'templates/vieworder': Probe }),
-      services: () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
-      animations: true,
-    });
+    return animatedSystem(host);
   }
   const element = (id: string) => document.querySelector<HTMLElement>(`[data-window-id="${id}"]`);
 

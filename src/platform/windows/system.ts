@@ -509,20 +509,26 @@ export class WindowSystem implements WindowService {
   /** Plays a show animation; settles when it has ended (at once when none plays). */
   animate(el: HTMLElement, animation: ShowAnimation, durationMs: number): Promise<void> {
     if (!this.options.animations || animation === 'none') return Promise.resolve();
-    el.style.animation = 'none';
-    void el.offsetWidth;
-    el.style.animation = `app-${animation} ${durationMs}ms ease-out`;
+    // Only an animation still applied must be taken off, with a layout between, to play again; one that
+    // ended was taken off then, so a window shown again needs no layout before its frame.
+    if (el.style.animation !== '') {
+      el.style.animation = 'none';
+      void el.offsetWidth;
+    }
+    const playing = `app-${animation} ${durationMs}ms ease-out`;
+    el.style.animation = playing;
     return new Promise((resolve) => {
+      const ended = (event?: Event) => {
+        // The end of an animation inside the window bubbles up here too.
+        if (event && event.target !== el) return;
+        clearTimeout(timer);
+        el.removeEventListener('animationend', ended);
+        if (el.style.animation === playing) el.style.animation = '';
+        resolve();
+      };
       // An element hidden meanwhile never reports the end, so the duration stands in for it.
-      const timer = setTimeout(resolve, durationMs + ANIMATION_END_SLACK_MS);
-      el.addEventListener(
-        'animationend',
-        () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        { once: true },
-      );
+      const timer = setTimeout(ended, durationMs + ANIMATION_END_SLACK_MS);
+      el.addEventListener('animationend', ended);
     });
   }
 

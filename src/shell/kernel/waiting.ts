@@ -17,11 +17,18 @@ export async function whileWaiting<T>(
   text: string,
   work: () => Promise<T>,
 ): Promise<T> {
+  // The work starts first: its request goes out before the dialog draws and moves the focus.
+  let pending: Promise<T>;
+  try {
+    pending = work();
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
   const dialog = dialogs.showWaiting(text);
   const close = scope.add(() => dialog.close());
   const giveUp = scope.setTimeout(close, WAITING_LONGEST_MS);
   try {
-    return await work();
+    return await pending;
   } finally {
     giveUp();
     close();

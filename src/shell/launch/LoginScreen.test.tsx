@@ -107,6 +107,9 @@ describe('快速登录', () => {
     expect(store.getItem('dcityid')).toBe('12,15');
     expect(platform.storage.device.entries.has('password')).toBe(false);
     expect(platform.windows.getById('index')?.isVisible()).toBe(true);
+    // The password field empties once the main window is drawn over the form.
+    await advance(1);
+    expect(screen.getByPlaceholderText<HTMLInputElement>('密码').value).toBe('');
   });
 
   it.each([

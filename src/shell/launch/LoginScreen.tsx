@@ -31,10 +31,10 @@ export default function LoginScreen({ win, services }: ScreenProps) {
   const login = () =>
     submitting.run(async () => {
       const result = await submitLogin(services, call, mobile, password);
-      // The password is not kept once its request is sent.
+      // The password is not kept once its request is sent. Its field empties once the main window covers
+      // the form: emptying it now would lay out the form again before the main window starts.
       if (result.kind === 'approved') {
-        setPassword('');
-        toMain(win, services);
+        void windows.whenDrawn(toMain(win, services)).finally(() => setPassword(''));
       }
     });
 

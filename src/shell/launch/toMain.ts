@@ -11,7 +11,7 @@ export const PERSONAL_CENTRE_ID = 'usercenter';
  * Shows the main window (creating it hidden first), then tells it and the personal centre who logged in. The
  * splash, where it still stands, goes once the main window is drawn over the launch page.
  */
-export function toMain(win: AppWindow, services: PlatformServices): void {
+export function toMain(win: AppWindow, services: PlatformServices): AppWindow {
   const { windows, storage, device } = services;
   const main =
     windows.getById(MAIN_WINDOW_ID) ??
@@ -36,4 +36,5 @@ export function toMain(win: AppWindow, services: PlatformServices): void {
       dpic_middle: readKey(store, 'dpic_middle'),
     });
   }, 0);
+  return main;
 }
