@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { aheadList } from './scripts/aheadList.js';
+import { earlyForm } from './scripts/earlyForm.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
 import { TABS, TYPE_LIST_PAGE } from './src/shell/main/tabs.js';
 
@@ -11,6 +12,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   base: './',
   plugins: [
+    earlyForm(),
     inlineEntry(),
     aheadList({
       // The main window and the pages it opens at its start, with its real-time client: ready before the

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO, expect, expectStoredBadge, loginAsDemo, submitLogin, test } from './fixtures';
 
 test.describe('launch page', () => {
@@ -19,6 +20,60 @@ test.describe('launch page', () => {
     expect(login!.params.map(([name]) => name)).toEqual(['name', 'password']);
     expect(login!.params[0]).toEqual(['name', DEMO.mobile]);
     expect(missing).toEqual([]);
+  });
+
+  /** The page arrives with its start-up code held back, as on a slow network; it runs when the test says. */
+  async function holdStartUpCode(page: Page) {
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace('<script type="module">', '<script type="text/held">');
+        await route.fulfill({ response, body });
+      },
+    );
+    return () =>
+      page.evaluate(() => {
+        const code = document.createElement('script');
+        code.type = 'module';
+        code.textContent = document.querySelector('script[type="text/held"]')!.textContent;
+        document.body.append(code);
+      });
+  }
+
+  test('the form takes typing before the code arrives, which carries on in the same field', async ({
+    page,
+  }) => {
+    const release = await holdStartUpCode(page);
+    await page.goto('/');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await page.getByPlaceholder('密码').fill(DEMO.password);
+    await page.getByPlaceholder('手机号').fill(DEMO.mobile.slice(0, 7));
+    await release();
+    await expect(page.locator('#early-form')).toHaveCount(0);
+    await page.keyboard.type(DEMO.mobile.slice(7));
+    await expect(page.getByPlaceholder('手机号')).toHaveValue(DEMO.mobile);
+    await expect(page.getByPlaceholder('密码')).toHaveValue(DEMO.password);
+    await page.getByRole('button', { name: '快速登录' }).click();
+    await expect(page.locator('.main-title')).toHaveText('我要抢单');
+  });
+
+  test('a tap on "快速登录" before the code arrives sends nothing itself and logs in once it has', async ({
+    page,
+    standin,
+  }) => {
+    const release = await holdStartUpCode(page);
+    await page.goto('/');
+    await page.getByPlaceholder('手机号').fill(DEMO.mobile);
+    await page.getByPlaceholder('密码').fill(DEMO.password);
+    await page.getByRole('button', { name: '快速登录' }).click();
+    // The browser never sent the form: no login, and no password in the page's address.
+    expect(new URL(page.url()).search).toBe('');
+    expect(await standin.requests('login.php')).toHaveLength(0);
+    await release();
+    await expect(page.locator('.main-title')).toHaveText('我要抢单');
+    const [login] = await standin.requests('login.php');
+    expect(login!.params[0]).toEqual(['name', DEMO.mobile]);
   });
 
   test('a reload goes straight to the main window without a login request', async ({ page, standin }) => {

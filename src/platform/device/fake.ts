@@ -1,10 +1,12 @@
-import { type DeviceService, dialableNumber } from './index';
+import { type DeviceService, dialableNumber, type EarlyForm } from './index';
 
 export class FakeDevice implements DeviceService {
   vibrations = 0;
   quits = 0;
   portraitLocks = 0;
   splashClosed = false;
+  /** What the early form hands over, once; a test sets it before the launch page starts. */
+  earlyForm: EarlyForm | undefined;
   readonly dialled: string[] = [];
 
   constructor(
@@ -32,5 +34,11 @@ export class FakeDevice implements DeviceService {
 
   closeSplash(): void {
     this.splashClosed = true;
+  }
+
+  takeEarlyForm(): EarlyForm | undefined {
+    const taken = this.earlyForm;
+    this.earlyForm = undefined;
+    return taken;
   }
 }

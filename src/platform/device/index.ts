@@ -1,3 +1,13 @@
+/** What the driver did in the launch page's form drawn before the app's code ran. */
+export interface EarlyForm {
+  /** The fields' values, by name. */
+  values: Readonly<Record<string, string>>;
+  /** The field that had the focus, with its selection. */
+  focus?: { name: string; start: number | null; end: number | null };
+  /** The first button tapped: its `data-action`, or "submit" for the form's own button. */
+  action?: string;
+}
+
 export interface DeviceService {
   /** "iOS", "Android" or another system name. */
   readonly osName: string;
@@ -9,6 +19,8 @@ export interface DeviceService {
   quit(): void;
   lockPortrait(): void;
   closeSplash(): void;
+  /** Takes the early form off the screen and hands over what was done in it; undefined when none stands. */
+  takeEarlyForm(): EarlyForm | undefined;
 }
 
 /** Keeps the digits and "+" of a phone number, dropping everything else. */

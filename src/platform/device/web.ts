@@ -1,3 +1,4 @@
+import { takeEarlyForm } from './earlyForm';
 import { type DeviceService, dialableNumber } from './index';
 
 /** How long one vibration lasts; the phone's default pattern is a single short buzz. */
@@ -44,5 +45,6 @@ export function createWebDevice(appVersion: string, onQuit: () => void): DeviceS
     closeSplash() {
       document.getElementById('splash')?.remove();
     },
+    takeEarlyForm: () => takeEarlyForm(document),
   };
 }

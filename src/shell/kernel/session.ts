@@ -45,9 +45,12 @@ export function storeSession(
   }
 }
 
+/** The entry that holds the logged-in driver's id. */
+export const DID_KEY = 'did' satisfies (typeof SESSION_KEYS)[number];
+
 /** The stored driver id; empty when nobody is logged in. */
 export function storedDid(store: KeyValueStore): string {
-  return readKey(store, 'did');
+  return readKey(store, DID_KEY);
 }
 
 export function readSession(store: KeyValueStore): DriverSession {

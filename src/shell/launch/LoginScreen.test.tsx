@@ -1,10 +1,13 @@
 import { fireEvent, screen } from '@testing-library/preact';
+import { renderToString } from 'preact-render-to-string';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../../common/PendingScreen';
+import type { EarlyForm } from '../../platform/device';
 import type { FakePlatform } from '../../platform/fake';
 import { createFakePlatform } from '../../platform/fake';
 import { advance, settle, startTestApp } from '../../testing/app';
 import { EXIT_HINT } from '../doublePressExit';
+import { EarlyLoginForm } from './LoginForm';
 import LoginScreen from './LoginScreen';
 
 const BASE = 'http://service.test/project/tarvex/app/server/';
@@ -28,6 +31,14 @@ function loginRoute(platform: FakePlatform, answer: { status: number; body: stri
 
 async function launch(storage: Record<string, string> = {}, settingsLate = false) {
   const app = startTestApp({ login: LoginScreen }, { storage, settingsLate });
+  await app.open({ id: 'tarvex.driver', page: 'login' });
+  return app.platform;
+}
+
+/** The launch page started after the driver did `early` in the form index.html drew. */
+async function launchAfter(early: EarlyForm, storage: Record<string, string> = {}) {
+  const app = startTestApp({ login: LoginScreen }, { storage });
+  app.platform.device.earlyForm = early;
   await app.open({ id: 'tarvex.driver', page: 'login' });
   return app.platform;
 }
@@ -80,6 +91,58 @@ describe('launch page start-up', () => {
     const main = platform.windows.getById('index');
     expect(main?.isVisible()).toBe(true);
     expect(platform.http.requests).toEqual([]);
+  });
+});
+
+describe('the form index.html drew before the code arrived', () => {
+  const TYPED = { values: { mobile: '13800000001', password: 'secret' } };
+
+  it('is the form the screen draws, so the hand-over moves nothing', async () => {
+    await launch();
+    const drawn = document.querySelector('[data-window-id="tarvex.driver"] .login')!.outerHTML;
+    const early = document.createElement('template');
+    early.innerHTML = renderToString(<EarlyLoginForm />);
+    for (const field of early.content.querySelectorAll('input')) field.removeAttribute('value');
+    expect(early.innerHTML).toBe(drawn);
+  });
+
+  it('hands its typing and its focus on to the form', async () => {
+    const platform = await launchAfter({ ...TYPED, focus: { name: 'mobile', start: 3, end: 5 } });
+    const mobile = screen.getByPlaceholderText<HTMLInputElement>('手机号');
+    expect(mobile.value).toBe('13800000001');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('密码').value).toBe('secret');
+    expect(document.activeElement).toBe(mobile);
+    expect([mobile.selectionStart, mobile.selectionEnd]).toEqual([3, 5]);
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.device.splashClosed).toBe(true);
+    // Typing goes on in the screen's own field.
+    fireEvent.input(mobile, { target: { value: '13800000002' } });
+    fireEvent.click(screen.getByText('快速登录'));
+    await settle();
+    expect(platform.http.requests[0]!.body).toBe('name=13800000002&password=secret');
+  });
+
+  it('logs in with what was typed when "快速登录" was tapped there', async () => {
+    const platform = await launchAfter({ ...TYPED, action: 'submit' });
+    expect(platform.http.requests.map((request) => request.body)).toEqual([
+      'name=13800000001&password=secret',
+    ]);
+  });
+
+  it.each([
+    ['register', 'templates/reg_step_1'],
+    ['reset', 'templates/reset'],
+  ])('opens the page its button "%s" names', async (action, page) => {
+    const platform = await launchAfter({ values: {}, action });
+    expect(platform.windows.getById(page)?.isVisible()).toBe(true);
+  });
+
+  it('goes away unused under the splash of a stored driver', async () => {
+    const platform = await launchAfter({ ...TYPED, action: 'submit' }, { did: '1001' });
+    expect(platform.device.earlyForm).toBeUndefined();
+    await advance(1);
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.windows.getById('index')?.isVisible()).toBe(true);
   });
 });
 

@@ -1,13 +1,17 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
-import { accountPages, openPage, type PageSpec } from '../../common/catalogue';
+import { accountPages, openPage } from '../../common/catalogue';
+import type { EarlyForm } from '../../platform/device';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { LAUNCH_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { storedDid } from '../kernel/session';
+import { type LoginAside, LoginForm } from './LoginForm';
 import { submitLogin } from './login';
 import { toMain } from './toMain';
+
+const ASIDE_PAGES = { reset: accountPages.reset, register: accountPages.regStep1 } as const;
 
 export default function LoginScreen({ win, services }: ScreenProps) {
   const { device, windows, storage } = services;
@@ -16,21 +20,11 @@ export default function LoginScreen({ win, services }: ScreenProps) {
   const submitting = useBusyGuard();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
+  const form = useRef<HTMLFormElement>(null);
 
-  usePageStart(() => {
-    device.lockPortrait();
-    // A driver still logged in never sees the form: the splash stays until the main window covers it.
-    if (storedDid(storage.local) !== '') toMain(win, services);
-    // The form is in place: the splash goes before its first frame.
-    else device.closeSplash();
-    return undefined;
-  });
-
-  useDoublePressExit(win, services, LAUNCH_EXIT_WINDOW_MS);
-
-  const login = () =>
+  const login = (typedMobile: string, typedPassword: string) =>
     submitting.run(async () => {
-      const result = await submitLogin(services, call, mobile, password);
+      const result = await submitLogin(services, call, typedMobile, typedPassword);
       // The password is not kept once its request is sent. Its field empties once the main window covers
       // the form: emptying it now would lay out the form again before the main window starts.
       if (result.kind === 'approved') {
@@ -39,51 +33,54 @@ export default function LoginScreen({ win, services }: ScreenProps) {
     });
 
   // Hidden, not closed, by a back swipe, as both pages are left on the way back to the form.
-  const openAside = (spec: PageSpec) =>
-    openPage(windows, win, spec, { animation: 'pop-in', show: true, backGesture: 'hide' });
+  const openAside = (aside: LoginAside) =>
+    openPage(windows, win, ASIDE_PAGES[aside], { animation: 'pop-in', show: true, backGesture: 'hide' });
+
+  /** What the driver typed and tapped in the form drawn before the code came goes on here. */
+  const carryOn = (early: EarlyForm) => {
+    const typed = { mobile: early.values.mobile ?? '', password: early.values.password ?? '' };
+    setMobile(typed.mobile);
+    setPassword(typed.password);
+    const fields = form.current!.elements;
+    for (const [name, value] of Object.entries(typed))
+      (fields.namedItem(name) as HTMLInputElement).value = value;
+    const { focus } = early;
+    const field = focus && fields.namedItem(focus.name);
+    // The window takes the focus once it is shown, in the same turn: no key typed meanwhile is lost.
+    if (focus && field instanceof HTMLInputElement) {
+      void windows.whenDrawn(win).then(() => {
+        field.focus();
+        field.setSelectionRange(focus.start, focus.end);
+      });
+    }
+    if (early.action === 'submit') void login(typed.mobile, typed.password);
+    else if (early.action === 'reset' || early.action === 'register') openAside(early.action);
+  };
+
+  usePageStart(() => {
+    device.lockPortrait();
+    const early = device.takeEarlyForm();
+    // A driver still logged in never sees the form: the splash stays until the main window covers it.
+    if (storedDid(storage.local) !== '') toMain(win, services);
+    else {
+      if (early) carryOn(early);
+      // The form is in place: the splash goes before its first frame.
+      device.closeSplash();
+    }
+    return undefined;
+  });
+
+  useDoublePressExit(win, services, LAUNCH_EXIT_WINDOW_MS);
 
   return (
-    // Stretched to the window's height when it is taller than 300 px, at start and on every resize (styles.css).
-    <div class="login">
-      <div class="login-brand">司机端</div>
-      <form
-        class="login-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void login();
-        }}
-      >
-        <input
-          class="login-field"
-          name="mobile"
-          type="tel"
-          inputMode="numeric"
-          autoComplete="username"
-          placeholder="手机号"
-          value={mobile}
-          onInput={(event) => setMobile(event.currentTarget.value)}
-        />
-        <input
-          class="login-field"
-          name="password"
-          type="password"
-          autoComplete="current-password"
-          placeholder="密码"
-          value={password}
-          onInput={(event) => setPassword(event.currentTarget.value)}
-        />
-        <button type="button" class="login-forgot" onClick={() => openAside(accountPages.reset)}>
-          忘记密码?
-        </button>
-        <div class="login-buttons">
-          <button type="button" class="btn btn-secondary" onClick={() => openAside(accountPages.regStep1)}>
-            司机注册
-          </button>
-          <button type="submit" class="btn btn-primary">
-            快速登录
-          </button>
-        </div>
-      </form>
-    </div>
+    <LoginForm
+      formRef={form}
+      mobile={mobile}
+      password={password}
+      onMobile={setMobile}
+      onPassword={setPassword}
+      onSubmit={() => void login(mobile, password)}
+      onAside={openAside}
+    />
   );
 }
