@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { aheadList } from './scripts/aheadList.js';
 import { earlyForm } from './scripts/earlyForm.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
+import { DID_KEY } from './src/shell/kernel/session.js';
 import { TABS, TYPE_LIST_PAGE } from './src/shell/main/tabs.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -12,7 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   base: './',
   plugins: [
-    earlyForm(),
+    earlyForm({ sessionKey: DID_KEY }),
     inlineEntry(),
     aheadList({
       // The main window and the pages it opens at its start, with its real-time client: ready before the
@@ -21,6 +22,7 @@ export default defineConfig({
       modules: ['socket.io-client'],
       // The chat store's database worker and its wasm, which the main window opens at once.
       prefetch: [/^worker-[\w-]+\.js$/, /^sqlite3-[\w-]+\.wasm$/],
+      sessionKey: DID_KEY,
     }),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

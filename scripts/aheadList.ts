@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { AHEAD_LIST_ID, type AheadList } from '../src/platform/ahead.js';
+import { AHEAD_LIST_ID, type AheadList, laterScript } from '../src/platform/ahead.js';
 
 export interface AheadOptions {
   /** Pages (as the page maps name them) whose code, styles and pictures are preloaded. */
@@ -13,6 +13,8 @@ export interface AheadOptions {
   modules: readonly string[];
   /** Output files (by name under the assets folder) prefetched for later. */
   prefetch: readonly RegExp[];
+  /** The stored entry of a logged-in driver, whose start fetches the files for later itself. */
+  sessionKey: string;
 }
 
 const IMAGE = /\.(svg|png|jpe?g|gif|webp)$/i;
@@ -128,7 +130,9 @@ export function aheadList(options: AheadOptions): Plugin {
         const json = JSON.stringify(list).replace(/</g, '\\u003c');
         page.source = String(page.source).replace(
           '</body>',
-          () => `<script type="application/json" id="${AHEAD_LIST_ID}">${json}</script>\n</body>`,
+          () =>
+            `<script type="application/json" id="${AHEAD_LIST_ID}">${json}</script>\n` +
+            `<script>${laterScript(options.sessionKey)}</script>\n</body>`,
         );
       },
     },

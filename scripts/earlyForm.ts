@@ -8,19 +8,20 @@ import { earlyFormMarkup, earlyFormScript } from '../src/platform/device/earlyFo
 /** The app's root as index.html leaves it; the form goes inside, where the launch window will stand. */
 const APP_ROOT = '<div id="app" class="app-root"></div>';
 
-type EarlyPage = typeof import('../src/shell/launch/earlyPage.js');
+type LoginFormModule = typeof import('../src/shell/launch/LoginForm.js');
 
-async function renderEarlyForm(): Promise<string> {
-  const { module } = await runnerImport<EarlyPage>('/src/shell/launch/earlyPage.ts', {
+async function renderEarlyForm(sessionKey: string): Promise<string> {
+  const { module } = await runnerImport<LoginFormModule>('/src/shell/launch/LoginForm.tsx', {
     configFile: false,
     logLevel: 'error',
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   });
   const form = earlyFormMarkup(renderToString(h(module.EarlyLoginForm, {})));
-  return `<div id="app" class="app-root">${form}</div>\n    <script>${earlyFormScript(module.LOGGED_IN_KEY)}</script>`;
+  return `<div id="app" class="app-root">${form}</div>\n    <script>${earlyFormScript(sessionKey)}</script>`;
 }
 
-export function earlyForm(): Plugin {
+/** `sessionKey`: the stored entry of a logged-in driver, whom the splash keeps covering. */
+export function earlyForm({ sessionKey }: { sessionKey: string }): Plugin {
   let rendered: Promise<string> | undefined;
   return {
     name: 'tarvex:early-form',
@@ -29,7 +30,7 @@ export function earlyForm(): Plugin {
       async handler(html) {
         // Only the app's page: the benchmark and test pages have no launch form.
         if (!html.includes(APP_ROOT)) return html;
-        rendered ??= renderEarlyForm();
+        rendered ??= renderEarlyForm(sessionKey);
         const root = await rendered;
         return html.replace(APP_ROOT, () => root);
       },

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AHEAD_LIST_ID, type AheadList, prefetchLater, preloadAhead, readAheadList } from './ahead';
+import {
+  AHEAD_LIST_ID,
+  type AheadList,
+  laterScript,
+  prefetchLater,
+  preloadAhead,
+  readAheadList,
+} from './ahead';
 
 const LIST: AheadList = {
   pages: ['index'],
@@ -119,5 +126,39 @@ describe('prefetchLater', () => {
     finishLinks(['sqlite3.wasm']);
     await flush();
     expect(settled).toBe(true);
+  });
+});
+
+describe("the page's own prefetch of the files for later", () => {
+  /** index.html's script run after the list, and the end of parsing. */
+  function parsePage(stored: Record<string, string>) {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    carry(JSON.stringify(LIST));
+    new Function(laterScript('did'))();
+    document.dispatchEvent(new Event('readystatechange'));
+    return [...document.head.querySelectorAll('link')];
+  }
+
+  it('starts when parsing ends; prefetchLater waits for those links, ended already or not, and adds none', async () => {
+    const [worker, wasm] = parsePage({});
+    expect([worker?.rel, wasm?.rel]).toEqual(['prefetch', 'prefetch']);
+    worker!.dispatchEvent(new Event('load'));
+    let settled = false;
+    void prefetchLater(document, LIST).then(() => {
+      settled = true;
+    });
+    await flush();
+    expect(settled).toBe(false);
+    wasm!.dispatchEvent(new Event('error'));
+    await flush();
+    expect(settled).toBe(true);
+    expect(document.head.querySelectorAll('link')).toHaveLength(2);
+    localStorage.clear();
+  });
+
+  it('leaves them to the main window of a stored driver', () => {
+    expect(parsePage({ did: '1001' })).toEqual([]);
+    localStorage.clear();
   });
 });

@@ -3,7 +3,8 @@
  * the list the build writes into index.html. Code is preloaded and then run in idle moments, styles are
  * applied, pictures drawn once off screen, and files for later are prefetched at the lowest priority.
  *
- * Exports: `AHEAD_LIST_ID`, `AheadList`, `readAheadList`, `preloadAhead`, `prefetchLater`, `afterFirstFrame`.
+ * Exports: `AHEAD_LIST_ID`, `AheadList`, `readAheadList`, `preloadAhead`, `prefetchLater`, `laterScript`,
+ * `afterFirstFrame`.
  */
 
 import { type WhenIdle, whenIdle } from './idle';
@@ -139,9 +140,47 @@ export async function preloadAhead(
   }
 }
 
-/** Prefetches the files for later at the lowest priority; resolves once all of them have arrived or failed. */
+/** Marks the prefetch links the page's own script added (`laterScript`). */
+const LATER_MARK = 'data-later';
+
+/**
+ * The page's script, run after the list: when parsing ends, before the code runs, it prefetches the files for
+ * later, unless `sessionKey` is stored (a logged-in driver's main window fetches them at once itself, and two
+ * requests for one file would both be sent). The bandwidth is free by then: the form stands in the page.
+ */
+export function laterScript(sessionKey: string): string {
+  return `(function(){try{if(localStorage.getItem(${JSON.stringify(sessionKey)}))return}catch(e){return}var list=document.getElementById(${JSON.stringify(AHEAD_LIST_ID)});var start=function(){if(document.readyState==="loading")return;document.removeEventListener("readystatechange",start);try{JSON.parse(list.textContent).later.forEach(function(href){var link=document.createElement("link");link.rel="prefetch";link.href=new URL(href,document.baseURI).href;var mark=function(state){return function(){link.setAttribute(${JSON.stringify(LATER_MARK)},state)}};link.setAttribute(${JSON.stringify(LATER_MARK)},"");link.addEventListener("load",mark("loaded"));link.addEventListener("error",mark("failed"));document.head.appendChild(link)})}catch(e){}};document.addEventListener("readystatechange",start)})();`;
+}
+
+/** Settles once the page's own prefetch has arrived or failed (its script marks the link then). */
+function prefetched(link: HTMLLinkElement): Promise<boolean> {
+  // The mark is read and the listeners added in one turn, so no ending is missed.
+  const state = link.getAttribute(LATER_MARK);
+  if (state === 'loaded' || state === 'failed') return Promise.resolve(state === 'loaded');
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(true), { once: true });
+    link.addEventListener('error', () => resolve(false), { once: true });
+  });
+}
+
+/**
+ * Prefetches the files for later at the lowest priority, or waits for the ones the page's script started;
+ * resolves once all of them have arrived or failed.
+ */
 export async function prefetchLater(doc: Document, list: AheadList): Promise<void> {
-  await Promise.all(list.later.map((href) => addLink(doc, { rel: 'prefetch', href })));
+  const started = new Map(
+    [...doc.querySelectorAll<HTMLLinkElement>(`link[rel="prefetch"][${LATER_MARK}]`)].map((link) => [
+      link.href,
+      link,
+    ]),
+  );
+  await Promise.all(
+    list.later.map((href) => {
+      const url = new URL(href, doc.baseURI).href;
+      const link = started.get(url);
+      return link ? prefetched(link) : addLink(doc, { rel: 'prefetch', href });
+    }),
+  );
 }
 
 /** Resolves once the next frame has been drawn, so what starts then does not hold it up. */
