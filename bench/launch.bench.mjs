@@ -24,9 +24,14 @@ const SQL_FIRST_ANSWER_MARK = 'tarvex:sql-first-answer';
 /** Set by the database worker once SQLite has started and its storage pool is open. */
 const SQL_STARTED_MARK = 'tarvex:sql-started';
 
-/** The JavaScript index.html runs at once: inline modules, the scripts it names and the chunks it preloads. */
+/**
+ * The JavaScript index.html runs at once: its inline scripts (the page's own small ones and the start-up
+ * module), the scripts it names and the chunks it preloads.
+ */
 export function launchScripts(html) {
-  const inline = [...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+  const inline = [...html.matchAll(/<script(?: type="module")?>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1],
+  );
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
   const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map(
     (m) => m[1],
@@ -198,7 +203,7 @@ export async function run() {
     const fetched = [...new Set(app.flatMap((entry) => entry.fetchedAfterTap))];
     return [
       {
-        name: `launch-path JavaScript: what runs before the form (${scripts.length} script(s), gzip)`,
+        name: `start-up JavaScript: what index.html runs at once (${scripts.length} script(s), gzip; the form itself waits for none of it)`,
         value: `${(gzipBytes / 1024).toFixed(1)} KB`,
         budget: `${LAUNCH_JS_BUDGET_BYTES / 1024} KB`,
         ok: gzipBytes <= LAUNCH_JS_BUDGET_BYTES,

@@ -10,7 +10,7 @@ import { launchBrowser, median, throttle } from './throttle.mjs';
 
 export const title = 'Market list page';
 export const SIZES = [10, 100];
-export const RUNS = 21;
+export const RUNS = 31;
 const WARM_UP_RUNS = 3;
 const SETTLE_MS = 50;
 /** A frame at 60 Hz; run `k` lets its replies through at `k / RUNS` of it. */
