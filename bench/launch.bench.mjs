@@ -19,6 +19,8 @@ export const TAP_TO_MARKET_BUDGET_RATIO = 2.5;
 /** The driver types his phone number and password, and taps, this long after the form takes taps. */
 export const TYPING_MS = 3000;
 const DEMO = { mobile: '13800000001', password: '123456' };
+/** The chat store's worker and wasm, prefetched while the form stands. */
+const CHAT_STORE_FILES = [/\/worker-[\w-]+\.js$/, /\/sqlite3-[\w-]+\.wasm$/];
 /** Set by the app when the local database first answers a statement (the chat store's table). */
 const SQL_FIRST_ANSWER_MARK = 'tarvex:sql-first-answer';
 /** Set by the database worker once SQLite has started and its storage pool is open. */
@@ -123,6 +125,7 @@ async function appRun(browser, server) {
   await throttle(page);
   const workers = [];
   page.on('worker', (worker) => workers.push(worker));
+  const runStarted = Date.now();
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
   const form = await page.evaluate(() => window.__until('form'));
 
@@ -165,6 +168,11 @@ async function appRun(browser, server) {
   const marketAt = Date.now();
   await context.close();
   const afterTap = server.served.filter(({ at }) => at >= tappedAt && at <= marketAt);
+  // The worker's own request for the wasm must join the prefetch, not fetch it a second time.
+  const sentOfRun = server.served.filter(({ at }) => at >= runStarted && at <= marketAt);
+  const chatStoreSends = Math.max(
+    ...CHAT_STORE_FILES.map((file) => sentOfRun.filter(({ path }) => file.test(path)).length),
+  );
   const fetched = afterTap.filter(({ path }) => !path.startsWith(SERVICE_BASE));
   return {
     form,
@@ -174,6 +182,7 @@ async function appRun(browser, server) {
     startedBeforeMain: main - started,
     answerAfterMain: firstAnswer - main,
     fetchedAfterTap: fetched.map(({ path }) => path.replace(/^.*\//, '')),
+    chatStoreSends,
   };
 }
 
@@ -228,6 +237,12 @@ export async function run() {
       {
         name: 'code and pictures fetched from the server after the tap',
         value: fetched.length === 0 ? 'none' : fetched.join(', '),
+      },
+      {
+        name: "times the server sent each of the chat store's files in one run (most)",
+        value: String(Math.max(...app.map((entry) => entry.chatStoreSends))),
+        budget: 'once',
+        ok: app.every((entry) => entry.chatStoreSends === 1),
       },
       {
         name: `chat store's database started before the main window takes taps (login typed in ${TYPING_MS / 1000} s)`,

@@ -53,7 +53,8 @@ function pagesAfterStart(ready: Promise<unknown>): { pages: PageRegistry; loadRe
 
 /**
  * While the form stands, the browser fetches what comes after a login: the chat store's database at the lowest
- * priority from the start (the form needs nothing more from the network), started as soon as it is there,
+ * priority from the start (the form needs nothing more from the network), started as soon as its worker's code
+ * is there (its wasm, requested then, comes with the prefetch under way),
  * and, once the form is drawn, the code, styles and pictures of the main window and its start pages, whose code
  * then runs in idle moments. A driver who types his login reaches a market and a chat store with nothing left
  * to fetch but their data.

@@ -116,14 +116,17 @@ describe('preloadAhead', () => {
 });
 
 describe('prefetchLater', () => {
-  it('prefetches every file for later and settles once each has arrived or failed', async () => {
+  it('prefetches every file for later and settles once their code has arrived, the wasm still on its way', async () => {
     let settled = false;
     void prefetchLater(document, LIST).then(() => {
       settled = true;
     });
-    const links = [...document.head.querySelectorAll('link')];
-    expect(links.map((link) => link.rel)).toEqual(['prefetch', 'prefetch']);
-    finishLinks(['sqlite3.wasm']);
+    const [worker, wasm] = [...document.head.querySelectorAll('link')];
+    expect([worker?.rel, wasm?.rel]).toEqual(['prefetch', 'prefetch']);
+    wasm!.dispatchEvent(new Event('load'));
+    await flush();
+    expect(settled).toBe(false);
+    worker!.dispatchEvent(new Event('error'));
     await flush();
     expect(settled).toBe(true);
   });
@@ -140,22 +143,29 @@ describe("the page's own prefetch of the files for later", () => {
     return [...document.head.querySelectorAll('link')];
   }
 
-  it('starts when parsing ends; prefetchLater waits for those links, ended already or not, and adds none', async () => {
-    const [worker, wasm] = parsePage({});
-    expect([worker?.rel, wasm?.rel]).toEqual(['prefetch', 'prefetch']);
-    worker!.dispatchEvent(new Event('load'));
-    let settled = false;
-    void prefetchLater(document, LIST).then(() => {
-      settled = true;
-    });
-    await flush();
-    expect(settled).toBe(false);
-    wasm!.dispatchEvent(new Event('error'));
-    await flush();
-    expect(settled).toBe(true);
-    expect(document.head.querySelectorAll('link')).toHaveLength(2);
-    localStorage.clear();
-  });
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'starts when parsing ends; prefetchLater waits for its code, ended %s it is asked, and adds no link',
+    async (_, endedFirst) => {
+      const [worker, wasm] = parsePage({});
+      expect([worker?.rel, wasm?.rel]).toEqual(['prefetch', 'prefetch']);
+      if (endedFirst) worker!.dispatchEvent(new Event('load'));
+      let settled = false;
+      void prefetchLater(document, LIST).then(() => {
+        settled = true;
+      });
+      await flush();
+      expect(settled).toBe(endedFirst);
+      worker!.dispatchEvent(new Event('load'));
+      await flush();
+      expect(settled).toBe(true);
+      expect(document.head.querySelectorAll('link')).toHaveLength(2);
+      expect(wasm!.getAttribute('data-later')).toBe('');
+      localStorage.clear();
+    },
+  );
 
   it('leaves them to the main window of a stored driver', () => {
     expect(parsePage({ did: '1001' })).toEqual([]);

@@ -164,8 +164,9 @@ function prefetched(link: HTMLLinkElement): Promise<boolean> {
 }
 
 /**
- * Prefetches the files for later at the lowest priority, or waits for the ones the page's script started;
- * resolves once all of them have arrived or failed.
+ * Prefetches the files for later at the lowest priority, or waits for the ones the page's script started.
+ * Resolves once their code (the `.js` files) has arrived or failed: what it starts may go on at once, as its
+ * own requests for the other files (the wasm) join the prefetches under way in the browser's cache.
  */
 export async function prefetchLater(doc: Document, list: AheadList): Promise<void> {
   const started = new Map(
@@ -174,13 +175,13 @@ export async function prefetchLater(doc: Document, list: AheadList): Promise<voi
       link,
     ]),
   );
-  await Promise.all(
-    list.later.map((href) => {
-      const url = new URL(href, doc.baseURI).href;
-      const link = started.get(url);
-      return link ? prefetched(link) : addLink(doc, { rel: 'prefetch', href });
-    }),
-  );
+  const arrivals = list.later.map((href) => {
+    const url = new URL(href, doc.baseURI).href;
+    const link = started.get(url);
+    return { href, arrived: link ? prefetched(link) : addLink(doc, { rel: 'prefetch', href }) };
+  });
+  const code = arrivals.filter(({ href }) => /\.m?js$/.test(new URL(href, doc.baseURI).pathname));
+  await Promise.all((code.length > 0 ? code : arrivals).map(({ arrived }) => arrived));
 }
 
 /** Resolves once the next frame has been drawn, so what starts then does not hold it up. */
