@@ -76,10 +76,16 @@ function addLink(doc: Document, { rel, href, as }: Link): Promise<boolean> {
   // Requested the way the app itself requests it later, so the browser hands over what it has.
   if (rel === 'modulepreload' || rel === 'stylesheet') element.crossOrigin = '';
   element.href = new URL(href, doc.baseURI).href;
+  const ended = linkEnded(element);
+  doc.head.appendChild(element);
+  return ended;
+}
+
+/** Settles with whether the link's file arrived, at its load or error. */
+function linkEnded(link: HTMLLinkElement): Promise<boolean> {
   return new Promise((resolve) => {
-    element.addEventListener('load', () => resolve(true), { once: true });
-    element.addEventListener('error', () => resolve(false), { once: true });
-    doc.head.appendChild(element);
+    link.addEventListener('load', () => resolve(true), { once: true });
+    link.addEventListener('error', () => resolve(false), { once: true });
   });
 }
 
@@ -157,10 +163,7 @@ function prefetched(link: HTMLLinkElement): Promise<boolean> {
   // The mark is read and the listeners added in one turn, so no ending is missed.
   const state = link.getAttribute(LATER_MARK);
   if (state === 'loaded' || state === 'failed') return Promise.resolve(state === 'loaded');
-  return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(true), { once: true });
-    link.addEventListener('error', () => resolve(false), { once: true });
-  });
+  return linkEnded(link);
 }
 
 /**
@@ -176,11 +179,11 @@ export async function prefetchLater(doc: Document, list: AheadList): Promise<voi
     ]),
   );
   const arrivals = list.later.map((href) => {
-    const url = new URL(href, doc.baseURI).href;
-    const link = started.get(url);
-    return { href, arrived: link ? prefetched(link) : addLink(doc, { rel: 'prefetch', href }) };
+    const url = new URL(href, doc.baseURI);
+    const link = started.get(url.href);
+    return { url, arrived: link ? prefetched(link) : addLink(doc, { rel: 'prefetch', href }) };
   });
-  const code = arrivals.filter(({ href }) => /\.m?js$/.test(new URL(href, doc.baseURI).pathname));
+  const code = arrivals.filter(({ url }) => /\.m?js$/.test(url.pathname));
   await Promise.all((code.length > 0 ? code : arrivals).map(({ arrived }) => arrived));
 }
 

@@ -42,6 +42,7 @@ export default function LoginScreen({ win, services }: ScreenProps) {
     setMobile(typed.mobile);
     setPassword(typed.password);
     const fields = form.current!.elements;
+    // Filled at once, so the coming re-render changes nothing and leaves the caret placed below as it is.
     for (const [name, value] of Object.entries(typed))
       (fields.namedItem(name) as HTMLInputElement).value = value;
     const { focus } = early;
