@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import { aheadList } from './scripts/aheadList.js';
 import { earlyForm } from './scripts/earlyForm.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
-import { DID_KEY } from './src/shell/kernel/session.js';
+import { DID_KEY } from './src/kernel/keys.js';
 import { TABS, TYPE_LIST_PAGE } from './src/shell/main/tabs.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

@@ -1,4 +1,5 @@
 import './styles.css';
+import { storedDid } from './kernel/session';
 import { afterFirstFrame, prefetchLater, preloadAhead, readAheadList } from './platform/ahead';
 import { lateCode } from './platform/late';
 import { parseSettings, type Settings } from './platform/settings';
@@ -6,7 +7,6 @@ import { createWebPlatform } from './platform/web';
 import type { AppWindow } from './platform/windows';
 import type { PageRegistry } from './platform/windows/screen';
 import type { WindowSystem } from './platform/windows/system';
-import { storedDid } from './shell/kernel/session';
 import LoginScreen from './shell/launch/LoginScreen';
 
 declare const __APP_VERSION__: string;

@@ -7,10 +7,10 @@ import { chatEntries } from '../../src/chat/chatList';
 import type { ChatOrder } from '../../src/chat/chatOrders';
 import { bubbleOfRow } from '../../src/chat/conversation';
 import '../../src/styles.css';
+import { ChatStore, SENT_FIELDS, table_picture } from '../../src/kernel/chatStore';
 import { createWebDialogs } from '../../src/platform/dialogs/web';
 import { createFakeFiles } from '../../src/platform/files/fake';
 import { createWebSqlService } from '../../src/platform/sql/web';
-import { ChatStore, SENT_FIELDS, table_picture } from '../../src/shell/kernel/chatStore';
 
 const ORDERS = 1000;
 const ROWS = 100_000;

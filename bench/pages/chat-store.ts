@@ -1,6 +1,9 @@
 // The real chat store in this browser (worker and OPFS pool): one window's 1,000 inserts and the badge count,
 // and a 500-row offline list from its arrival at the main window to its rows committed, beside the same rows
 // stored as 500 separate inserts.
+
+import { type ChatStore, openChatStore, type ReceivedChatRow } from '../../src/kernel/chatStore';
+import { ServiceClient } from '../../src/kernel/service';
 import { FakeDevice } from '../../src/platform/device/fake';
 import { createWebDialogs } from '../../src/platform/dialogs/web';
 import { FakeHttp } from '../../src/platform/http/fake';
@@ -10,8 +13,6 @@ import type { PlatformServices } from '../../src/platform/services';
 import { createWebSqlService } from '../../src/platform/sql/web';
 import { createFakeStorage } from '../../src/platform/storage/fake';
 import { TEST_SETTINGS } from '../../src/platform/testSettings';
-import { type ChatStore, openChatStore, type ReceivedChatRow } from '../../src/shell/kernel/chatStore';
-import { ServiceClient } from '../../src/shell/kernel/service';
 import { createMainRealtime } from '../../src/shell/main/realtime';
 
 const INSERTS = 1000;

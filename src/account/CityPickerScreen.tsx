@@ -4,13 +4,20 @@ import { LOAD_TOASTS, useCall } from '../common/call';
 import { back } from '../common/resultFloat';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { chatlist } from '../shell/kernel/helpers';
-import { type CityGroup, cityRecords, groupCities, matchesSearch, splitList, tickedCities } from './cities';
+import {
+  type CityGroup,
+  chatlist,
+  cityRecords,
+  groupCities,
+  matchesSearch,
+  splitList,
+  tickedCities,
+} from './cities';
 import { toggled } from './formParts';
 import { DONE, NO_CITIES } from './texts';
 import './account.css';
 import { accountEvents, fireEvent } from '../common/catalogue';
-import { readKey, writeKey } from '../shell/kernel/keys';
+import { readKey, writeKey } from '../kernel/keys';
 
 export const CITY_ENDPOINT = 'client/getcity.php';
 export const CITY_TIMEOUT_MS = 30000;

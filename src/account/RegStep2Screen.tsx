@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { opencamera, PHOTO_EVENT, readPhotoEvent } from '../common/pictureSheet';
+import { DRIVER_TYPES, type DriverType } from '../kernel/session';
 import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { DRIVER_TYPES, type DriverType } from '../shell/kernel/session';
 import { AvatarArea } from './AvatarArea';
 import { Banner } from './Banner';
 import { checkPersonalData } from './checks';

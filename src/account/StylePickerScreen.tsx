@@ -8,7 +8,7 @@ import { joinStyles, STYLE_TAGS } from './styles';
 import { DONE } from './texts';
 import './account.css';
 import { accountEvents, fireEvent } from '../common/catalogue';
-import { readKey } from '../shell/kernel/keys';
+import { readKey } from '../kernel/keys';
 
 /** The travel-style picker, pre-ticked with the form's current styles. */
 export default function StylePickerScreen({ win, services }: ScreenProps) {

@@ -1,4 +1,4 @@
-import type { DriverType } from '../shell/kernel/session';
+import type { DriverType } from '../kernel/session';
 
 export const CHECK_TEXTS = {
   incomplete: '请补全所有信息',

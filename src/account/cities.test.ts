@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cityRecords, groupCities, matchesSearch, splitList, tickedCities } from './cities';
+import { chatlist, cityRecords, groupCities, matchesSearch, splitList, tickedCities } from './cities';
 
 const RECORDS = cityRecords([
   { city_code: 'TYO', city_name: '东京', tags: '东京 tokyo' },
@@ -11,6 +11,10 @@ const RECORDS = cityRecords([
 ]);
 
 describe('city groups of the picker', () => {
+  it('has the 26 letters A to Z in order', () => {
+    expect(chatlist.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+  });
+
   it('groups by the upper-cased first letter in A-Z order, keeps reply order, leaves out other codes', () => {
     const groups = groupCities(RECORDS);
     expect(groups.map((group) => [group.letter, group.items.map((item) => item.code)])).toEqual([

@@ -1,5 +1,9 @@
-import { chatlist } from '../shell/kernel/helpers';
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
+
+/** The A-Z groups of the city picker. */
+export const chatlist: readonly string[] = Array.from({ length: 26 }, (_, index) =>
+  String.fromCharCode(65 + index),
+);
 
 /** One city of `client/getcity.php`. */
 export interface CityRecord {

@@ -1,5 +1,5 @@
+import { type RegistrationDraftKey, readKey, removeKey, writeKey } from '../kernel/keys';
 import type { KeyValueStore } from '../platform/storage';
-import { type RegistrationDraftKey, readKey, removeKey, writeKey } from '../shell/kernel/keys';
 import type { DriverProfile } from './profile';
 
 /** A car-photo path is followed by this in `picStr`. */

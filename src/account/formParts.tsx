@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { FORM_CAR_TYPES } from '../common/orderRecords';
-import { DRIVER_TYPES, type DriverType } from '../shell/kernel/session';
+import { DRIVER_TYPES, type DriverType } from '../kernel/session';
 
 /** The car-type codes in the order the forms show them. */
 export const FORM_CAR_CODES = Object.keys(FORM_CAR_TYPES) as (keyof typeof FORM_CAR_TYPES)[];

@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { type Arrived, accountEvents, useEvent } from '../common/catalogue';
+import { readKey, writeKey } from '../kernel/keys';
 import type { KeyValueStore } from '../platform/storage';
 import type { AppWindow } from '../platform/windows';
-import { readKey, writeKey } from '../shell/kernel/keys';
 
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');

@@ -1,4 +1,4 @@
-import { type ParamPairs, text } from '../shell/kernel/service';
+import { type ParamPairs, text } from '../kernel/service';
 import type { ProfileForm } from './checks';
 
 /** The driver's profile as `getuserinfo.php` returns it in `userinfo[0]`. */

@@ -1,6 +1,6 @@
+import type { RegistrationDraftKey } from '../kernel/keys';
 import type { UploadFile } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
-import type { RegistrationDraftKey } from '../shell/kernel/keys';
 import { CAR_PHOTO_END, type DocumentPhotos, read } from './draft';
 
 export const SIGNUP_ENDPOINT = 'regpost.php';

@@ -1,9 +1,9 @@
 import type { Caller } from '../common/call';
 import { removePhotos } from '../common/pictureSheet';
 import { WAITING_UPLOAD } from '../common/texts';
+import { clearreginfo } from '../kernel/helpers';
+import type { UploadOptions } from '../kernel/service';
 import type { PlatformServices } from '../platform/services';
-import { clearreginfo } from '../shell/kernel/helpers';
-import type { UploadOptions } from '../shell/kernel/service';
 import { SIGNUP_ENDPOINT, type SignupUpload } from './signupUpload';
 
 /**

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
+import { readKey } from '../kernel/keys';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { readKey } from '../shell/kernel/keys';
 import { RoomLines, type ShownLine, shownLine } from './LineArea';
 import { CONNECTING_STATUS, connectRoom, ROOMS, type RoomClient, type RoomVariant } from './roomClient';
 import './chat.css';

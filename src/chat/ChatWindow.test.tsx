@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ChatMessage } from '../kernel/chatRows';
+import { openChatStore, type ReceivedChatRow, table_picture } from '../kernel/chatStore';
 import type { FakeRequest } from '../platform/http/fake';
 import { fakeFile } from '../platform/media/fake';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import type { ChatMessage } from '../shell/kernel/chatRows';
-import { openChatStore, type ReceivedChatRow, table_picture } from '../shell/kernel/chatStore';
 import { advance, settle, startTestApp } from '../testing/app';
 import { CAMERA_SHEET, HOLD_LABEL, REFOCUS_MS, SEND_LABEL } from './ChatWindow';
 import ChatWindowScreen from './ChatWindowScreen';

@@ -1,8 +1,8 @@
 import type { Caller } from '../common/call';
+import type { ChatStore } from '../kernel/chatStore';
+import { readKey } from '../kernel/keys';
+import type { ServiceReply } from '../kernel/service';
 import type { KeyValueStore } from '../platform/storage';
-import type { ChatStore } from '../shell/kernel/chatStore';
-import { readKey } from '../shell/kernel/keys';
-import type { ServiceReply } from '../shell/kernel/service';
 import { CHAT_ORDERS_ENDPOINT, type ChatEntry, type ChatOrder, chatEntry } from './chatOrders';
 
 /** The chat window pops in over this long. */

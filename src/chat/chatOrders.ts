@@ -1,6 +1,6 @@
 import type { ChatWindowExtras } from '../common/catalogue';
-import type { ChatMessage } from '../shell/kernel/chatRows';
-import { type ServiceReply, text } from '../shell/kernel/service';
+import type { ChatMessage } from '../kernel/chatRows';
+import { type ServiceReply, text } from '../kernel/service';
 
 /** An order the driver may chat about, with its customer, as `getchatuser.php` lists it. */
 export interface ChatOrder {

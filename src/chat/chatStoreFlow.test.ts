@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { callerFor, type ScreenUpload } from '../common/call';
+import type { ReceivedChatRow } from '../kernel/chatStore';
+import { openChatStore } from '../kernel/chatStore';
 import { FakeDialogs } from '../platform/dialogs/fake';
 import type { FakeHttp } from '../platform/http/fake';
 import { createFakeSqlService } from '../platform/sql/fake';
 import { TEST_SETTINGS } from '../platform/testSettings';
-import type { ReceivedChatRow } from '../shell/kernel/chatStore';
-import { openChatStore } from '../shell/kernel/chatStore';
 import { startTestApp } from '../testing/app';
 import { chatEntries } from './chatList';
 import type { ChatOrder } from './chatOrders';

@@ -1,6 +1,6 @@
+import { type ChatMessage, InfoType, type MsgType } from '../kernel/chatRows';
+import { type ChatStore, openChatStore } from '../kernel/chatStore';
 import type { LogService } from '../platform/log';
-import { type ChatMessage, InfoType, type MsgType } from '../shell/kernel/chatRows';
-import { type ChatStore, openChatStore } from '../shell/kernel/chatStore';
 
 import { CHAT_PICTURES } from './chatPictures';
 

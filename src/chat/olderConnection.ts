@@ -1,7 +1,7 @@
+import { text } from '../kernel/service';
 import type { DisposableScope } from '../platform/lifecycle';
 import type { RealtimeConnection } from '../platform/realtime';
 import type { PlatformServices } from '../platform/services';
-import { text } from '../shell/kernel/service';
 import { peerMediaQueue } from './peerMedia';
 import { isPresence, presenceTitle, presenceToast } from './presence';
 import {

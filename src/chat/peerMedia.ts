@@ -1,8 +1,8 @@
+import { serviceMediaUrl } from '../kernel/mediaUrl';
 import type { AppFolder } from '../platform/files';
 import type { HttpService } from '../platform/http';
 import type { DisposableScope } from '../platform/lifecycle';
 import type { LogService } from '../platform/log';
-import { serviceMediaUrl } from '../shell/kernel/mediaUrl';
 
 /** A peer's media download that has not finished by then is given up; the next one may start. */
 export const PEER_MEDIA_TIMEOUT_MS = 60000;

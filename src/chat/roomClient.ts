@@ -1,8 +1,8 @@
+import { readKey } from '../kernel/keys';
+import { text } from '../kernel/service';
 import type { DisposableScope } from '../platform/lifecycle';
 import type { RealtimeConnection } from '../platform/realtime';
 import type { PlatformServices } from '../platform/services';
-import { readKey } from '../shell/kernel/keys';
-import { text } from '../shell/kernel/service';
 import {
   DISCONNECTED_LINE,
   fieldsOf,

@@ -1,4 +1,4 @@
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
 
 /** One piece of a line in the message area; `colour` only when the server gave a valid one. */
 export interface LineSpan {

@@ -1,8 +1,8 @@
 import type { Caller, ScreenUpload } from '../common/call';
 import { UPLOAD_FAILED_PREFIX, WAITING_UPLOAD, waitingLine } from '../common/texts';
+import type { MsgType } from '../kernel/chatRows';
+import type { ChatStore } from '../kernel/chatStore';
 import type { DialogService } from '../platform/dialogs';
-import type { MsgType } from '../shell/kernel/chatRows';
-import type { ChatStore } from '../shell/kernel/chatStore';
 import { parseUploadReply, type UploadReply } from './uploadReply';
 
 /** While a text or a picture is uploaded (one space before "请等待"). */

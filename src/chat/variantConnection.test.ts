@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
+import { openChatStore, table_picture } from '../kernel/chatStore';
 import { createFakePlatform, TEST_SETTINGS } from '../platform/fake';
 import { DisposableScope } from '../platform/lifecycle';
 import { pagesOf } from '../platform/windows/fake';
-import { openChatStore, table_picture } from '../shell/kernel/chatStore';
 import type { Bubble } from './conversation';
 import { PEER_MEDIA_TIMEOUT_MS } from './peerMedia';
 import { connectVariantWindow } from './variantConnection';

@@ -1,10 +1,10 @@
+import { InfoType, type MsgType } from '../kernel/chatRows';
+import type { ChatStore, ReceivedChatRow } from '../kernel/chatStore';
+import { text } from '../kernel/service';
+import { deviceVibrate } from '../kernel/vibrate';
 import type { DisposableScope } from '../platform/lifecycle';
 import type { RealtimeConnection } from '../platform/realtime';
 import type { PlatformServices } from '../platform/services';
-import { InfoType, type MsgType } from '../shell/kernel/chatRows';
-import type { ChatStore, ReceivedChatRow } from '../shell/kernel/chatStore';
-import { text } from '../shell/kernel/service';
-import { deviceVibrate } from '../shell/kernel/vibrate';
 import type { Bubble } from './conversation';
 import { peerMediaQueue } from './peerMedia';
 import { isPresence, presenceTitle } from './presence';

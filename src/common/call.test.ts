@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WAITING_LONGEST_MS, whileWaiting } from '../shell/kernel/waiting';
+import { WAITING_LONGEST_MS, whileWaiting } from '../kernel/waiting';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import { BusyGuard } from './busy';
 import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall } from './call';

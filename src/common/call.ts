@@ -6,8 +6,6 @@
  * `errinfoOr`, and the toast presets `LOAD_TOASTS`, `ACTION_TOASTS`.
  */
 import { useMemo } from 'preact/hooks';
-import type { PlatformServices } from '../platform/services';
-import type { AppWindow } from '../platform/windows';
 import {
   isDone,
   type ParamPairs,
@@ -19,8 +17,10 @@ import {
   type StatusWord,
   type UploadOptions,
   type UploadOutcome,
-} from '../shell/kernel/service';
-import { whileWaiting } from '../shell/kernel/waiting';
+} from '../kernel/service';
+import { whileWaiting } from '../kernel/waiting';
+import type { PlatformServices } from '../platform/services';
+import type { AppWindow } from '../platform/windows';
 import { CONNECT_TIMEOUT, SYSTEM_ERROR, UPLOAD_FAILED_PREFIX } from './texts';
 import { type UploadResult, uploadResult } from './uploadResult';
 

@@ -10,7 +10,7 @@
  * - the sheet: `SheetRowKey`, `SheetRow`, `OrderSheetView`, `SHEET_BANNERS`, `SHEET_ROWS`, `contactLine`,
  *   `timeLine`, `visibleRows`, `INITIAL_VISIBLE`, `emptySheet`, `orderSheet`, `lastRecord`
  */
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
 
 /** One item of a paged order list. Every value arrives as JSON and is read as text. */
 export interface MarketOrder {

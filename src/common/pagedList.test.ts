@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ServiceClient } from '../kernel/service';
 import type { HttpResponse } from '../platform/http';
 import { FakeHttp } from '../platform/http/fake';
 import { DisposableScope } from '../platform/lifecycle';
 import { createFakeStorage } from '../platform/storage/fake';
 import { TEST_SETTINGS } from '../platform/testSettings';
-import { ServiceClient } from '../shell/kernel/service';
 import {
   advancePaging,
   type Direction,

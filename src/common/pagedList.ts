@@ -10,10 +10,6 @@
  * - texts and constants: `LIST_REFUSED_TEXT`, `ORDER_LIST_LOADING_TEXT`, `ORDER_LIST_END_TEXT`, `LIST_TIMEOUT_MS`
  */
 import { useMemo, useReducer } from 'preact/hooks';
-import type { PlatformServices } from '../platform/services';
-import type { KeyValueStore } from '../platform/storage';
-import type { AppWindow } from '../platform/windows';
-import type { PullState } from '../platform/windows/pullList';
 import {
   encodeComponent,
   type ParamPairs,
@@ -24,9 +20,13 @@ import {
   type ServiceReply,
   type StatusWord,
   text,
-} from '../shell/kernel/service';
-import { storedDid } from '../shell/kernel/session';
-import { useService } from '../shell/kernel/useService';
+} from '../kernel/service';
+import { storedDid } from '../kernel/session';
+import { useService } from '../kernel/useService';
+import type { PlatformServices } from '../platform/services';
+import type { KeyValueStore } from '../platform/storage';
+import type { AppWindow } from '../platform/windows';
+import type { PullState } from '../platform/windows/pullList';
 import { LOADING, SYSTEM_ERROR } from './texts';
 
 export type Direction = 'down' | 'up';

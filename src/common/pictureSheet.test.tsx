@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceClient } from '../kernel/service';
 import type { PickedFile } from '../platform/media';
 import { fakeFile } from '../platform/media/fake';
 import type { ScreenProps } from '../platform/windows/screen';
-import { ServiceClient } from '../shell/kernel/service';
 import { settle, startTestApp } from '../testing/app';
 import {
   opencamera,

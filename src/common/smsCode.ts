@@ -7,10 +7,10 @@
  * `WITHDRAWAL_SMS`; `SmsCountdown`, `smsCodeSender`, `useSmsCode`; the constants and texts below.
  */
 import { useState } from 'preact/hooks';
+import { storedDid } from '../kernel/session';
 import type { DisposableScope, Unsubscribe } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
-import { storedDid } from '../shell/kernel/session';
 import { callerFor, refusalText } from './call';
 import { WAITING_SENT } from './texts';
 

@@ -1,4 +1,4 @@
-import { parseParenthesised, type ServiceReply, type UploadOutcome } from '../shell/kernel/service';
+import { parseParenthesised, type ServiceReply, type UploadOutcome } from '../kernel/service';
 
 /**
  * How an upload ended. Status 200 is done unless its body is a service reply that refuses (`success` present

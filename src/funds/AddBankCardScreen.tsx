@@ -5,9 +5,9 @@ import { useCall } from '../common/call';
 import { opencamera, PHOTO_EVENT, readPhotoEvent, removePhotos } from '../common/pictureSheet';
 import { useShowFloat } from '../common/resultFloat';
 import { WAITING_UPLOAD } from '../common/texts';
+import { storedDid } from '../kernel/session';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { storedDid } from '../shell/kernel/session';
 import { usePictureUrl } from './usePictureUrl';
 import './funds.css';
 

@@ -4,9 +4,9 @@ import { useCall } from '../common/call';
 import { extrasOf, fundsPages, openPage } from '../common/catalogue';
 import { replyRecords } from '../common/pagedList';
 import { SYSTEM_ERROR } from '../common/texts';
+import { text } from '../kernel/service';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/kernel/service';
 import {
   type BankCard,
   CARD_HEADER_TEXTS,

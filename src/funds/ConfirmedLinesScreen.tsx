@@ -1,5 +1,5 @@
+import { text } from '../kernel/service';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/kernel/service';
 import { MonthLinesPage } from './MonthLinesPage';
 import { openCompletedOrder } from './openOrder';
 import type { ConfirmedLine } from './records';

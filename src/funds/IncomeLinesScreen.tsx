@@ -1,7 +1,7 @@
 import { pictureUrl } from '../common/orderPictures';
 import { serviceIcon } from '../common/orderRecords';
+import { text } from '../kernel/service';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/kernel/service';
 import { MonthLinesPage } from './MonthLinesPage';
 import { openCompletedOrder } from './openOrder';
 import { type IncomeOrderLine, settlementLabel } from './records';

@@ -1,8 +1,8 @@
 import { BackBar } from '../common/BackBar';
 import { createPage, fireEvent, fundsEvents, type MonthExtras, type PageSpec } from '../common/catalogue';
+import { storedDid } from '../kernel/session';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { storedDid } from '../shell/kernel/session';
 import { monthOfExtras } from './monthLines';
 import './funds.css';
 

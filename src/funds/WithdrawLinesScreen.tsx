@@ -1,5 +1,5 @@
+import { text } from '../kernel/service';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/kernel/service';
 import { MonthLinesPage } from './MonthLinesPage';
 import { type WithdrawalLine, withdrawalReviewLabel } from './records';
 

@@ -1,7 +1,7 @@
 import type { MonthExtras } from '../common/catalogue';
 import type { Arrived } from '../common/catalogue/catalogue';
 import type { PagedListMember } from '../common/pagedList';
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
 import { monthLinesQuery } from './requests';
 
 /** The month lists send their filters empty whatever they hold. */

@@ -1,8 +1,8 @@
 import { openPage, ordersPages } from '../common/catalogue';
 import { LOADING } from '../common/texts';
+import { text } from '../kernel/service';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
-import { text } from '../shell/kernel/service';
 
 /** The completed-order detail pops in over this long. */
 export const DETAIL_OPEN_MS = 150;

@@ -7,7 +7,7 @@
  * `cardReviewLabel`, `withdrawalReviewLabel`, `CardHeader`, `cardHeader`, `SettlementState`,
  * `settlementLabel`, `maskedCardNumber`, `cardChoiceText`, `monthBarText`.
  */
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
 
 /** One month of a year's income or withdrawals. Every value arrives as JSON and is read as text. */
 export interface MonthlyFundsRow {

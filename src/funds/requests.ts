@@ -3,9 +3,9 @@
  * (`queryText`), so a value can never add a parameter of its own.
  */
 import { type Direction, INITIAL_PAGING, olderListQuery, type PagingState } from '../common/pagedList';
+import { type ParamPairs, type QueryText, queryText } from '../kernel/service';
+import { readSession } from '../kernel/session';
 import type { KeyValueStore } from '../platform/storage';
-import { type ParamPairs, type QueryText, queryText } from '../shell/kernel/service';
-import { readSession } from '../shell/kernel/session';
 
 /** `capitallist2.php`: a year of income. */
 export function incomeYearQuery(store: KeyValueStore, year: number): QueryText {

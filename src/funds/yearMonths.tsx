@@ -5,9 +5,9 @@
 import { useRef, useState } from 'preact/hooks';
 import { useCall } from '../common/call';
 import { SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
+import type { Params, ServiceReply } from '../kernel/service';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
-import type { Params, ServiceReply } from '../shell/kernel/service';
 import { type MonthRow, monthRows } from './records';
 import { SlidePicker } from './SlidePicker';
 import { fundsYears } from './years';

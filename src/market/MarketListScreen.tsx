@@ -3,8 +3,8 @@ import { marketEvents, useEvent } from '../common/catalogue';
 import type { MarketOrder } from '../common/orderRecords';
 import { useListLoadedAtStart } from '../common/PagedListView';
 import { SegmentedBar, type SegmentedLook } from '../common/SegmentedBar';
+import { text } from '../kernel/service';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/kernel/service';
 import {
   MARKET_MEMBERS,
   MARKET_TABS,

@@ -7,7 +7,7 @@ import {
   serviceIcon,
   shownTime,
 } from '../common/orderRecords';
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
 
 export interface OrderItemsProps {
   orders: readonly MarketOrder[];

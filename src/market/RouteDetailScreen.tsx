@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
+import { text } from '../kernel/service';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/kernel/service';
 import './market.css';
 
 /**

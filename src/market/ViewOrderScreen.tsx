@@ -13,12 +13,10 @@ import {
 } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
 import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS, text } from '../kernel/service';
+import { storedDid } from '../kernel/session';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-
-import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
-
-import { storedDid } from '../shell/kernel/session';
 import './market.css';
 
 export const DETAIL_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;

@@ -1,7 +1,7 @@
 import type { MarketOrder } from '../common/orderRecords';
 import { LIST_REFUSED_TEXT, orderListParams, type PagedListMember } from '../common/pagedList';
+import { readKey } from '../kernel/keys';
 import type { KeyValueStore } from '../platform/storage';
-import { readKey } from '../shell/kernel/keys';
 
 export type MarketVariant = 'date' | 'price' | 'type';
 

@@ -12,8 +12,8 @@ import {
 } from '../common/orderRecords';
 import { PagedListView, useListLoadedAtStart } from '../common/PagedListView';
 import { SegmentedBar, type SegmentedLook } from '../common/SegmentedBar';
+import { text } from '../kernel/service';
 import type { ScreenProps } from '../platform/windows/screen';
-import { text } from '../shell/kernel/service';
 import { type MyOrderFilters, myOrdersMember } from './myOrders';
 import { openOrderDetail } from './opening';
 import './orders.css';

@@ -1,4 +1,4 @@
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
 import { type OrderSheet, passengerText } from './orderSheet';
 import { SheetBlock, type SheetLine } from './SheetBlock';
 

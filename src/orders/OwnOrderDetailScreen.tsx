@@ -11,10 +11,10 @@ import {
   type OrderSheetView,
   orderSheet,
 } from '../common/orderRecords';
+import { DEFAULT_TIMEOUT_MS, text } from '../kernel/service';
+import { storedDid } from '../kernel/session';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { DEFAULT_TIMEOUT_MS, text } from '../shell/kernel/service';
-import { storedDid } from '../shell/kernel/session';
 import { enterService } from './opening';
 import { orderLoad } from './orderCall';
 import {

@@ -1,5 +1,5 @@
 import { LIST_REFUSED_TEXT, orderListParams, type PagedListMember } from '../common/pagedList';
-import type { ParamValue } from '../shell/kernel/service';
+import type { ParamValue } from '../kernel/service';
 
 export interface MyOrderFilters {
   /** "1" when the page loads, the number 0 after a status tab tap. */

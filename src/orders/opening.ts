@@ -6,9 +6,9 @@ import {
   type ServiceExtras,
 } from '../common/catalogue';
 import { LOADING } from '../common/texts';
+import { text } from '../kernel/service';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
-import { text } from '../shell/kernel/service';
 import { SERVICE_STARTED } from './texts';
 import { POP_MS } from './timing';
 

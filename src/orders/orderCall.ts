@@ -1,8 +1,8 @@
 import { LOAD_TOASTS, type ScreenCall } from '../common/call';
 import { SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT_DATA } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS, type ParamPairs } from '../kernel/service';
+import { storedDid } from '../kernel/session';
 import type { KeyValueStore } from '../platform/storage';
-import { DEFAULT_TIMEOUT_MS, type ParamPairs } from '../shell/kernel/service';
-import { storedDid } from '../shell/kernel/session';
 
 /** What most order calls send: the order id, then the stored driver id. */
 export function orderAndDriver(oid: string, store: KeyValueStore): ParamPairs {

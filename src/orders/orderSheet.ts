@@ -1,4 +1,4 @@
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
 
 /**
  * One order in the older field set, as `vieworder.php` and `qdlist.php` return it. Every field arrives as

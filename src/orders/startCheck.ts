@@ -1,4 +1,4 @@
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
 
 /** Starts within these hours (inclusive) count as standard service time. */
 export const STANDARD_HOURS = { first: 8, last: 11 } as const;

@@ -1,5 +1,5 @@
 import { isAirport, ownDetailButtonText } from '../common/orderRecords';
-import { text } from '../shell/kernel/service';
+import { text } from '../kernel/service';
 
 /** The status button of the own-order detail: what it reads, its colour, and whether a tap does anything. */
 export interface StatusButton {

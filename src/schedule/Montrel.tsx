@@ -2,10 +2,10 @@ import { useRef, useState } from 'preact/hooks';
 import { useBusyGuard } from '../common/busy';
 import { refusalText, useCall } from '../common/call';
 import { WAITING_SUBMIT } from '../common/texts';
+import { readKey } from '../kernel/keys';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { readKey } from '../shell/kernel/keys';
-import { DEFAULT_TIMEOUT_MS } from '../shell/kernel/service';
 import {
   type CalendarDate,
   DAY_NAMES,

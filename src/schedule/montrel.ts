@@ -1,4 +1,4 @@
-import { type ParamPairs, type QueryText, queryText, type ServiceReply, text } from '../shell/kernel/service';
+import { type ParamPairs, type QueryText, queryText, type ServiceReply, text } from '../kernel/service';
 import {
   addMonths,
   type CalendarDate,

@@ -1,5 +1,5 @@
+import { type ParamPairs, type ServiceReply, text } from '../kernel/service';
 import type { ListPickerItem } from '../platform/dialogs';
-import { type ParamPairs, type ServiceReply, text } from '../shell/kernel/service';
 
 /** `SameWaySlot`: an airport, a date and a time window the driver offers for a ride on his way. */
 export interface SameWaySlot {

@@ -4,10 +4,10 @@ import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
 import { opencamera, PHOTO_EVENT, readPhotoEvent } from '../../common/pictureSheet';
 import { useShowFloat } from '../../common/resultFloat';
+import type { UploadOptions } from '../../kernel/service';
 import type { KeyValueStore } from '../../platform/storage';
 import { useWindowEvent } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
-import type { UploadOptions } from '../../shell/kernel/service';
 import { CHECK_TEXTS } from '../checks';
 import { SIGNUP_FLOAT } from '../names';
 import { PhotoCard } from '../PhotoCard';
@@ -15,7 +15,7 @@ import type { SignupUpload } from '../signupUpload';
 import { submitSignup } from '../submitSignup';
 import { PHOTO_HINT } from '../texts';
 import '../account.css';
-import { readKey, writeKey } from '../../shell/kernel/keys';
+import { readKey, writeKey } from '../../kernel/keys';
 
 export interface OlderCard {
   title: string;

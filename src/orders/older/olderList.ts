@@ -1,5 +1,5 @@
 import { olderListQuery, type PagedListMember } from '../../common/pagedList';
-import { text } from '../../shell/kernel/service';
+import { text } from '../../kernel/service';
 import type { OrderSheetState } from '../orderSheet';
 
 /** The older list sends its filters empty whatever they hold. */

@@ -1,8 +1,8 @@
 import { type Caller, errinfoOr } from '../../common/call';
 import { NETWORK_ERROR } from '../../common/texts';
+import { LOGIN_TIMEOUT_MS, type ServiceReply, text } from '../../kernel/service';
+import { replyDid, storeSession } from '../../kernel/session';
 import type { PlatformServices } from '../../platform/services';
-import { LOGIN_TIMEOUT_MS, type ServiceReply, text } from '../kernel/service';
-import { replyDid, storeSession } from '../kernel/session';
 
 export const LOGIN_WAITING_TEXT = '正在处理 请等待...\n';
 export const INCOMPLETE_TEXT = '请补全所有信息';

@@ -1,7 +1,7 @@
 import { fireEvent, shellEvents } from '../../common/catalogue';
+import { readKey } from '../../kernel/keys';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
-import { readKey } from '../kernel/keys';
 
 export const MAIN_WINDOW_ID = 'index';
 export const MARKET_LIST_PAGE = 'templates/orderlist';

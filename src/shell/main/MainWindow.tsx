@@ -1,13 +1,13 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
 import { SegmentedBar, TAB_BAR_LOOK } from '../../common/SegmentedBar';
+import { openChatStore } from '../../kernel/chatStore';
+import { text } from '../../kernel/service';
+import { storedDid } from '../../kernel/session';
+import { useService } from '../../kernel/useService';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
-import { openChatStore } from '../kernel/chatStore';
-import { text } from '../kernel/service';
-import { storedDid } from '../kernel/session';
-import { useService } from '../kernel/useService';
 import { type Badge, type BadgeBoard, HIDDEN } from './badges';
 import { createMainRealtime, type MainRealtime } from './realtime';
 import { createTabPages, type MainView, switchTab } from './tabSwitch';

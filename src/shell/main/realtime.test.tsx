@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatMessage } from '../../kernel/chatRows';
+import { openChatStore, type ReceivedChatRow, table_picture } from '../../kernel/chatStore';
 import { FakeDevice } from '../../platform/device/fake';
 import type { FakePlatform } from '../../platform/fake';
 import type { HttpResponse } from '../../platform/http';
 import { SQL_TAB_BUSY } from '../../platform/sql';
 import { advance, settle, startTestApp } from '../../testing/app';
-import type { ChatMessage } from '../kernel/chatRows';
-import { openChatStore, type ReceivedChatRow, table_picture } from '../kernel/chatStore';
 import MainWindow from './MainWindow';
 import {
   deviceVibrate,

@@ -1,13 +1,13 @@
+import { InfoType, type MsgType } from '../../kernel/chatRows';
+import type { ChatStore, ReceivedChatRow } from '../../kernel/chatStore';
+import { readKey } from '../../kernel/keys';
+import { type ServiceClient, text } from '../../kernel/service';
+import { newOrderCounterKey, storedDid } from '../../kernel/session';
+import { deviceVibrate } from '../../kernel/vibrate';
 import type { DisposableScope } from '../../platform/lifecycle';
 import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
 import { SQL_TAB_BUSY } from '../../platform/sql';
-import { InfoType, type MsgType } from '../kernel/chatRows';
-import type { ChatStore, ReceivedChatRow } from '../kernel/chatStore';
-import { readKey } from '../kernel/keys';
-import { type ServiceClient, text } from '../kernel/service';
-import { newOrderCounterKey, storedDid } from '../kernel/session';
-import { deviceVibrate } from '../kernel/vibrate';
 import { type BadgeBoard, badgeOf, HIDDEN } from './badges';
 import { type ConnectionState, closed, opened } from './connectionState';
 

@@ -1,9 +1,8 @@
+import { newOrderCounterKey } from '../../kernel/session';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
-import { somepages2 } from '../kernel/helpers';
-import { newOrderCounterKey } from '../kernel/session';
 import { type BadgeBoard, HIDDEN } from './badges';
-import { TAB_PAGE_GEOMETRY, TABS, TYPE_LIST_PAGE, titleOf } from './tabs';
+import { somepages2, TAB_PAGE_GEOMETRY, TABS, TYPE_LIST_PAGE, titleOf } from './tabs';
 
 export interface MainView {
   setTitle(title: string): void;

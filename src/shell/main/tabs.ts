@@ -25,3 +25,11 @@ const TITLES: Readonly<Record<string, string>> = {
 export function titleOf(page: string): string {
   return Object.hasOwn(TITLES, page) ? TITLES[page]! : '资金管理';
 }
+
+/** The tab pages a tab switch hides; the market list by service type is not one of them. */
+export const somepages2: readonly string[] = [
+  'templates/orderlist',
+  'templates/qdlist',
+  'templates/chatuserlist',
+  'usercenter',
+];

@@ -1,11 +1,11 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
 import { SegmentedBar, TAB_BAR_LOOK } from '../../common/SegmentedBar';
+import { text } from '../../kernel/service';
+import { newOrderCounterKey, storedDid } from '../../kernel/session';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
-import { text } from '../kernel/service';
-import { newOrderCounterKey, storedDid } from '../kernel/session';
 import { type Badge, HIDDEN } from '../main/badges';
 import { TAB_PAGE_GEOMETRY } from '../main/tabs';
 import { createOlderRealtime, type OlderBadges, type OlderRealtime } from './bakRealtime';

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
+import { getchild } from '../../kernel/helpers';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { getchild } from '../kernel/helpers';
 import { MAIN_WINDOW_ID } from '../launch/toMain';
 import { logout } from '../settings/logout';
 import { DriverHeader, type DriverHeaderState } from '../usercenter/DriverHeader';

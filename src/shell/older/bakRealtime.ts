@@ -1,7 +1,7 @@
+import { storedDid } from '../../kernel/session';
 import type { DisposableScope } from '../../platform/lifecycle';
 import type { RealtimeConnection } from '../../platform/realtime';
 import type { PlatformServices } from '../../platform/services';
-import { storedDid } from '../kernel/session';
 import { type Badge, type BadgeBoard, badgeOf, HIDDEN } from '../main/badges';
 import { type ConnectionState, closed, opened } from '../main/connectionState';
 import { connectMainWindow, countOf, deviceVibrate, REALTIME_EVENTS, serverCount } from '../main/realtime';

@@ -1,8 +1,8 @@
 import { fireEvent, shellEvents } from '../../common/catalogue';
+import { clearreginfo, clearuserinfo } from '../../kernel/helpers';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
 import { PAGE_SCHEME } from '../../platform/windows/address';
-import { clearreginfo, clearuserinfo } from '../kernel/helpers';
 
 export const LOGOUT_BUTTONS = ['注销当前账号', '直接关闭应用'] as const;
 export const LOGOUT_CANCEL = '取消';

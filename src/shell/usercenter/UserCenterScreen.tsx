@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { shellEvents, useEvent } from '../../common/catalogue';
+import { readKey } from '../../kernel/keys';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { readKey } from '../kernel/keys';
 import { freshAvatar } from './avatar';
 import { DriverHeader, type DriverHeaderState } from './DriverHeader';
 import { MENU_OPEN_MS, type MenuEntry, NO_MONEY_ENTRIES, USER_MENU } from './menu';

@@ -1,4 +1,4 @@
-import type { DriverType } from '../kernel/session';
+import type { DriverType } from '../../kernel/session';
 
 export interface MenuEntry {
   label: string;

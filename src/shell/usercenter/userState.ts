@@ -1,9 +1,9 @@
 import { fireEvent, shellEvents } from '../../common/catalogue';
+import { getchild } from '../../kernel/helpers';
+import { readKey } from '../../kernel/keys';
+import { text } from '../../kernel/service';
 import type { KeyValueStore } from '../../platform/storage';
 import type { EventPayload, WindowService } from '../../platform/windows';
-import { getchild } from '../kernel/helpers';
-import { readKey } from '../kernel/keys';
-import { text } from '../kernel/service';
 import { accountLine, type DriverHeaderState, NOT_LOGGED_IN } from './DriverHeader';
 
 /** How an avatar URL is shown: the live personal centre adds the time, the older one does not. */

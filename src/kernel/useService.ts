@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
-import type { PlatformServices } from '../../platform/services';
-import type { AppWindow } from '../../platform/windows';
+import type { PlatformServices } from '../platform/services';
+import type { AppWindow } from '../platform/windows';
 import { ServiceClient } from './service';
 
 /** The service calls of this page run; replies for a closed or reloaded window are dropped. */

@@ -1,5 +1,5 @@
-import type { DialogService } from '../../platform/dialogs';
-import type { SqlConnection, SqlService, SqlValue } from '../../platform/sql';
+import type { DialogService } from '../platform/dialogs';
+import type { SqlConnection, SqlService, SqlValue } from '../platform/sql';
 import type { ChatMessage } from './chatRows';
 
 /** The table every chat message and notice lives in. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../platform/dialogs/fake';
-import { createFakeSqlService } from '../../platform/sql/fake';
+import { FakeDialogs } from '../platform/dialogs/fake';
+import { createFakeSqlService } from '../platform/sql/fake';
 import type { ChatMessage } from './chatRows';
 import { type ChatStore, format, openChatStore, type ReceivedChatRow, table_picture } from './chatStore';
 

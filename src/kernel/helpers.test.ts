@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeStorage } from '../../platform/storage/fake';
-import type { AppWindow, WindowService } from '../../platform/windows';
-import { chatlist, clearreginfo, clearuserinfo, getchild, REGISTRATION_DRAFT_KEYS } from './helpers';
+import { createFakeStorage } from '../platform/storage/fake';
+import type { AppWindow, WindowService } from '../platform/windows';
+import { clearreginfo, clearuserinfo, getchild } from './helpers';
+import { REGISTRATION_DRAFT_KEYS } from './keys';
 
 /** Just enough of a window system to list windows by address. */
 function windowsAt(...urls: string[]): WindowService {
@@ -50,9 +51,5 @@ describe('clearing the session and the sign-up draft', () => {
     clearreginfo(storage.local);
     expect(storage.local.keys().sort()).toEqual(['dcityid', 'did', 'newcount_1001']);
     expect(storage.device.entries.has('reg_password')).toBe(false);
-  });
-
-  it('lists the 26 letters of the city picker in order', () => {
-    expect(chatlist.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });
 });

@@ -1,7 +1,7 @@
-import type { AppFolder } from '../../platform/files';
-import type { HttpOutcome, HttpService, UploadFile } from '../../platform/http';
-import type { DisposableScope } from '../../platform/lifecycle';
-import type { Settings } from '../../platform/settings';
+import type { AppFolder } from '../platform/files';
+import type { HttpOutcome, HttpService, UploadFile } from '../platform/http';
+import type { DisposableScope } from '../platform/lifecycle';
+import type { Settings } from '../platform/settings';
 import { serviceMediaUrl } from './mediaUrl';
 
 /** The time-out of a service call unless its screen says otherwise. */

@@ -3,8 +3,35 @@
  * keys, and the new-order counter of a driver. Reads and writes go through these, so a mistyped key fails
  * the typecheck.
  */
-import type { KeyValueStore } from '../../platform/storage';
-import type { SessionKey } from './session';
+import type { KeyValueStore } from '../platform/storage';
+
+/** The logged-in driver's keys, in the order the login writes them. */
+export const SESSION_KEYS = [
+  'did',
+  'dname',
+  'dmobile',
+  'hntype',
+  'dpic',
+  'dpic_small',
+  'dpic_middle',
+  'dcartypeid',
+  'dcityid',
+] as const;
+export type SessionKey = (typeof SESSION_KEYS)[number];
+
+/** The entry that holds the logged-in driver's id. */
+export const DID_KEY = 'did' satisfies SessionKey;
+
+/** The keys a logout removes; the market filters (`dcartypeid`, `dcityid`) stay. */
+export const USER_KEYS = [
+  'did',
+  'hntype',
+  'dname',
+  'dpic',
+  'dpic_small',
+  'dpic_middle',
+  'dmobile',
+] as const satisfies readonly SessionKey[];
 
 /** Every key of the sign-up draft, the picker keys included. */
 export const REGISTRATION_DRAFT_KEYS = [

@@ -1,5 +1,5 @@
-import type { DialogService } from '../../platform/dialogs';
-import type { DisposableScope } from '../../platform/lifecycle';
+import type { DialogService } from '../platform/dialogs';
+import type { DisposableScope } from '../platform/lifecycle';
 
 /**
  * The longest a waiting dialog stands. A call without a time-out may go on beyond it, and its reply is still

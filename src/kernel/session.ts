@@ -1,24 +1,11 @@
-import type { KeyValueStore } from '../../platform/storage';
-import { type NewOrderCounterKey, readKey } from './keys';
+import type { KeyValueStore } from '../platform/storage';
+import { DID_KEY, type NewOrderCounterKey, readKey, SESSION_KEYS, type SessionKey } from './keys';
 import { text } from './service';
 
 /** `DriverType`, the `hntype` code. */
 export const DRIVER_TYPES = { '0': '普通司机', '1': '大黄牛', '2': '小黄牛' } as const;
 export type DriverType = keyof typeof DRIVER_TYPES;
 
-/** The logged-in driver's keys, in the order the login writes them. */
-export const SESSION_KEYS = [
-  'did',
-  'dname',
-  'dmobile',
-  'hntype',
-  'dpic',
-  'dpic_small',
-  'dpic_middle',
-  'dcartypeid',
-  'dcityid',
-] as const;
-export type SessionKey = (typeof SESSION_KEYS)[number];
 export type DriverSession = Record<SessionKey, string>;
 
 const AVATAR_KEYS: ReadonlySet<SessionKey> = new Set(['dpic', 'dpic_small', 'dpic_middle']);
@@ -44,9 +31,6 @@ export function storeSession(
     store.setItem(key, AVATAR_KEYS.has(key) ? serviceBaseUrl + value : value);
   }
 }
-
-/** The entry that holds the logged-in driver's id. */
-export const DID_KEY = 'did' satisfies (typeof SESSION_KEYS)[number];
 
 /** The stored driver id; empty when nobody is logged in. */
 export function storedDid(store: KeyValueStore): string {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeFiles } from '../../platform/files/fake';
-import { FakeHttp, type FakeRequest } from '../../platform/http/fake';
-import { DisposableScope } from '../../platform/lifecycle';
-import { TEST_SETTINGS } from '../../platform/testSettings';
+import { createFakeFiles } from '../platform/files/fake';
+import { FakeHttp, type FakeRequest } from '../platform/http/fake';
+import { DisposableScope } from '../platform/lifecycle';
+import { TEST_SETTINGS } from '../platform/testSettings';
 import {
   type CallOutcome,
   DEFAULT_TIMEOUT_MS,

@@ -1,4 +1,4 @@
-import type { DeviceService } from '../../platform/device';
+import type { DeviceService } from '../platform/device';
 
 /** One vibration; an iOS device vibrates only when it is an iPhone. */
 export function deviceVibrate(device: DeviceService): void {
