@@ -13,9 +13,9 @@ import { EARLIER_STEP, FIRST_DRAWN } from './ConversationScroll';
 import { CHAT_PICTURES } from './chatPictures';
 import { HOLD_DELAY_MS } from './holdToTalk';
 import { PLAY_LABEL, PLAYING_LABEL, RESEND_LABEL } from './MessageList';
+import VariantChatWindowScreen from './older/OwnConnectionChatWindowScreen';
 import { WAITING_SEND_VOICE, WAITING_SUBMIT_UPLOAD } from './sending';
 import { NO_RECORDER } from './useHoldToTalk';
-import VariantChatWindowScreen from './VariantChatWindowScreen';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { messageLines, toMessageText } from './messageText';
+import { clipSeconds, timeToStr } from './older/voiceClock';
 import { lastFileUrl, parseUploadReply } from './uploadReply';
-import { clipSeconds, timeToStr } from './voiceClock';
 
 describe('message text', () => {
   it('sends three typed lines with two "<br/>" and shows them as three lines again', () => {

@@ -4,10 +4,10 @@ import type { PageMap } from '../platform/windows/pageMap';
 export const chatPages: PageMap = {
   'templates/chatuserlist': () => import('./ChatListScreen'),
   'templates/im-chat': () => import('./ChatWindowScreen'),
-  'templates/im-chat-old': () => import('./VariantChatWindowScreen'),
-  'templates/bak-chatuserlist': () => import('./BakChatListScreen'),
-  'templates/chat': () => import('./ChatSidePanelScreen'),
-  'templates/chatwindow': () => import('./OlderChatWindowScreen'),
-  'templates/chatroom': () => import('./ChatRoomScreen'),
-  'templates/bak-chatroom': () => import('./BakChatRoomScreen'),
+  'templates/im-chat-old': () => import('./older/OwnConnectionChatWindowScreen'),
+  'templates/bak-chatuserlist': () => import('./older/ChatListScreen'),
+  'templates/chat': () => import('./older/ChatSidePanelScreen'),
+  'templates/chatwindow': () => import('./older/ChatWindowScreen'),
+  'templates/chatroom': () => import('./older/ChatRoomScreen'),
+  'templates/bak-chatroom': () => import('./older/PlainChatRoomScreen'),
 };

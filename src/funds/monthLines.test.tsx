@@ -6,11 +6,11 @@ import type { FakePlatform } from '../platform/fake';
 import type { HttpResponse } from '../platform/http';
 import { advance, settle, startTestApp } from '../testing/app';
 import { pullDownOn } from '../testing/pull';
-import ConfirmedLinesScreen from './ConfirmedLinesScreen';
-import ConfirmedSummaryScreen from './ConfirmedSummaryScreen';
 import { ConfirmedLinesHeader, IncomeLinesHeader, WithdrawLinesHeader } from './headers';
 import IncomeLinesScreen from './IncomeLinesScreen';
 import { FIRST_LOAD_DELAY_MS } from './IncomeSummaryScreen';
+import ConfirmedLinesScreen from './older/ConfirmedLinesScreen';
+import ConfirmedSummaryScreen from './older/ConfirmedSummaryScreen';
 import WithdrawLinesScreen from './WithdrawLinesScreen';
 
 const SCREENS = {

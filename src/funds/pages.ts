@@ -15,8 +15,8 @@ export const fundsPages: PageMap = {
   'templates/capitallist_orders_main': () =>
     import('./headers').then((m) => ({ default: m.IncomeLinesHeader })),
   'templates/capitallist_orders': () => import('./IncomeLinesScreen'),
-  'templates/capitallist_ok': () => import('./ConfirmedSummaryScreen'),
+  'templates/capitallist_ok': () => import('./older/ConfirmedSummaryScreen'),
   'templates/capitallist_orders_main_ok': () =>
     import('./headers').then((m) => ({ default: m.ConfirmedLinesHeader })),
-  'templates/capitallist_orders_ok': () => import('./ConfirmedLinesScreen'),
+  'templates/capitallist_orders_ok': () => import('./older/ConfirmedLinesScreen'),
 };

@@ -7,8 +7,8 @@ export const ordersPages: PageMap = {
   'templates/serviceorder': () => import('./ServiceScreen'),
   'templates/result_qd_service': () => import('./serviceFloat'),
   'templates/orderfinaldetail': () => import('./CompletedOrderScreen'),
-  'templates/bak-qdlist': () => import('./older/OlderOrderListScreen'),
-  'templates/preorder': () => import('./older/OlderDetailScreen'),
-  'templates/bak-serviceorder': () => import('./older/OlderServiceScreen'),
+  'templates/bak-qdlist': () => import('./older/MyOrdersScreen'),
+  'templates/preorder': () => import('./older/OwnOrderDetailScreen'),
+  'templates/bak-serviceorder': () => import('./older/ServiceScreen'),
   'templates/test1': () => import('./older/MapTestScreen'),
 };

@@ -10,6 +10,6 @@ export const shellPages: PageMap = {
   'templates/tips': () => import('./terms/TipsScreen'),
   'templates/user_tips': () => import('./terms/UserTipsScreen'),
   'templates/user_awards_tips': () => import('./terms/UserAwardsTipsScreen'),
-  'bak-index': () => import('./older/BakIndexScreen'),
-  'bak-usercenter': () => import('./older/BakUserCenterScreen'),
+  'bak-index': () => import('./older/MainWindow'),
+  'bak-usercenter': () => import('./older/UserCenterScreen'),
 };

@@ -6,9 +6,9 @@ import type { ScreenProps } from '../../platform/windows/screen';
 import { settle, startTestApp } from '../../testing/app';
 import RegStep3Screen from '../RegStep3Screen';
 import { answerSheet, inWindow, KEPT_PICTURE, tap, uploadAnswer, uploadsTo } from '../testing';
-import BakRegStep3Screen from './BakRegStep3Screen';
 import DriverCarTypeScreen from './DriverCarTypeScreen';
 import PhotoScreen from './PhotoScreen';
+import BakRegStep3Screen from './RegStep3Screen';
 
 const heard: [string, EventPayload][] = [];
 function OpenerProbe({ win }: ScreenProps) {

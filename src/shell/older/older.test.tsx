@@ -5,9 +5,9 @@ import type { FakePlatform } from '../../platform/fake';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { settle, startTestApp } from '../../testing/app';
 import { EXIT_HINT } from '../doublePressExit';
-import BakIndexScreen from './BakIndexScreen';
-import BakUserCenterScreen from './BakUserCenterScreen';
+import BakIndexScreen from './MainWindow';
 import { NO_USER_ALERT, startupCheck } from './startupCheck';
+import BakUserCenterScreen from './UserCenterScreen';
 import { type Mask, openSideWindow, SIDE_GEOMETRY } from './windowFunctions';
 
 const DRIVER = { did: '1001', dname: '李师傅', dmobile: '13800000001', dpic_middle: 'http://s.test/m.jpg' };

@@ -1,8 +1,8 @@
-import { readKey } from '../kernel/keys';
-import { text } from '../kernel/service';
-import type { DisposableScope } from '../platform/lifecycle';
-import type { RealtimeConnection } from '../platform/realtime';
-import type { PlatformServices } from '../platform/services';
+import { readKey } from '../../kernel/keys';
+import { text } from '../../kernel/service';
+import type { DisposableScope } from '../../platform/lifecycle';
+import type { RealtimeConnection } from '../../platform/realtime';
+import type { PlatformServices } from '../../platform/services';
 import {
   DISCONNECTED_LINE,
   fieldsOf,
@@ -18,7 +18,7 @@ import {
   roomsText,
   safeColour,
   systemLine,
-} from './roomLines';
+} from '../roomLines';
 
 /** The plain room client, or the one with rooms, private lines and the online list. */
 export type RoomVariant = 'bak-chat' | 'chat';

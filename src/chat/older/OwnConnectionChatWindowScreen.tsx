@@ -1,5 +1,5 @@
-import type { ScreenProps } from '../platform/windows/screen';
-import { ChatWindow } from './ChatWindow';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { ChatWindow } from '../ChatWindow';
 
 /** `templates/im-chat-old`: the chat window with its own connection to the message server. */
 export default function VariantChatWindowScreen(props: ScreenProps) {

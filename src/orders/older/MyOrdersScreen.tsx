@@ -7,7 +7,7 @@ import { text } from '../../kernel/service';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { openOrderDetail } from '../opening';
 import { type OrderSheet, orderSheetState } from '../orderSheet';
-import { OLDER_ROW_LABELS, type OlderListFilters, olderListMember, olderTypeIcon } from './olderList';
+import { OLDER_ROW_LABELS, type OlderListFilters, olderListMember, olderTypeIcon } from './list';
 import '../orders.css';
 
 /** The price line of a row: the order's own amount, none when it has none. */

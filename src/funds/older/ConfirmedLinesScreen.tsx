@@ -1,8 +1,8 @@
-import { text } from '../kernel/service';
-import type { ScreenProps } from '../platform/windows/screen';
-import { MonthLinesPage } from './MonthLinesPage';
-import { openCompletedOrder } from './openOrder';
-import type { ConfirmedLine } from './records';
+import { text } from '../../kernel/service';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { MonthLinesPage } from '../MonthLinesPage';
+import { openCompletedOrder } from '../openOrder';
+import type { ConfirmedLine } from '../records';
 
 /** Spaced to the width of "完成时间". */
 export const CAR_TYPE_LABEL = '车    型:';

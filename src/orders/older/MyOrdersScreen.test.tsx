@@ -4,7 +4,7 @@ import PendingScreen from '../../common/PendingScreen';
 import type { FakePlatform } from '../../platform/fake';
 import { serviceReply, settle, startTestApp } from '../../testing/app';
 import { pullDownOn, pullUpOn } from '../../testing/pull';
-import OlderOrderListScreen from './OlderOrderListScreen';
+import OlderOrderListScreen from './MyOrdersScreen';
 
 const STATES = {
   pending: { kefu_cuohe_state: 0 },

@@ -1,28 +1,28 @@
 import { useRef, useState } from 'preact/hooks';
-import { BackBar } from '../common/BackBar';
-import { useCall } from '../common/call';
-import { chatPages, extrasOf } from '../common/catalogue';
-import { opencamera } from '../common/pictureSheet';
-import { UPLOAD_FAILED_PREFIX } from '../common/texts';
-import { readKey } from '../kernel/keys';
-import { text } from '../kernel/service';
-import type { Playback, Recording } from '../platform/media';
-import { usePageStart } from '../platform/windows/hooks';
-import type { ScreenProps } from '../platform/windows/screen';
-import { CHAT_PICTURES } from './chatPictures';
-import { RoomLines, type ShownLine, shownLine } from './LineArea';
-import { useShownUrl } from './MessageList';
-import { connectOlderWindow, type OlderBubble, type OlderParties } from './olderConnection';
+import { BackBar } from '../../common/BackBar';
+import { useCall } from '../../common/call';
+import { chatPages, extrasOf } from '../../common/catalogue';
+import { opencamera } from '../../common/pictureSheet';
+import { UPLOAD_FAILED_PREFIX } from '../../common/texts';
+import { readKey } from '../../kernel/keys';
+import { text } from '../../kernel/service';
+import type { Playback, Recording } from '../../platform/media';
+import { usePageStart } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { CHAT_PICTURES } from '../chatPictures';
+import { useShownUrl } from '../MessageList';
 import {
   CHAT_IMAGE_ENDPOINT,
   CHAT_VOICE_ENDPOINT,
   WAITING_SEND_VOICE,
   WAITING_SUBMIT_UPLOAD,
-} from './sending';
-import { MessageText } from './TextLines';
-import { fileUrlsOf } from './uploadReply';
+} from '../sending';
+import { MessageText } from '../TextLines';
+import { fileUrlsOf } from '../uploadReply';
+import { connectOlderWindow, type OlderBubble, type OlderParties } from './connection';
+import { RoomLines, type ShownLine, shownLine } from './LineArea';
 import { clipSeconds, timeToStr } from './voiceClock';
-import './chat.css';
+import '../chat.css';
 
 /** The recording overlay counts the seconds this often. */
 export const RECORD_TICK_MS = 1000;

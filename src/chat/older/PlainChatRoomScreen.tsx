@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../platform/windows/screen';
+import type { ScreenProps } from '../../platform/windows/screen';
 import { ChatRoom } from './ChatRoom';
 
 /** `templates/bak-chatroom`: the plain room client. */

@@ -1,4 +1,4 @@
-import type { RoomLine } from './roomLines';
+import type { RoomLine } from '../roomLines';
 
 /** One line of a message area, newest first; colours only as the validated values the line carries. */
 export interface ShownLine {

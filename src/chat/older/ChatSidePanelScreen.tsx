@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
-import { useCall } from '../common/call';
-import { chatPages, openPage } from '../common/catalogue';
-import { LOADING, SYSTEM_ERROR } from '../common/texts';
-import { usePageStart } from '../platform/windows/hooks';
-import type { ScreenProps } from '../platform/windows/screen';
-import { CHAT_OPEN_MS, fetchChatOrders } from './chatList';
-import { type ChatOrder, countedOrders } from './chatOrders';
-import { CHAT_PICTURES } from './chatPictures';
-import './chat.css';
+import { useCall } from '../../common/call';
+import { chatPages, openPage } from '../../common/catalogue';
+import { LOADING, SYSTEM_ERROR } from '../../common/texts';
+import { usePageStart } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { CHAT_OPEN_MS, fetchChatOrders } from '../chatList';
+import { type ChatOrder, countedOrders } from '../chatOrders';
+import { CHAT_PICTURES } from '../chatPictures';
+import '../chat.css';
 
 export const PANEL_LOADING = '正在获取聊天对象';
 export const PANEL_HEADING = '您正在服务的客户';

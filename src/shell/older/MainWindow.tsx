@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { type Badge, HIDDEN } from '../main/badges';
 import { TAB_PAGE_GEOMETRY } from '../main/tabs';
-import { createOlderRealtime, type OlderBadges, type OlderRealtime } from './bakRealtime';
+import { createOlderRealtime, type OlderBadges, type OlderRealtime } from './realtime';
 import { OLDER_TABS, olderTitleOf, somepages } from './tabs';
 import { OPEN_MS, openChatListWindow } from './windowFunctions';
 import './older.css';

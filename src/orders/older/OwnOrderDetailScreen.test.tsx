@@ -6,7 +6,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { lastRecordReply } from '../testing';
 import { OFF_HOURS_WARNING, WAITING_START } from '../texts';
-import OlderDetailScreen from './OlderDetailScreen';
+import OlderDetailScreen from './OwnOrderDetailScreen';
 
 const ITEM = {
   typeid: '1',

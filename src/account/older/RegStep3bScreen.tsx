@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../platform/windows/screen';
 import { SIGNUP_UPLOAD_OPTIONS, signupUpload } from '../signupUpload';
-import { OlderDocuments, type OlderDocumentsPage } from './OlderDocuments';
+import { OlderDocuments, type OlderDocumentsPage } from './Documents';
 
 const PAGE: OlderDocumentsPage = {
   cards: [

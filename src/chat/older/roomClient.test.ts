@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import PendingScreen from '../common/PendingScreen';
-import { createFakePlatform } from '../platform/fake';
-import { DisposableScope } from '../platform/lifecycle';
-import { pagesOf } from '../platform/windows/fake';
+import PendingScreen from '../../common/PendingScreen';
+import { createFakePlatform } from '../../platform/fake';
+import { DisposableScope } from '../../platform/lifecycle';
+import { pagesOf } from '../../platform/windows/fake';
+import type { RoomLine } from '../roomLines';
 import { CHOOSE_NAME_STATUS, connectRoom, type RoomVariant } from './roomClient';
-import type { RoomLine } from './roomLines';
 
 function openRoom(variant: RoomVariant, ownName = '张伟') {
   const platform = createFakePlatform({ pages: pagesOf({}, PendingScreen), storage: { dname: '张伟' } });

@@ -1,15 +1,15 @@
 import { useState } from 'preact/hooks';
-import { BackBar } from '../common/BackBar';
-import { useCall } from '../common/call';
-import { chatPages, openPage } from '../common/catalogue';
-import { LOADING, SYSTEM_ERROR } from '../common/texts';
-import { readKey } from '../kernel/keys';
-import { usePageStart } from '../platform/windows/hooks';
-import type { ScreenProps } from '../platform/windows/screen';
-import { CHAT_OPEN_MS, fetchChatOrders } from './chatList';
-import { type ChatOrder, countedOrders } from './chatOrders';
-import { CHAT_PICTURES, serviceTypePicture } from './chatPictures';
-import './chat.css';
+import { BackBar } from '../../common/BackBar';
+import { useCall } from '../../common/call';
+import { chatPages, openPage } from '../../common/catalogue';
+import { LOADING, SYSTEM_ERROR } from '../../common/texts';
+import { readKey } from '../../kernel/keys';
+import { usePageStart } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { CHAT_OPEN_MS, fetchChatOrders } from '../chatList';
+import { type ChatOrder, countedOrders } from '../chatOrders';
+import { CHAT_PICTURES, serviceTypePicture } from '../chatPictures';
+import '../chat.css';
 
 /** The older chat list: the orders the service returns, without their messages. */
 export default function BakChatListScreen({ win, services }: ScreenProps) {

@@ -1,9 +1,9 @@
-import { text } from '../kernel/service';
-import type { DisposableScope } from '../platform/lifecycle';
-import type { RealtimeConnection } from '../platform/realtime';
-import type { PlatformServices } from '../platform/services';
-import { peerMediaQueue } from './peerMedia';
-import { isPresence, presenceTitle, presenceToast } from './presence';
+import { text } from '../../kernel/service';
+import type { DisposableScope } from '../../platform/lifecycle';
+import type { RealtimeConnection } from '../../platform/realtime';
+import type { PlatformServices } from '../../platform/services';
+import { peerMediaQueue } from '../peerMedia';
+import { isPresence, presenceTitle, presenceToast } from '../presence';
 import {
   fieldsOf,
   joinRoomLine,
@@ -12,7 +12,7 @@ import {
   privateLine,
   type RoomLine,
   systemLine,
-} from './roomLines';
+} from '../roomLines';
 
 /** Who the older window speaks for and to; read again before every send. */
 export interface OlderParties {

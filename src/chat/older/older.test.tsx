@@ -1,20 +1,20 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import PendingScreen from '../common/PendingScreen';
-import { LOADING, SYSTEM_ERROR } from '../common/texts';
-import { TEST_SETTINGS } from '../platform/fake';
-import { fakeFile } from '../platform/media/fake';
-import { advance, serviceReply, settle, startTestApp } from '../testing/app';
-import BakChatListScreen from './BakChatListScreen';
+import PendingScreen from '../../common/PendingScreen';
+import { LOADING, SYSTEM_ERROR } from '../../common/texts';
+import { TEST_SETTINGS } from '../../platform/fake';
+import { fakeFile } from '../../platform/media/fake';
+import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
+import { serviceTypePicture } from '../chatPictures';
+import BakChatListScreen from './ChatListScreen';
 import ChatSidePanelScreen, { PANEL_EMPTY, PANEL_HEADING, PANEL_LOADING } from './ChatSidePanelScreen';
-import { serviceTypePicture } from './chatPictures';
 import OlderChatWindowScreen, {
   OLDER_UPLOAD_OPTIONS,
   PLAY_TICK_MS,
   RECORD_TICK_MS,
   RECORDING_LABEL,
   START_TALKING,
-} from './OlderChatWindowScreen';
+} from './ChatWindowScreen';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,17 +1,17 @@
 import { useState } from 'preact/hooks';
-import { useCall } from '../common/call';
-import { fundsPages, openPage } from '../common/catalogue';
-import { SegmentedBar } from '../common/SegmentedBar';
-import { LOADING, SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
-import { addressOf } from '../platform/windows/address';
-import { usePageStart } from '../platform/windows/hooks';
-import type { ScreenProps } from '../platform/windows/screen';
+import { useCall } from '../../common/call';
+import { fundsPages, openPage } from '../../common/catalogue';
+import { SegmentedBar } from '../../common/SegmentedBar';
+import { LOADING, SYSTEM_ERROR, WAITING_FETCH } from '../../common/texts';
+import { addressOf } from '../../platform/windows/address';
+import { usePageStart } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
+import { FIRST_LOAD_DELAY_MS } from '../IncomeSummaryScreen';
+import { type OlderMonthRow, olderMonthRows } from '../records';
+import { yearListQuery } from '../requests';
+import { ShownYearPicker, useShownYear } from '../yearMonths';
 import { confirmedTotal } from './confirmedTotal';
-import { FIRST_LOAD_DELAY_MS } from './IncomeSummaryScreen';
-import { type OlderMonthRow, olderMonthRows } from './records';
-import { yearListQuery } from './requests';
-import { ShownYearPicker, useShownYear } from './yearMonths';
-import './funds.css';
+import '../funds.css';
 
 export const NO_RECORDS_TEXT = '暂无记录';
 /** A month's lines pop in over this long. */

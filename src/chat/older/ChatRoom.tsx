@@ -1,11 +1,11 @@
 import { useRef, useState } from 'preact/hooks';
-import { BackBar } from '../common/BackBar';
-import { readKey } from '../kernel/keys';
-import { usePageStart } from '../platform/windows/hooks';
-import type { ScreenProps } from '../platform/windows/screen';
+import { BackBar } from '../../common/BackBar';
+import { readKey } from '../../kernel/keys';
+import { usePageStart } from '../../platform/windows/hooks';
+import type { ScreenProps } from '../../platform/windows/screen';
 import { RoomLines, type ShownLine, shownLine } from './LineArea';
 import { CONNECTING_STATUS, connectRoom, ROOMS, type RoomClient, type RoomVariant } from './roomClient';
-import './chat.css';
+import '../chat.css';
 
 /** A chat room's page: the status line, the message area (newest on top) and the input field. */
 export function ChatRoom({ win, services, variant }: ScreenProps & { variant: RoomVariant }) {

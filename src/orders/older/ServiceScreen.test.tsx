@@ -5,11 +5,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { CLOCK_TICK_MS } from '../clock';
 import ServiceFloatScreen from '../serviceFloat';
-import OlderServiceScreen, {
-  ORDER_TIMEOUT_MS,
-  POSITION_REPORT_MS,
-  ROUTE_DESTINATION,
-} from './OlderServiceScreen';
+import OlderServiceScreen, { ORDER_TIMEOUT_MS, POSITION_REPORT_MS, ROUTE_DESTINATION } from './ServiceScreen';
 
 const IN_SERVICE = { kefu_cuohe_state: 1, driver_service_begin_state: 1, driver_service_end_state: 0 };
 const CONFIRMED = { ...IN_SERVICE, driver_service_end_state: 1, user_service_verify_state: 1 };
