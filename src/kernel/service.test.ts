@@ -268,3 +268,46 @@ describe('before the settings arrive', () => {
     expect(http.requests).toEqual([]);
   });
 });
+
+describe("the screen's calls under way", () => {
+  /** A server whose every answer the test gives by hand. */
+  function heldServer() {
+    const { http, scope, files } = setup();
+    const answers: (() => void)[] = [];
+    http.route(
+      (request) =>
+        new Promise((resolve) => answers.push(() => resolve(wrapping('{"success":"1"}')(request)))),
+    );
+    return { http, scope, files, answers };
+  }
+
+  it.each([
+    ['a call', (client: ServiceClient) => client.call('orders2.php', [], null)],
+    ['a form call', (client: ServiceClient) => client.formCall('login.php', [['name', 'x']], 30000)],
+    ['an upload', (client: ServiceClient) => client.upload('chatimgpost.php', [['content', 'hi']], [])],
+  ])('count %s from its start to its answer', async (_, send) => {
+    const { http, scope, answers } = heldServer();
+    const client = new ServiceClient(http, TEST_SETTINGS, scope);
+    const outcome = send(client);
+    expect(scope.quiet).toBe(false);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!();
+    await outcome;
+    expect(scope.quiet).toBe(true);
+  });
+
+  it('count a call waiting for the settings, and stop counting one the settings never let out', async () => {
+    const { http, scope } = heldServer();
+    let arrive: () => void = () => {};
+    const settingsReady = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const client = new ServiceClient(http, { ...TEST_SETTINGS, serviceBaseUrl: '' }, scope, settingsReady);
+    const outcome = client.call('orders2.php', [], null);
+    expect(scope.quiet).toBe(false);
+    arrive();
+    expect(await outcome).toEqual({ kind: 'unreported' });
+    expect(scope.quiet).toBe(true);
+    expect(http.requests).toEqual([]);
+  });
+});

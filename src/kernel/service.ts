@@ -145,12 +145,17 @@ export class ServiceClient {
     return this.settings.serviceBaseUrl !== '';
   }
 
-  /** Runs `send` now, or once the settings have arrived; undefined when they never did. */
+  /**
+   * Runs `send` now, or once the settings have arrived; undefined when they never did. The screen's run counts
+   * the call as under way from now until its answer.
+   */
   private whenReachable(send: () => Promise<HttpOutcome>): Promise<HttpOutcome | undefined> {
-    if (this.reachable()) return send();
-    return this.settingsReady.then(
-      () => (this.reachable() && !this.scope.disposed ? send() : undefined),
-      () => undefined,
+    if (this.reachable()) return this.scope.track(send());
+    return this.scope.track(
+      this.settingsReady.then(
+        () => (this.reachable() && !this.scope.disposed ? send() : undefined),
+        () => undefined,
+      ),
     );
   }
 
@@ -208,12 +213,14 @@ export class ServiceClient {
     files: readonly UploadFile[],
     options: UploadOptions = {},
   ): Promise<UploadOutcome> {
-    const response = await this.http.upload(this.settings.serviceBaseUrl + endpoint, {
-      fields,
-      files,
-      ...options,
-      signal: this.scope.signal,
-    });
+    const response = await this.scope.track(
+      this.http.upload(this.settings.serviceBaseUrl + endpoint, {
+        fields,
+        files,
+        ...options,
+        signal: this.scope.signal,
+      }),
+    );
     if (this.scope.disposed) return new Promise(() => {});
     return response.status === 200
       ? { kind: 'done', body: response.body }

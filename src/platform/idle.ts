@@ -11,6 +11,11 @@ export const whenIdle: WhenIdle = (task) => {
   else setTimeout(task, 0);
 };
 
+/** Resolves once the next frame has been drawn (a task queued in its callback runs after it is drawn). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Resolves in the next idle moment. */
 export function nextIdle(idle: WhenIdle = whenIdle): Promise<void> {
   return new Promise((resolve) => idle(resolve));

@@ -8,6 +8,9 @@ export type Unsubscribe = () => void;
 export class DisposableScope {
   private readonly disposers: Unsubscribe[] = [];
   private readonly controller = new AbortController();
+  /** Calls under way, and who waits for the last of them to settle. */
+  private underWay = 0;
+  private quietWaiters: (() => void)[] = [];
 
   get disposed(): boolean {
     return this.controller.signal.aborted;
@@ -50,9 +53,37 @@ export class DisposableScope {
     return this.add(() => clearInterval(handle));
   }
 
+  /** Whether no call the run made is under way: an ended run has none. */
+  get quiet(): boolean {
+    return this.underWay === 0 || this.disposed;
+  }
+
+  /** Counts `work` (a call) as under way until it settles; `whenQuiet` waits for it. */
+  track<T>(work: Promise<T>): Promise<T> {
+    if (this.disposed) return work;
+    this.underWay++;
+    const settled = () => {
+      this.underWay--;
+      if (this.quiet) this.wakeQuietWaiters();
+    };
+    work.then(settled, settled);
+    return work;
+  }
+
+  /** Resolves once no tracked call is under way (at once when none is), or the scope has ended. */
+  whenQuiet(): Promise<void> {
+    if (this.quiet) return Promise.resolve();
+    return new Promise((resolve) => this.quietWaiters.push(resolve));
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.controller.abort();
     for (const dispose of this.disposers.splice(0).reverse()) dispose();
+    this.wakeQuietWaiters();
+  }
+
+  private wakeQuietWaiters(): void {
+    for (const wake of this.quietWaiters.splice(0)) wake();
   }
 }

@@ -12,6 +12,8 @@ export function createFakeWindowSystem(pages: PageRegistry, services: () => Plat
     pages,
     services,
     animations: false,
+    // No frames here: what a frame would show is in the document at once.
+    afterFrame: () => Promise.resolve(),
     ...dialogOptions(services),
   });
 }

@@ -86,6 +86,11 @@ export interface WindowService {
    * animation has ended: from then on the window covers what lies beneath it.
    */
   whenDrawn(win: AppWindow): Promise<void>;
+  /**
+   * Settles once the window's page shows its first content: it has been drawn, the calls its run made have
+   * been answered, and a frame has shown what they brought. A page that makes no call is settled once drawn.
+   */
+  whenSettled(win: AppWindow): Promise<void>;
   getById(id: string): AppWindow | undefined;
   /** Every open window, in the order the window system lists them (oldest first). */
   all(): AppWindow[];

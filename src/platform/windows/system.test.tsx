@@ -284,6 +284,70 @@ describe('whenDrawn', () => {
   });
 });
 
+describe('whenSettled', () => {
+  /** Calls the test answers by hand; an answer may start the next call, as a short list page does. */
+  const calls: { answer: () => void }[] = [];
+  function Caller({ win }: ScreenProps) {
+    usePageStart(() => {
+      const send = (more: number): void => {
+        let answer = () => {};
+        const reply = new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        calls.push({ answer });
+        void win.scope.track(reply).then(() => {
+          if (more > 0) send(more - 1);
+        });
+      };
+      send(1);
+      return undefined;
+    });
+    return <p>caller</p>;
+  }
+
+  function systemWithFrames() {
+    const frames: (() => void)[] = [];
+    const system = new WindowSystem({
+      host: document.body.appendChild(document.createElement('div')),
+      pages: pagesOf({ caller: Caller, index: Probe }),
+      services: () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
+      animations: false,
+      afterFrame: () => new Promise((resolve) => frames.push(resolve)),
+    });
+    return { system, drawFrame: () => frames.shift()?.(), framesAsked: () => frames.length };
+  }
+
+  it('settles once drawn for a page that makes no call', async () => {
+    const { system, framesAsked } = systemWithFrames();
+    const win = system.create(undefined, { id: 'index' });
+    await expect(system.whenSettled(win)).resolves.toBeUndefined();
+    expect(framesAsked()).toBe(0);
+  });
+
+  it('waits for the calls of the run, those the replies start included, and the frame after them', async () => {
+    calls.length = 0;
+    const { system, drawFrame } = systemWithFrames();
+    const win = system.create(undefined, { id: 'caller' });
+    let settled = false;
+    void system.whenSettled(win).then(() => {
+      settled = true;
+    });
+    await flush();
+    calls[0]!.answer();
+    await flush();
+    // The frame that shows the first reply comes with the second call under way.
+    drawFrame();
+    await flush();
+    expect([calls.length, settled]).toEqual([2, false]);
+    calls[1]!.answer();
+    await flush();
+    expect(settled).toBe(false);
+    drawFrame();
+    await flush();
+    expect(settled).toBe(true);
+  });
+});
+
 describe('leaving animations', () => {
   function animated() {
     const host = document.createElement('div');

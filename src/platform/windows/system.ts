@@ -1,4 +1,5 @@
 import { h, render } from 'preact';
+import { afterNextFrame } from '../idle';
 import { DisposableScope, type Unsubscribe } from '../lifecycle';
 import type { PlatformServices } from '../services';
 import { addressOf, pageOf, resolvePage } from './address';
@@ -29,6 +30,8 @@ export interface WindowSystemOptions {
   showLoading?: (text: string) => () => void;
   /** Asked first when the back key comes: true when a dialog took it, so the windows keep it from no one. */
   backToDialogs?: () => boolean;
+  /** Resolves once the next frame has been drawn; the browser's frames unless given. */
+  afterFrame?: () => Promise<void>;
 }
 
 /** Shown when a page's code cannot be loaded (for example a lost connection while fetching it). */
@@ -412,6 +415,17 @@ export class WindowSystem implements WindowService {
   whenDrawn(target: AppWindow): Promise<void> {
     const win = this.own(target);
     return win.drawn.then(() => win.showing);
+  }
+
+  async whenSettled(target: AppWindow): Promise<void> {
+    await this.whenDrawn(target);
+    const win = this.own(target);
+    const afterFrame = this.options.afterFrame ?? afterNextFrame;
+    // What a reply brings may send a further call (a list whose page came back short): that one counts too.
+    while (!win.scope.quiet) {
+      await win.scope.whenQuiet();
+      await afterFrame();
+    }
   }
 
   getById(id: string): AppWindow | undefined {
