@@ -10,6 +10,10 @@ async function openMarket(page: Page): Promise<Locator> {
   await loginAsDemo(page);
   const list = market(page);
   await expect(items(list)).toHaveCount(10);
+  // The list may come while the main window still slides in: gestures aim at where it comes to rest.
+  await page
+    .locator('[data-window-id="index"]')
+    .evaluate((main) => Promise.all(main.getAnimations().map((animation) => animation.finished)));
   return list;
 }
 const ids = (scope: Locator) =>

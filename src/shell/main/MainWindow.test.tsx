@@ -1,12 +1,14 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openChatStore, table_picture } from '../../kernel/chatStore';
+import { useService } from '../../kernel/useService';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { advance, settle, startTestApp } from '../../testing/app';
+import { advance, heldService, settle, startTestApp } from '../../testing/app';
 import { EXIT_HINT } from '../doublePressExit';
 import MainWindow from './MainWindow';
-import { HIDDEN_TABS_DELAY_MS } from './tabSwitch';
+import { MAIN_START_WAIT_LIMIT_MS } from './tabSwitch';
 
 /** A tab page that counts how often it started. */
 const starts = new Map<string, number>();
@@ -24,6 +26,16 @@ function TabPage({ win }: ScreenProps) {
   );
 }
 
+/** A market list that asks for its first page as it starts, as the real one does. */
+function CallingMarket(props: ScreenProps) {
+  const client = useService(props.win, props.services);
+  usePageStart(() => {
+    void client.call('orders2.php', [], null);
+    return undefined;
+  });
+  return <TabPage {...props} />;
+}
+
 const TAB_IDS = [
   'templates/orderlist',
   'templates/qdlist',
@@ -37,8 +49,31 @@ async function openMain(storage: Record<string, string> = { did: '1001' }) {
   const screens = Object.fromEntries(TAB_IDS.map((id) => [id, TabPage]));
   const app = startTestApp({ index: MainWindow, ...screens }, { storage });
   const main = await app.open({ id: 'index' });
-  await advance(HIDDEN_TABS_DELAY_MS);
   return { platform: app.platform, main };
+}
+
+/** The main window with a market list whose first page waits for the test. */
+async function openMainWithMarketCall() {
+  starts.clear();
+  const screens = { ...Object.fromEntries(TAB_IDS.map((id) => [id, TabPage])), [TAB_IDS[0]]: CallingMarket };
+  const app = startTestApp({ index: MainWindow, ...screens }, { storage: { did: '1001' } });
+  const market = heldService(app.platform, 'orders2.php');
+  const main = await app.open({ id: 'index' });
+  return { platform: app.platform, main, market };
+}
+
+/** What the main window has started besides the market list: tab pages, the chat table, connections. */
+async function startedBehind(platform: Awaited<ReturnType<typeof openMain>>['platform']) {
+  const table = await openChatStore(platform).selectChat(
+    table_picture,
+    'SELECT name FROM sqlite_master WHERE name = ?',
+    [table_picture],
+  );
+  return {
+    tabs: [...starts.keys()].filter((id) => id !== TAB_IDS[0]).sort(),
+    chatStore: table !== undefined,
+    connections: platform.realtime.connections.length,
+  };
 }
 
 const title = () => document.querySelector('.main-title')!.textContent;
@@ -49,27 +84,39 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('main window start', () => {
-  it('starts the market list first and the hidden tab pages a little later', async () => {
-    starts.clear();
-    const screens = Object.fromEntries(TAB_IDS.map((id) => [id, TabPage]));
-    const app = startTestApp({ index: MainWindow, ...screens }, { storage: { did: '1001' } });
-    const main = await app.open({ id: 'index' });
+  it('starts the market list first, and the hidden tab pages, the chat store and the connection once it shows its first page', async () => {
+    const { platform, main, market } = await openMainWithMarketCall();
     expect(main.children().map((child) => child.id)).toEqual(['templates/orderlist']);
-    await advance(HIDDEN_TABS_DELAY_MS - 1);
-    expect([...starts.keys()]).toEqual(['templates/orderlist']);
-    await advance(1);
-    expect([...starts.keys()].sort()).toEqual([...TAB_IDS].sort());
+    await advance(MAIN_START_WAIT_LIMIT_MS - 1);
+    expect(await startedBehind(platform)).toEqual({ tabs: [], chatStore: false, connections: 0 });
+    await market.answer({ success: '1', record: [] });
+    expect(await startedBehind(platform)).toEqual({
+      tabs: TAB_IDS.slice(1).sort(),
+      chatStore: true,
+      connections: 1,
+    });
     expect(starts.get('templates/orderlist')).toBe(1);
   });
 
+  it('starts them at the latest when the wait for the first page has reached its limit', async () => {
+    const { platform, market } = await openMainWithMarketCall();
+    await advance(MAIN_START_WAIT_LIMIT_MS - 1);
+    expect((await startedBehind(platform)).tabs).toEqual([]);
+    await advance(1);
+    expect(await startedBehind(platform)).toEqual({
+      tabs: TAB_IDS.slice(1).sort(),
+      chatStore: true,
+      connections: 1,
+    });
+    expect(market.waiting).toBe(1);
+  });
+
   it('a tab chosen before the hidden tab pages start stays in front when they join', async () => {
-    starts.clear();
-    const screens = Object.fromEntries(TAB_IDS.map((id) => [id, TabPage]));
-    const app = startTestApp({ index: MainWindow, ...screens }, { storage: { did: '1001' } });
-    const main = await app.open({ id: 'index' });
-    app.platform.windows.fire(main, 'refreshdata', { url: 'usercenter' });
-    await advance(HIDDEN_TABS_DELAY_MS);
-    expect(visibleTabs(app.platform)).toEqual(['usercenter']);
+    const { platform, main, market } = await openMainWithMarketCall();
+    platform.windows.fire(main, 'refreshdata', { url: 'usercenter' });
+    await settle();
+    await market.answer({ success: '1', record: [] });
+    expect(visibleTabs(platform)).toEqual(['usercenter']);
     expect(
       main
         .children()
@@ -77,6 +124,17 @@ describe('main window start', () => {
         .sort(),
     ).toEqual([...TAB_IDS].sort());
     expect(starts.get('usercenter')).toBe(1);
+  });
+
+  it('loads the market list once when a login asks for it as the window starts, and again for a later tap', async () => {
+    const { platform, main, market } = await openMainWithMarketCall();
+    platform.windows.fire(main, 'refreshdata', { url: 'templates/orderlist' });
+    await settle();
+    expect([starts.get('templates/orderlist'), market.waiting]).toEqual([1, 1]);
+    await market.answer({ success: '1', record: [] });
+    platform.windows.fire(main, 'refreshdata', { url: 'templates/orderlist' });
+    await settle();
+    expect([starts.get('templates/orderlist'), market.waiting]).toEqual([2, 1]);
   });
 
   it('creates the five child windows between header and tab bar, showing only the market list', async () => {

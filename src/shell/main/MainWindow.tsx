@@ -10,7 +10,13 @@ import type { ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { type Badge, type BadgeBoard, HIDDEN } from './badges';
 import { createMainRealtime, type MainRealtime } from './realtime';
-import { createTabPages, type MainView, switchTab } from './tabSwitch';
+import {
+  createHiddenTabPages,
+  createMarketPage,
+  type MainView,
+  switchTab,
+  whenMarketShown,
+} from './tabSwitch';
 import { TABS } from './tabs';
 
 function BadgeMark({ id, badge }: { id: string; badge: Badge }) {
@@ -35,23 +41,34 @@ export default function MainWindow({ win, services }: ScreenProps) {
   const badges: BadgeBoard = { setMessage: setMessageBadge, setNewOrder: setNewOrderBadge };
 
   const realtime = useRef<MainRealtime | undefined>(undefined);
+  // The market list's first page, until the rest of the main window starts behind it.
+  const marketFirstPage = useRef<'loading' | 'shown'>('loading');
 
   usePageStart(() => {
-    createTabPages(win, services);
+    const market = createMarketPage(win, services);
     if (device.osName === 'Android') device.lockPortrait();
     const store = openChatStore(services);
-    realtime.current = createMainRealtime({ services, scope: win.scope, client, store, badges });
-    void realtime.current.openStore();
-    void realtime.current.initsocket();
+    const started = createMainRealtime({ services, scope: win.scope, client, store, badges });
+    realtime.current = started;
+    void whenMarketShown(win, services, market).then(() => {
+      if (win.scope.disposed) return;
+      marketFirstPage.current = 'shown';
+      createHiddenTabPages(win, services, market);
+      void started.openStore();
+      void started.initsocket();
+    });
     return undefined;
   });
 
   useEvent(win, shellEvents.socketchange, (payload) => realtime.current?.socketchange(text(payload.type)));
   useEvent(win, shellEvents.updatemessagecount, () => void realtime.current?.updatemessagecount());
 
-  useEvent(win, shellEvents.refreshdata, (payload) =>
-    switchTab(win, services, did, text(payload.url), view, badges),
-  );
+  useEvent(win, shellEvents.refreshdata, (payload) => {
+    const url = text(payload.url);
+    // The login asks for the market list as this window starts it: the list loads once.
+    const firstPageLoading = url === TABS[0].page && marketFirstPage.current === 'loading';
+    switchTab(win, services, did, url, view, badges, !firstPageLoading);
+  });
 
   useDoublePressExit(win, services, MAIN_EXIT_WINDOW_MS);
 

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, settle, startTestApp } from '../../testing/app';
+import { settle, startTestApp } from '../../testing/app';
 import MainWindow from '../main/MainWindow';
-import { HIDDEN_TABS_DELAY_MS } from '../main/tabSwitch';
 import UserCenterScreen from './UserCenterScreen';
 
 const NOW = new Date('2024-05-06T07:08:09Z').getTime();
@@ -25,8 +24,8 @@ async function openCentre(storage: Record<string, string> = DRIVER) {
 async function openMainWithCentre() {
   const app = startTestApp({ index: MainWindow, usercenter: UserCenterScreen }, { storage: DRIVER });
   const main = await app.open({ id: 'index' });
-  // The personal centre is a hidden tab page: it starts a little after the main window.
-  await advance(HIDDEN_TABS_DELAY_MS);
+  // The personal centre is a hidden tab page: it starts once the market list (here a page with no call) shows.
+  await settle();
   vi.setSystemTime(NOW);
   return { platform: app.platform, main, centre: app.platform.windows.getById('usercenter')! };
 }
