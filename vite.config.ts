@@ -16,11 +16,14 @@ export default defineConfig({
     earlyForm({ sessionKey: DID_KEY }),
     inlineEntry(),
     aheadList({
-      // The main window and the pages it opens at its start, with its real-time client: ready before the
-      // driver taps "快速登录".
-      pages: ['index', ...TABS.map((tab) => tab.page), TYPE_LIST_PAGE],
-      modules: ['socket.io-client'],
-      // The chat store's database worker and its wasm, which the main window opens at once.
+      // The road to the market: the page registry, the main window and the market list.
+      first: { pages: ['index', TABS[0].page], modules: ['./src/pages.ts'] },
+      // The other pages the main window starts, with its real-time client.
+      behind: {
+        pages: [...TABS.slice(1).map((tab) => tab.page), TYPE_LIST_PAGE],
+        modules: ['socket.io-client'],
+      },
+      // The chat store's database worker and its wasm, which the main window opens once its market list shows.
       prefetch: [/^worker-[\w-]+\.js$/, /^sqlite3-[\w-]+\.wasm$/],
       sessionKey: DID_KEY,
     }),

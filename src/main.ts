@@ -1,20 +1,22 @@
 import './styles.css';
 import { storedDid } from './kernel/session';
-import { afterFirstFrame, prefetchLater, preloadAhead, readAheadList } from './platform/ahead';
+import { type AheadCode, fetchStage, prefetchLater, readAheadList, runStage } from './platform/ahead';
+import { afterNextFrame } from './platform/idle';
 import { lateCode } from './platform/late';
 import { parseSettings, type Settings } from './platform/settings';
+import { createWebStorage } from './platform/storage/web';
 import { createWebPlatform } from './platform/web';
 import type { AppWindow } from './platform/windows';
 import type { PageRegistry } from './platform/windows/screen';
 import type { WindowSystem } from './platform/windows/system';
 import LoginScreen from './shell/launch/LoginScreen';
+import { MAIN_WINDOW_ID } from './shell/launch/toMain';
 
 declare const __APP_VERSION__: string;
 
 /** The runtime's own id for the first launch page; the logout opens another one under `login`. */
 export const LAUNCH_WINDOW_ID = 'tarvex.driver';
 const LAUNCH_PAGE = 'login';
-const MAIN_PAGE = 'index';
 
 function showFatal(root: HTMLElement, message: string): void {
   document.getElementById('splash')?.remove();
@@ -33,9 +35,9 @@ async function loadSettings(): Promise<Settings> {
 
 /**
  * The launch page comes with the start-up code; the page registry (every other page's loader) loads right
- * after the form is drawn, and every page but the launch page waits for it and for the settings. Until the
- * registry is there no page is known: only the launch page opens windows then, and its ids carry no folder to
- * resolve against.
+ * after the form is drawn. Every page but the launch page starts once the registry and the settings are there;
+ * its code is fetched meanwhile. Until the registry is there no page is known: only the launch page opens
+ * windows then, and its ids carry no folder to resolve against.
  */
 function pagesAfterStart(ready: Promise<unknown>): { pages: PageRegistry; loadRegistry(): Promise<unknown> } {
   const registry = lateCode(() => import('./pages').then((module) => module.pages));
@@ -45,46 +47,50 @@ function pagesAfterStart(ready: Promise<unknown>): { pages: PageRegistry; loadRe
       load: (page) =>
         page === LAUNCH_PAGE
           ? Promise.resolve(LoginScreen)
-          : ready.then(() => registry.get()).then((pages) => pages.load(page)),
+          : Promise.all([registry.get().then((pages) => pages.load(page)), ready]).then(([screen]) => screen),
     },
     loadRegistry: () => registry.get(),
   };
 }
 
 /**
- * While the form stands, the browser fetches what comes after a login: the chat store's database at the lowest
- * priority from the start (the form needs nothing more from the network), started as soon as its worker's code
- * is there (its wasm, requested then, comes with the prefetch under way),
- * and, once the form is drawn, the code, styles and pictures of the main window and its start pages, whose code
- * then runs in idle moments. A driver who types his login reaches a market and a chat store with nothing left
- * to fetch but their data.
+ * While the form stands, the browser fetches what comes after a login, in the order it is needed. The page's
+ * own script has started the main window's and the market list's files as parsing ended; their code runs in
+ * idle moments once the form is drawn. Once they are in, unless the driver has tapped "快速登录" by then, the
+ * files of the pages behind them follow, with the chat store's database at the lowest priority, started as
+ * soon as its worker's code is there (its wasm, requested then, comes with the prefetch under way). A driver
+ * who types his login reaches a market and a chat store with nothing left to fetch but their data; one who
+ * taps at once waits for nothing his market list does not use, and his main window brings the rest once the
+ * list is shown.
  */
 function fetchAheadOfLogin(
   platform: { windows: WindowSystem; sql: { warmUp(): void } },
   launch: AppWindow,
   start: ReturnType<typeof pagesAfterStart>,
-  formStands: boolean,
 ): void {
-  const drawn = platform.windows.whenDrawn(launch).then(afterFirstFrame);
+  const drawn = platform.windows.whenDrawn(launch).then(afterNextFrame);
   // A failed load is tried again by the first page that needs the registry.
   void drawn.then(() => start.loadRegistry()).catch(() => {});
   const list = readAheadList(document);
   if (!list) return;
-  // A stored driver goes straight on to the main window, which starts the database itself.
-  if (formStands) void prefetchLater(document, list).then(() => platform.sql.warmUp());
-  void drawn.then(() =>
-    preloadAhead(document, list, {
-      runModule: (url) => import(/* @vite-ignore */ url),
-      // The main window's page is left to load as a module does, a turn later: after a login its window is
-      // shown and told to show the market list on the next turn, before it starts, so the market list it
-      // starts loads once. Its tab pages start at once.
-      loadPage: (page) => (page === MAIN_PAGE ? Promise.resolve() : start.pages.load(page)),
-    }),
-  );
+  const code: AheadCode = {
+    runModule: (url) => import(/* @vite-ignore */ url),
+    loadPage: (page) => start.pages.load(page),
+  };
+  const loginUnderWay = () => !launch.scope.quiet || platform.windows.getById(MAIN_WINDOW_ID) !== undefined;
+  void fetchStage(document, list.first).then((arrived) => {
+    void drawn.then(() => runStage(document, list.first, arrived, code));
+    if (loginUnderWay()) return;
+    void prefetchLater(document, list).then(() => platform.sql.warmUp());
+    void fetchStage(document, list.behind).then((later) =>
+      drawn.then(() => runStage(document, list.behind, later, code)),
+    );
+  });
 }
 
 function boot(): void {
   const root = document.getElementById('app')!;
+  const driverStored = storedDid(createWebStorage().local) !== '';
   // Filled in once settings.json has arrived; until then no call can leave (the base URL is empty).
   const settings: Settings = {
     serviceBaseUrl: '',
@@ -103,7 +109,10 @@ function boot(): void {
     showFatal(root, '应用已退出');
   });
   const launch = platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
-  fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
+  if (!driverStored) fetchAheadOfLogin(platform, launch, start);
+  // A stored driver goes straight on to his main window, which loads what it needs itself; the page's script
+  // has fetched its code already.
+  else void start.loadRegistry().catch(() => {});
 }
 
 boot();

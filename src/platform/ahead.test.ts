@@ -1,27 +1,34 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AHEAD_LIST_ID,
   type AheadList,
-  laterScript,
+  aheadScript,
+  drawCachedPictures,
+  fetchStage,
   prefetchLater,
-  preloadAhead,
   readAheadList,
+  runStage,
 } from './ahead';
 
 const LIST: AheadList = {
-  pages: ['index'],
-  modules: ['./assets/Main.js', './assets/tabs.js'],
-  styles: ['./assets/market.css'],
-  images: [],
+  first: {
+    pages: ['index'],
+    modules: ['./assets/road.js', './assets/runtime.js'],
+    styles: ['./assets/road.css'],
+    images: ['./assets/type-1.svg'],
+  },
+  behind: { pages: ['usercenter'], modules: ['./assets/behind.js'], styles: [], images: [] },
   later: ['./assets/worker.js', './assets/sqlite3.wasm'],
 };
+
+const absolute = (href: string) => new URL(href, document.baseURI).href;
 
 function carry(text: string): void {
   const holder = document.createElement('script');
   holder.type = 'application/json';
   holder.id = AHEAD_LIST_ID;
   holder.textContent = text;
-  document.body.append(holder);
+  document.head.append(holder);
 }
 
 /** Idle moments handed out one at a time by the test. */
@@ -33,6 +40,9 @@ function idleMoments() {
     run: () => waiting.shift()?.(),
   };
 }
+
+const links = () =>
+  [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.href.replace(/^.*\//, '')]);
 
 /** Lets the links added so far load (or fail, for the hrefs given). */
 function finishLinks(failing: readonly string[] = []): void {
@@ -46,72 +56,139 @@ function finishLinks(failing: readonly string[] = []): void {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** index.html's head: the list, then the page's script, run with `stored` in localStorage. */
+function parseHead(stored: Record<string, string>) {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  carry(JSON.stringify(LIST));
+  new Function(aheadScript('did'))();
+}
+
+afterEach(() => vi.restoreAllMocks());
+
 beforeEach(() => {
   document.head.innerHTML = '';
   document.body.innerHTML = '';
+  localStorage.clear();
 });
 
 describe('the list of files fetched ahead', () => {
-  it('is read from the page, and a page without a readable one has none', () => {
+  it.each([
+    ['no list', undefined],
+    ['a stage that is not one', JSON.stringify({ ...LIST, behind: { modules: './a.js' } })],
+    ['files for later that are not a list', JSON.stringify({ ...LIST, later: './worker.js' })],
+    ['no JSON', 'not json'],
+  ])('is none for %s', (_, text) => {
+    if (text !== undefined) carry(text);
     expect(readAheadList(document)).toBeUndefined();
+  });
+
+  it('is read from the page', () => {
     carry(JSON.stringify(LIST));
     expect(readAheadList(document)).toEqual(LIST);
-    document.body.innerHTML = '';
-    carry('{"modules":"./a.js"}');
-    expect(readAheadList(document)).toBeUndefined();
-    document.body.innerHTML = '';
-    carry('not json');
-    expect(readAheadList(document)).toBeUndefined();
   });
 });
 
-describe('preloadAhead', () => {
-  it('adds the links one per idle moment, code first, then runs the code that arrived', async () => {
-    const moments = idleMoments();
-    const ran: string[] = [];
-    const loaded: string[] = [];
-    let settled = false;
-    const code = {
-      runModule: async (url: string) => ran.push(url),
-      loadPage: async (page: string) => loaded.push(page),
-    };
-    void preloadAhead(document, LIST, code, moments.idle).then(() => {
-      settled = true;
-    });
-    const links = () => [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.href]);
-    expect(links()).toHaveLength(1);
-    expect(moments.pending()).toBe(1);
-    moments.run();
-    moments.run();
-    expect(links().map(([rel]) => rel)).toEqual(['modulepreload', 'modulepreload', 'stylesheet']);
-    moments.run();
-    finishLinks(['tabs.js']);
-    await flush();
-    // The code that failed to arrive is left to the pages that need it, and so are the pages.
-    expect(ran).toEqual([new URL('./assets/Main.js', document.baseURI).href]);
-    expect(settled).toBe(false);
-    moments.run();
-    await flush();
-    expect(settled).toBe(true);
-    expect(loaded).toEqual([]);
+describe("the page's own script", () => {
+  it('fetches the first stage as parsing ends, code first, with its pictures, and nothing for later', () => {
+    parseHead({});
+    expect(links()).toEqual([]);
+    document.dispatchEvent(new Event('readystatechange'));
+    expect(links()).toEqual([
+      ['modulepreload', 'road.js'],
+      ['modulepreload', 'runtime.js'],
+      ['stylesheet', 'road.css'],
+      ['preload', 'type-1.svg'],
+    ]);
   });
 
-  it('loads the pages once all their code has arrived and run', async () => {
-    const moments = idleMoments();
-    const loaded: string[] = [];
-    let settled = false;
-    const code = { runModule: async () => undefined, loadPage: async (page: string) => loaded.push(page) };
-    void preloadAhead(document, LIST, code, moments.idle).then(() => {
-      settled = true;
-    });
-    for (let moment = 0; moment < 3; moment++) moments.run();
-    finishLinks();
-    for (let moment = 0; moment < 10 && !settled; moment++) {
+  it("fetches a stored driver's code and styles at once, leaving the pictures to his market list", () => {
+    parseHead({ did: '1001' });
+    expect(links()).toEqual([
+      ['modulepreload', 'road.js'],
+      ['modulepreload', 'runtime.js'],
+      ['stylesheet', 'road.css'],
+    ]);
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'fetchStage waits for its links, ended %s it is asked, and adds none of its own',
+    async (_, endedFirst) => {
+      parseHead({ did: '1001' });
+      if (endedFirst) finishLinks(['runtime.js']);
+      let arrived: boolean[] | undefined;
+      const stage = { ...LIST.first, images: [] };
+      void fetchStage(document, stage).then((outcome) => {
+        arrived = outcome;
+      });
       await flush();
-      moments.run();
-    }
-    expect(settled).toBe(true);
-    expect(loaded).toEqual(['index']);
+      expect(arrived !== undefined).toBe(endedFirst);
+      finishLinks(['runtime.js']);
+      await flush();
+      expect(arrived).toEqual([true, false]);
+      expect(links()).toHaveLength(3);
+    },
+  );
+});
+
+describe('fetchStage and runStage', () => {
+  it('adds all the links of a stage at once and resolves with which modules arrived', async () => {
+    let arrived: boolean[] | undefined;
+    void fetchStage(document, LIST.behind).then((outcome) => {
+      arrived = outcome;
+    });
+    expect(links()).toEqual([['modulepreload', 'behind.js']]);
+    await flush();
+    expect(arrived).toBeUndefined();
+    finishLinks(['behind.js']);
+    await flush();
+    expect(arrived).toEqual([false]);
+  });
+
+  it('runs the code that arrived, one module per idle moment, and loads the pages only if all of it did', async () => {
+    const run = async (arrived: boolean[]) => {
+      const moments = idleMoments();
+      const ran: string[] = [];
+      const loaded: string[] = [];
+      let settled = false;
+      const code = {
+        runModule: async (url: string) => ran.push(url),
+        loadPage: async (page: string) => loaded.push(page),
+      };
+      void runStage(document, LIST.first, arrived, code, moments.idle).then(() => {
+        settled = true;
+      });
+      for (let moment = 0; moment < 10 && !settled; moment++) {
+        await flush();
+        moments.run();
+      }
+      return { ran, loaded, settled };
+    };
+    expect(await run([true, true])).toEqual({
+      ran: [absolute('./assets/road.js'), absolute('./assets/runtime.js')],
+      loaded: ['index'],
+      settled: true,
+    });
+    // The code that failed to arrive is left to the pages that need it, and so are the pages.
+    expect(await run([true, false])).toEqual({
+      ran: [absolute('./assets/road.js')],
+      loaded: [],
+      settled: true,
+    });
+  });
+
+  it('starts one module per idle moment, so typing never waits for them', async () => {
+    const moments = idleMoments();
+    const ran: string[] = [];
+    const code = { runModule: async (url: string) => ran.push(url), loadPage: async () => undefined };
+    void runStage(document, LIST.first, [true, true], code, moments.idle);
+    expect(ran).toHaveLength(1);
+    expect(moments.pending()).toBe(1);
+    moments.run();
+    expect(ran).toHaveLength(2);
   });
 });
 
@@ -122,7 +199,10 @@ describe('prefetchLater', () => {
       settled = true;
     });
     const [worker, wasm] = [...document.head.querySelectorAll('link')];
-    expect([worker?.rel, wasm?.rel]).toEqual(['prefetch', 'prefetch']);
+    expect(links()).toEqual([
+      ['prefetch', 'worker.js'],
+      ['prefetch', 'sqlite3.wasm'],
+    ]);
     wasm!.dispatchEvent(new Event('load'));
     await flush();
     expect(settled).toBe(false);
@@ -132,43 +212,29 @@ describe('prefetchLater', () => {
   });
 });
 
-describe("the page's own prefetch of the files for later", () => {
-  /** index.html's script run after the list, and the end of parsing. */
-  function parsePage(stored: Record<string, string>) {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    carry(JSON.stringify(LIST));
-    new Function(laterScript('did'))();
-    document.dispatchEvent(new Event('readystatechange'));
-    return [...document.head.querySelectorAll('link')];
-  }
-
-  it.each([
-    ['before', true],
-    ['after', false],
-  ])(
-    'starts when parsing ends; prefetchLater waits for its code, ended %s it is asked, and adds no link',
-    async (_, endedFirst) => {
-      const [worker, wasm] = parsePage({});
-      expect([worker?.rel, wasm?.rel]).toEqual(['prefetch', 'prefetch']);
-      if (endedFirst) worker!.dispatchEvent(new Event('load'));
-      let settled = false;
-      void prefetchLater(document, LIST).then(() => {
-        settled = true;
-      });
+describe('drawCachedPictures', () => {
+  it('draws only the pictures the browser has, one per idle moment', async () => {
+    const moments = idleMoments();
+    const asked: string[] = [];
+    const cached = async (url: string) => {
+      asked.push(url);
+      return url.endsWith('type-1.svg');
+    };
+    const created = vi.spyOn(document, 'createElement');
+    let settled = false;
+    void drawCachedPictures(document, ['./type-1.svg', './type-2.svg'], moments.idle, cached).then(() => {
+      settled = true;
+    });
+    expect(asked).toEqual([absolute('./type-1.svg')]);
+    moments.run();
+    expect(asked).toEqual([absolute('./type-1.svg'), absolute('./type-2.svg')]);
+    for (let moment = 0; moment < 10 && !settled; moment++) {
       await flush();
-      expect(settled).toBe(endedFirst);
-      worker!.dispatchEvent(new Event('load'));
-      await flush();
-      expect(settled).toBe(true);
-      expect(document.head.querySelectorAll('link')).toHaveLength(2);
-      expect(wasm!.getAttribute('data-later')).toBe('');
-      localStorage.clear();
-    },
-  );
-
-  it('leaves them to the main window of a stored driver', () => {
-    expect(parsePage({ did: '1001' })).toEqual([]);
-    localStorage.clear();
+      moments.run();
+    }
+    expect(settled).toBe(true);
+    // The one it has not is never requested: no picture element is made for it.
+    const pictures = created.mock.calls.filter(([tag]) => tag === 'img');
+    expect(pictures).toHaveLength(1);
   });
 });
