@@ -3,7 +3,9 @@ import { storedDid } from './kernel/session';
 import { type AheadCode, fetchStage, prefetchLater, readAheadList, runStage } from './platform/ahead';
 import { afterNextFrame } from './platform/idle';
 import { lateCode } from './platform/late';
+import { createWebLog } from './platform/log/web';
 import { parseSettings, type Settings } from './platform/settings';
+import { settingsAtStart } from './platform/settingsAtStart';
 import { createWebStorage } from './platform/storage/web';
 import { createWebPlatform } from './platform/web';
 import type { AppWindow } from './platform/windows';
@@ -91,7 +93,7 @@ function fetchAheadOfLogin(
 function boot(): void {
   const root = document.getElementById('app')!;
   const driverStored = storedDid(createWebStorage().local) !== '';
-  // Filled in once settings.json has arrived; until then no call can leave (the base URL is empty).
+  // Filled in once the settings are known; until then no call can leave (the base URL is empty).
   const settings: Settings = {
     serviceBaseUrl: '',
     messageServerUrl: '',
@@ -99,7 +101,15 @@ function boot(): void {
     mapTileUrl: '',
     mapRouteUrl: '',
   };
-  const ready = loadSettings().then((loaded) => Object.assign(settings, loaded));
+  const ready = settingsAtStart({
+    target: settings,
+    fetchFresh: loadSettings,
+    local: localStorage,
+    tab: sessionStorage,
+    driverStored,
+    reload: () => location.reload(),
+    log: createWebLog(),
+  });
   ready.catch((error: unknown) =>
     showFatal(root, `无法读取设置：${error instanceof Error ? error.message : String(error)}`),
   );
