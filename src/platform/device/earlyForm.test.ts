@@ -24,11 +24,13 @@ afterEach(() => {
 
 describe('the early form', () => {
   it.each([
-    ['closes the splash when no driver is stored', {}, 0],
-    ['leaves the splash over a stored driver', { did: '1001' }, 1],
-  ])('%s', (_, stored, splashes) => {
+    ['closes the splash when no driver is stored', {}, 0, false],
+    ['closes it when the stored driver id is empty', { did: '' }, 0, false],
+    ['leaves the splash over a stored driver, the form under it hidden', { did: '1001' }, 1, true],
+  ])('%s', (_, stored, splashes, formHidden) => {
     drawPage(stored);
     expect(document.querySelectorAll('#splash')).toHaveLength(splashes);
+    expect(document.getElementById(EARLY_FORM_ID)!.hidden).toBe(formHidden);
   });
 
   it('never lets the browser send the form, and notes the first button tapped', () => {

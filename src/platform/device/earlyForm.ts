@@ -1,7 +1,8 @@
 /**
  * The launch page's form as `index.html` draws it, before any of the app's code has arrived: on a slow network
  * the driver can start typing at once. A small script in the page closes the splash when no driver is stored
- * (one who is stays covered until his main window is drawn), keeps the form from being sent by the browser
+ * (one who is stays covered until his main window is drawn, and the form under the splash is never laid out
+ * for him), keeps the form from being sent by the browser
  * and notes the first button tapped. When the launch page starts it takes the form over (`takeEarlyForm`):
  * what was typed, the focus and the tapped button go to the app's own form, and this one leaves the page.
  *
@@ -23,7 +24,7 @@ export function earlyFormMarkup(form: string): string {
  * driver is logged in. A button's `data-action` names what it does; sending the form counts as "submit".
  */
 export function earlyFormScript(sessionKey: string): string {
-  return `(function(){var box=document.getElementById(${JSON.stringify(EARLY_FORM_ID)});if(!box)return;var noted={action:""};window[Symbol.for(${JSON.stringify(TAPPED_SLOT)})]=noted;var note=function(action){if(noted.action==="")noted.action=action};try{if(!localStorage.getItem(${JSON.stringify(sessionKey)})){var splash=document.getElementById("splash");if(splash)splash.remove()}}catch(e){}box.addEventListener("submit",function(event){event.preventDefault();note("submit")});box.addEventListener("click",function(event){var button=event.target.closest&&event.target.closest("[data-action]");if(button)note(button.getAttribute("data-action"))})})();`;
+  return `(function(){var box=document.getElementById(${JSON.stringify(EARLY_FORM_ID)});if(!box)return;var noted={action:""};window[Symbol.for(${JSON.stringify(TAPPED_SLOT)})]=noted;var note=function(action){if(noted.action==="")noted.action=action};try{if(!localStorage.getItem(${JSON.stringify(sessionKey)})){var splash=document.getElementById("splash");if(splash)splash.remove()}else box.hidden=true}catch(e){}box.addEventListener("submit",function(event){event.preventDefault();note("submit")});box.addEventListener("click",function(event){var button=event.target.closest&&event.target.closest("[data-action]");if(button)note(button.getAttribute("data-action"))})})();`;
 }
 
 type Slot = Record<symbol, { action: string } | undefined>;

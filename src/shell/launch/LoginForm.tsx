@@ -11,6 +11,8 @@ export interface LoginFormProps {
   onSubmit(): void;
   onAside(aside: LoginAside): void;
   formRef?: Ref<HTMLFormElement>;
+  /** Beneath the main window from the start: kept in the page, never laid out. */
+  covered?: boolean;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface LoginFormProps {
 export function LoginForm(props: LoginFormProps) {
   return (
     // Stretched to the window's height when it is taller than 300 px, at start and on every resize (styles.css).
-    <div class="login">
+    <div class="login" hidden={props.covered}>
       <div class="login-brand">司机端</div>
       <form
         class="login-form"

@@ -57,6 +57,7 @@ describe('launch page start-up', () => {
   it('shows the form when no driver is stored, or the stored did is empty, and closes the splash over it at once', async () => {
     for (const storage of [{}, { did: '' }] as Record<string, string>[]) {
       const platform = await launch(storage);
+      expect(document.querySelector<HTMLElement>('.login')!.hidden).toBe(false);
       expect(screen.getByPlaceholderText('手机号')).toBeTruthy();
       expect(platform.windows.getById('index')).toBeUndefined();
       expect(platform.device.portraitLocks).toBe(1);
@@ -91,6 +92,8 @@ describe('launch page start-up', () => {
     const main = platform.windows.getById('index');
     expect(main?.isVisible()).toBe(true);
     expect(platform.http.requests).toEqual([]);
+    // The form stays beneath the main window, never laid out: nobody sees it.
+    expect(document.querySelector<HTMLElement>('[data-window-id="tarvex.driver"] .login')!.hidden).toBe(true);
   });
 });
 

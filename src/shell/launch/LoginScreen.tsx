@@ -21,6 +21,8 @@ export default function LoginScreen({ win, services }: ScreenProps) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const form = useRef<HTMLFormElement>(null);
+  // A driver still logged in passes through at once: his main window covers the form from the start.
+  const [passedThrough] = useState(() => storedDid(storage.local) !== '');
 
   const login = (typedMobile: string, typedPassword: string) =>
     submitting.run(async () => {
@@ -62,7 +64,7 @@ export default function LoginScreen({ win, services }: ScreenProps) {
     device.lockPortrait();
     const early = device.takeEarlyForm();
     // A driver still logged in never sees the form: the splash stays until the main window covers it.
-    if (storedDid(storage.local) !== '') toMain(win, services);
+    if (passedThrough) toMain(win, services);
     else {
       if (early) carryOn(early);
       // The form is in place: the splash goes before its first frame.
@@ -75,6 +77,7 @@ export default function LoginScreen({ win, services }: ScreenProps) {
 
   return (
     <LoginForm
+      covered={passedThrough}
       formRef={form}
       mobile={mobile}
       password={password}
