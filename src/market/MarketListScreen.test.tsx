@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pictureUrl } from '../common/orderPictures';
 import { LIST_REFUSED_TEXT } from '../common/pagedList';
 import type { FakePlatform } from '../platform/fake';
 import { settle, startTestApp } from '../testing/app';
@@ -131,6 +132,12 @@ describe('market list requests', () => {
 });
 
 describe('market list items', () => {
+  it("has its items' pictures drawn ahead, the type icons and the lines' ones, none of the order sheet's", async () => {
+    const { platform } = await openList('templates/orderlist', page([]));
+    const expected = ['icon-1', 'icon-3', 'icon-4', 'type-1', 'type-2', 'type-3', 'type-4', 'type-5'];
+    expect([...platform.device.drawnAhead].sort()).toEqual(expected.map((name) => pictureUrl(name)).sort());
+  });
+
   it('shows type icon, start time, car type, amount and "抢单" on every item whatever its status', async () => {
     await openList(
       'templates/orderlist',

@@ -4,6 +4,7 @@ import type { MarketOrder } from '../common/orderRecords';
 import { useListLoadedAtStart } from '../common/PagedListView';
 import { SegmentedBar, type SegmentedLook } from '../common/SegmentedBar';
 import { text } from '../kernel/service';
+import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import {
   MARKET_MEMBERS,
@@ -12,6 +13,7 @@ import {
   type MarketVariant,
   TYPE_BAR,
 } from './marketMembers';
+import { ITEM_PICTURES } from './OrderItems';
 import { PulledOrderList } from './PulledOrderList';
 import './market.css';
 
@@ -24,6 +26,11 @@ const TYPES_LOOK: SegmentedLook = { bar: 'market-types', item: 'market-type', ac
  */
 export function MarketListScreen({ win, services, variant }: ScreenProps & { variant: MarketVariant }) {
   const list = useListLoadedAtStart<MarketOrder, MarketFilters>(win, services, MARKET_MEMBERS[variant]);
+  // While the first page is on its way, so the frame that shows it does not lay out its pictures.
+  usePageStart(() => {
+    services.device.drawPicturesAhead(ITEM_PICTURES);
+    return undefined;
+  });
   const [sertype, setSertype] = useState('');
 
   // The detail reports a grab, or an order no longer open, so the item goes.

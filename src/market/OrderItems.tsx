@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { pictureClass } from '../common/orderPictures';
+import { PICTURE_NAMES, pictureClass, pictureUrl } from '../common/orderPictures';
 import {
   carTypeLabel,
   favouriteLabel,
@@ -97,6 +97,11 @@ function drawItems(
   }
   return next;
 }
+
+/** The pictures an item draws: its service type's, and those of its three lines. */
+export const ITEM_PICTURES: readonly string[] = PICTURE_NAMES.filter((name) =>
+  /^(type|icon)-/.test(name),
+).flatMap((name) => pictureUrl(name) ?? []);
 
 /**
  * The orders of a list page. An item shows its type picture, time, car type and amount, and whether it can

@@ -8,6 +8,8 @@ export class FakeDevice implements DeviceService {
   /** What the early form hands over, once; a test sets it before the launch page starts. */
   earlyForm: EarlyForm | undefined;
   readonly dialled: string[] = [];
+  /** The pictures screens asked to have drawn ahead, in order. */
+  readonly drawnAhead: string[] = [];
 
   constructor(
     readonly osName = 'Android',
@@ -40,5 +42,9 @@ export class FakeDevice implements DeviceService {
     const taken = this.earlyForm;
     this.earlyForm = undefined;
     return taken;
+  }
+
+  drawPicturesAhead(urls: readonly string[]): void {
+    this.drawnAhead.push(...urls);
   }
 }

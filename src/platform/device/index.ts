@@ -21,6 +21,11 @@ export interface DeviceService {
   closeSplash(): void;
   /** Takes the early form off the screen and hands over what was done in it; undefined when none stands. */
   takeEarlyForm(): EarlyForm | undefined;
+  /**
+   * Draws pictures once off screen, in idle moments, those the device has already (each once a run): the
+   * screen that shows them first then does not lay them out in that frame.
+   */
+  drawPicturesAhead(urls: readonly string[]): void;
 }
 
 /** Keeps the digits and "+" of a phone number, dropping everything else. */

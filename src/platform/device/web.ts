@@ -1,3 +1,4 @@
+import { drawCachedPictures } from '../ahead';
 import { takeEarlyForm } from './earlyForm';
 import { type DeviceService, dialableNumber } from './index';
 
@@ -19,6 +20,7 @@ function modelOf(userAgent: string): string {
 
 export function createWebDevice(appVersion: string, onQuit: () => void): DeviceService {
   const userAgent = navigator.userAgent;
+  const drawnAhead = new Set<string>();
   return {
     osName: osNameOf(userAgent),
     model: modelOf(userAgent),
@@ -46,5 +48,10 @@ export function createWebDevice(appVersion: string, onQuit: () => void): DeviceS
       document.getElementById('splash')?.remove();
     },
     takeEarlyForm: () => takeEarlyForm(document),
+    drawPicturesAhead(urls) {
+      const fresh = urls.filter((url) => !drawnAhead.has(url));
+      for (const url of fresh) drawnAhead.add(url);
+      if (fresh.length > 0) void drawCachedPictures(document, fresh);
+    },
   };
 }
