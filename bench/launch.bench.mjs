@@ -1,6 +1,10 @@
-// The launch path as a driver lives it, under mobile throttling, run by run beside a blank page loaded the same
-// way: the cold start to a login form that takes taps, a driver who types his login within 3 s, the tap on
-// "快速登录" to a market list that takes taps, and whether the chat store is ready when the main window shows.
+// The launch path as drivers live it, under mobile throttling, run by run beside a blank page loaded the same
+// way, on the roads they take every day:
+// - a driver who types his login within 3 s: the cold start to a login form that takes taps, the tap on
+//   "快速登录" to a market list that takes taps, and whether the chat store is there in time;
+// - a saved password: the browser fills the form, and the driver taps "快速登录" 0.3 s after it takes taps;
+// - a stored session (the daily start: no form, the main window at once), with a cold and with a warm cache,
+//   counted from the navigation, beside a blank page with a cache in the same state.
 // A moment counts once the frame that shows it has been laid out and drawn, and the element it names is the
 // one hit at its centre, enabled.
 import { readFileSync } from 'node:fs';
@@ -12,15 +16,23 @@ import { DIST, serveApp } from './serve.mjs';
 import { launchBrowser, median, throttle } from './throttle.mjs';
 
 export const title = 'Launch path and the road to the market';
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 export const LAUNCH_JS_BUDGET_BYTES = 60 * 1024;
-export const COLD_START_BUDGET_RATIO = 2;
-export const TAP_TO_MARKET_BUDGET_RATIO = 2.5;
+export const COLD_START_BUDGET_RATIO = 1.2;
+export const TAP_TO_MARKET_BUDGET_RATIO = 2;
+export const SAVED_PASSWORD_BUDGET_RATIO = 3;
+export const STORED_COLD_BUDGET_RATIO = 3.5;
+export const STORED_WARM_BUDGET_RATIO = 2.5;
 /** The driver types his phone number and password, and taps, this long after the form takes taps. */
 export const TYPING_MS = 3000;
+/** With a saved password the browser fills the form, and the driver taps this long after it takes taps. */
+export const SAVED_PASSWORD_TAP_MS = 300;
 const DEMO = { mobile: '13800000001', password: '123456' };
-/** The chat store's worker and wasm, prefetched while the form stands. */
+const VIEWPORT = { width: 390, height: 844 };
+/** The chat store's worker and wasm, which the market list never uses. */
 const CHAT_STORE_FILES = [/\/worker-[\w-]+\.js$/, /\/sqlite3-[\w-]+\.wasm$/];
+/** The market list's call: `orders2.php` ending with `hntype`, which only the list by date sends. */
+const isMarketCall = (url) => /\/orders2\.php\?/.test(url) && new URL(url).searchParams.has('hntype');
 /** Set by the app when the local database first answers a statement (the chat store's table). */
 const SQL_FIRST_ANSWER_MARK = 'tarvex:sql-first-answer';
 /** Set by the database worker once SQLite has started and its storage pool is open. */
@@ -106,74 +118,98 @@ const WATCH = () => {
   );
 };
 
-async function blankRun(browser, origin) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+const newContext = (browser, storageState) =>
+  browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', ...(storageState ? { storageState } : {}) });
+
+/** A blank page to its load event, in `context` as its cache stands. */
+async function blankLoad(context, origin) {
   const page = await context.newPage();
   await throttle(page);
   await page.goto(`${origin}/__blank.html`, { waitUntil: 'load' });
   const loaded = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
-  await context.close();
+  await page.close();
   return loaded;
 }
 
-/** One cold start of the app in a fresh profile, a login typed within `TYPING_MS`, and the road to the market. */
-async function appRun(browser, server) {
-  const origin = server.url;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+/** The app opened in `context`, throttled, with its workers and every request it sends noted (wall clock). */
+async function openApp(context, origin) {
   const page = await context.newPage();
   await page.addInitScript(WATCH);
   await throttle(page);
   const workers = [];
   page.on('worker', (worker) => workers.push(worker));
-  const runStarted = Date.now();
+  const requests = [];
+  page.on('request', (request) => requests.push({ at: Date.now(), url: request.url() }));
+  const finished = [];
+  page.on('requestfinished', (request) => finished.push({ at: Date.now(), url: request.url() }));
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  const form = await page.evaluate(() => window.__until('form'));
+  const until = (name) => page.evaluate((which) => window.__until(which), name);
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  return { page, workers, requests, finished, until, wall: (at) => pageOrigin + at, pageOrigin };
+}
 
-  const typingStarted = Date.now();
-  await page.locator('input[placeholder="手机号"]').click();
-  await page.keyboard.type(DEMO.mobile, { delay: 70 });
-  await page.locator('input[placeholder="密码"]').click();
-  await page.keyboard.type(DEMO.password, { delay: 70 });
-  const typed = Date.now() - typingStarted;
-  const button = await page.getByRole('button', { name: '快速登录' }).boundingBox();
-  await page.evaluate(
-    (at) => new Promise((resolve) => setTimeout(resolve, at - performance.now())),
-    form + TYPING_MS,
-  );
-  const tappedAt = Date.now();
-  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-
-  const [tap, main, market] = await page.evaluate(() =>
-    Promise.all(['tap', 'main', 'market'].map((name) => window.__until(name))),
-  );
-  const firstAnswer = await page
+/** When the chat store's database started (in its worker) and first answered, on the page's clock. */
+async function chatStoreReady(app) {
+  const firstAnswer = await app.page
     .waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime, SQL_FIRST_ANSWER_MARK, {
       timeout: 30000,
       polling: 100,
     })
     .then((handle) => handle.jsonValue())
     .catch(() => Number.NaN);
-  // The worker's mark, on the page's clock.
-  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
   let started = Number.NaN;
-  for (const worker of workers) {
+  for (const worker of app.workers) {
     const at = await worker
       .evaluate((mark) => {
         const entry = performance.getEntriesByName(mark)[0];
         return entry ? performance.timeOrigin + entry.startTime : null;
       }, SQL_STARTED_MARK)
       .catch(() => null);
-    if (at !== null) started = at - pageOrigin;
+    if (at !== null) started = at - app.pageOrigin;
   }
-  const marketAt = Date.now();
+  return { started, firstAnswer };
+}
+
+/** How the chat store's files and the market's calls went out, around the moment the market took taps. */
+function requestsAround(app, market) {
+  const marketWall = app.wall(market);
+  const chatStore = app.requests.filter(({ url }) => CHAT_STORE_FILES.some((file) => file.test(url)));
+  return {
+    // Negative when a file of the chat store was asked for before the market list took taps.
+    chatStoreAfterMarket: Math.min(...chatStore.map(({ at }) => at - marketWall)),
+    marketCalls: app.requests.filter(({ url }) => isMarketCall(url)).length,
+  };
+}
+
+/** The driver taps "快速登录" `tapAfterMs` after the form takes taps, with the form filled by then. */
+async function loginRun(browser, server, { tapAfterMs, fill }) {
+  const context = await newContext(browser);
+  const app = await openApp(context, server.url);
+  const runStarted = Date.now();
+  const form = await app.until('form');
+  const typingStarted = Date.now();
+  await fill(app.page);
+  const typed = Date.now() - typingStarted;
+  await app.page.evaluate(
+    (at) => new Promise((resolve) => setTimeout(resolve, at - performance.now())),
+    form + tapAfterMs,
+  );
+  // Where the button is now: the app's own form may just have taken the place of the page's.
+  const button = await app.page.getByRole('button', { name: '快速登录' }).boundingBox({ timeout: 5000 });
+  const tappedAt = Date.now();
+  await app.page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  const [tap, main, market] = await Promise.all(['tap', 'main', 'market'].map(app.until));
+  const { started, firstAnswer } = await chatStoreReady(app);
+  const doneAt = Date.now();
   await context.close();
-  const afterTap = server.served.filter(({ at }) => at >= tappedAt && at <= marketAt);
+  const afterTap = server.served.filter(({ at }) => at >= tappedAt && at <= doneAt);
   // The worker's own request for the wasm must join the prefetch, not fetch it a second time.
-  const sentOfRun = server.served.filter(({ at }) => at >= runStarted && at <= marketAt);
+  const sentOfRun = server.served.filter(({ at }) => at >= runStarted && at <= doneAt);
   const chatStoreSends = Math.max(
     ...CHAT_STORE_FILES.map((file) => sentOfRun.filter(({ path }) => file.test(path)).length),
   );
-  const fetched = afterTap.filter(({ path }) => !path.startsWith(SERVICE_BASE));
+  const wasm = app.requests.find(({ url }) => CHAT_STORE_FILES[1].test(url));
+  const wasmIn = app.finished.find(({ url }) => CHAT_STORE_FILES[1].test(url));
   return {
     form,
     typed,
@@ -181,12 +217,85 @@ async function appRun(browser, server) {
     tapToMarket: market - tap,
     startedBeforeMain: main - started,
     answerAfterMain: firstAnswer - main,
-    fetchedAfterTap: fetched.map(({ path }) => path.replace(/^.*\//, '')),
+    wasmAskedAfterForm: wasm ? wasm.at - app.wall(form) : Number.NaN,
+    wasmInBeforeMarket: wasmIn ? app.wall(market) - wasmIn.at : Number.NaN,
+    fetchedAfterTap: afterTap
+      .filter(({ path }) => !path.startsWith(SERVICE_BASE))
+      .map(({ path }) => path.replace(/^.*\//, '')),
     chatStoreSends,
+    ...requestsAround(app, market),
   };
 }
 
-const ms = (value) => `${value.toFixed(0)} ms`;
+const typeLogin = async (page) => {
+  await page.locator('input[placeholder="手机号"]').click();
+  await page.keyboard.type(DEMO.mobile, { delay: 70 });
+  await page.locator('input[placeholder="密码"]').click();
+  await page.keyboard.type(DEMO.password, { delay: 70 });
+};
+
+/** As a browser fills a saved login: both values set at once, with their input events, nothing focused. */
+const fillSavedLogin = (page) =>
+  page.evaluate(({ mobile, password }) => {
+    for (const [placeholder, value] of [
+      ['手机号', mobile],
+      ['密码', password],
+    ]) {
+      const field = document.querySelector(`input[placeholder="${placeholder}"]`);
+      field.value = value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+  }, DEMO);
+
+/** What a driver's browser keeps after a login: the app's storage, once its main window has settled. */
+async function loggedInState(browser, server) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.getByPlaceholder('手机号').fill(DEMO.mobile);
+  await page.getByPlaceholder('密码').fill(DEMO.password);
+  await page.getByRole('button', { name: '快速登录' }).click();
+  await page.locator('[data-window-id="templates/orderlist"] li.order-item').first().waitFor();
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SQL_FIRST_ANSWER_MARK);
+  await page.waitForLoadState('networkidle');
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/**
+ * A stored session: the app opened with a logged-in driver's storage, first with an empty cache, then again
+ * in the same browser profile, its cache as the first start left it; each beside a blank page whose cache
+ * stands the same way (never loaded, then loaded once).
+ */
+async function storedSessionRun(browser, server, state) {
+  const blankContext = await newContext(browser);
+  const blankCold = await blankLoad(blankContext, server.url);
+  const blankWarm = await blankLoad(blankContext, server.url);
+  await blankContext.close();
+
+  const context = await newContext(browser, state);
+  const figures = {};
+  for (const cache of ['cold', 'warm']) {
+    const app = await openApp(context, server.url);
+    const [main, market] = await Promise.all(['main', 'market'].map(app.until));
+    const { firstAnswer } = await chatStoreReady(app);
+    // Everything the start asks for is in the cache before the next start.
+    await app.page.waitForLoadState('networkidle');
+    figures[cache] = {
+      main,
+      market,
+      answerAfterMarket: firstAnswer - market,
+      ...requestsAround(app, market),
+    };
+    await app.page.close();
+  }
+  await context.close();
+  return { blankCold, blankWarm, ...figures };
+}
+
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'never');
 
 export async function run() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -197,19 +306,85 @@ export async function run() {
   const server = await serveApp(standin);
   const browser = await launchBrowser();
   try {
+    const state = await loggedInState(browser, server);
     const blank = [];
-    const app = [];
-    // Run by run, so both see the same machine.
+    const typed = [];
+    const saved = [];
+    const stored = [];
+    // Run by run, so every road and its blank page see the same machine.
     for (let run = 0; run < RUNS; run++) {
-      blank.push(await blankRun(browser, server.url));
-      app.push(await appRun(browser, server));
+      const blankContext = await newContext(browser);
+      blank.push(await blankLoad(blankContext, server.url));
+      await blankContext.close();
+      typed.push(
+        await loginRun(browser, server, {
+          tapAfterMs: TYPING_MS,
+          fill: typeLogin,
+        }),
+      );
+      saved.push(
+        await loginRun(browser, server, { tapAfterMs: SAVED_PASSWORD_TAP_MS, fill: fillSavedLogin }),
+      );
+      stored.push(await storedSessionRun(browser, server, state));
     }
-    const of = (key) => median(app.map((entry) => entry[key]));
+    const of = (list, pick) => median(list.map(pick));
     const blankMs = median(blank);
-    const form = of('form');
-    const tapToMarket = of('tapToMarket');
-    const startedBeforeMain = of('startedBeforeMain');
-    const fetched = [...new Set(app.flatMap((entry) => entry.fetchedAfterTap))];
+    // Each run's road and its blank page ran back to back: a run's ratio leaves out what the machine did meanwhile.
+    const ratioOf = (list, pick, reference) => median(list.map((entry, at) => pick(entry) / reference(at)));
+    const form = of(typed, (entry) => entry.form);
+    const formRatio = ratioOf(
+      typed,
+      (entry) => entry.form,
+      (at) => blank[at],
+    );
+    const tapToMarket = of(typed, (entry) => entry.tapToMarket);
+    const typedRatio = ratioOf(
+      typed,
+      (entry) => entry.tapToMarket,
+      (at) => blank[at],
+    );
+    const savedMarket = of(saved, (entry) => entry.tapToMarket);
+    const savedRatio = ratioOf(
+      saved,
+      (entry) => entry.tapToMarket,
+      (at) => blank[at],
+    );
+    const startedBeforeMain = of(typed, (entry) => entry.startedBeforeMain);
+    const fetched = [...new Set(typed.flatMap((entry) => entry.fetchedAfterTap))];
+    const storedRows = ['cold', 'warm'].flatMap((cache) => {
+      const blankOf = (entry) => (cache === 'cold' ? entry.blankCold : entry.blankWarm);
+      const market = of(stored, (entry) => entry[cache].market);
+      const storedRatio = median(stored.map((entry) => entry[cache].market / blankOf(entry)));
+      const budget = cache === 'cold' ? STORED_COLD_BUDGET_RATIO : STORED_WARM_BUDGET_RATIO;
+      const calls = Math.max(...stored.map((entry) => entry[cache].marketCalls));
+      return [
+        { name: `  blank page to its load event, ${cache} cache`, value: ms(of(stored, blankOf)) },
+        {
+          name: `stored session, ${cache} cache: navigation to the market list taking taps (its first item hit at its centre)`,
+          value: `${ms(market)}, run by run ${storedRatio.toFixed(2)}x blank`,
+          budget: `${budget}x`,
+          ok: storedRatio <= budget,
+        },
+        {
+          name: '  navigation to the main window taking taps',
+          value: ms(of(stored, (entry) => entry[cache].main)),
+        },
+        {
+          name: '  market list requests (orders2.php) sent on the way (most of a run)',
+          value: String(calls),
+          budget: 'one',
+          ok: calls === 1,
+        },
+        {
+          name: "  chat store's files first asked for after the market list takes taps (least of a run)",
+          value: ms(Math.min(...stored.map((entry) => entry[cache].chatStoreAfterMarket))),
+        },
+        {
+          name: "  chat store's first answer after the market list takes taps",
+          value: ms(of(stored, (entry) => entry[cache].answerAfterMarket)),
+        },
+      ];
+    });
     return [
       {
         name: `start-up JavaScript: what index.html runs at once (${scripts.length} script(s), gzip; the form itself waits for none of it)`,
@@ -217,47 +392,72 @@ export async function run() {
         budget: `${LAUNCH_JS_BUDGET_BYTES / 1024} KB`,
         ok: gzipBytes <= LAUNCH_JS_BUDGET_BYTES,
       },
-      { name: `blank page to its load event (median of ${RUNS}, mobile throttling)`, value: ms(blankMs) },
+      {
+        name: `blank page to its load event, cold cache (median of ${RUNS}, mobile throttling)`,
+        value: ms(blankMs),
+      },
       {
         name: 'cold start to the login form taking taps (both fields and "快速登录" hit at their centre)',
-        value: `${ms(form)} = ${(form / blankMs).toFixed(2)}x blank`,
+        value: `${ms(form)}, run by run ${formRatio.toFixed(2)}x blank`,
         budget: `${COLD_START_BUDGET_RATIO}x`,
-        ok: form / blankMs <= COLD_START_BUDGET_RATIO,
+        ok: formRatio <= COLD_START_BUDGET_RATIO,
       },
       {
-        name: 'tap on "快速登录" to the main window taking taps',
-        value: ms(of('tapToMain')),
+        name: `login typed in ${TYPING_MS / 1000} s: tap on "快速登录" to the main window taking taps`,
+        value: ms(of(typed, (entry) => entry.tapToMain)),
       },
       {
-        name: 'tap on "快速登录" to the market list taking taps (its first item hit at its centre)',
-        value: `${ms(tapToMarket)} = ${(tapToMarket / blankMs).toFixed(2)}x blank`,
+        name: `login typed in ${TYPING_MS / 1000} s: tap on "快速登录" to the market list taking taps (its first item hit at its centre)`,
+        value: `${ms(tapToMarket)}, run by run ${typedRatio.toFixed(2)}x blank`,
         budget: `${TAP_TO_MARKET_BUDGET_RATIO}x`,
-        ok: tapToMarket / blankMs <= TAP_TO_MARKET_BUDGET_RATIO,
+        ok: typedRatio <= TAP_TO_MARKET_BUDGET_RATIO,
       },
       {
-        name: 'code and pictures fetched from the server after the tap',
+        name: '  code and pictures fetched from the server after the tap',
         value: fetched.length === 0 ? 'none' : fetched.join(', '),
       },
       {
-        name: "times the server sent each of the chat store's files in one run (most)",
-        value: String(Math.max(...app.map((entry) => entry.chatStoreSends))),
+        name: "  times the server sent each of the chat store's files in one run (most)",
+        value: String(Math.max(...typed.map((entry) => entry.chatStoreSends))),
         budget: 'once',
-        ok: app.every((entry) => entry.chatStoreSends === 1),
+        ok: typed.every((entry) => entry.chatStoreSends === 1),
       },
       {
-        name: `chat store's database started before the main window takes taps (login typed in ${TYPING_MS / 1000} s)`,
-        value: Number.isNaN(startedBeforeMain) ? 'never' : ms(startedBeforeMain),
+        name: "  chat store's wasm asked for after the form takes taps",
+        value: ms(of(typed, (entry) => entry.wasmAskedAfterForm)),
+      },
+      {
+        name: "  chat store's wasm arrived before the market list takes taps",
+        value: ms(of(typed, (entry) => entry.wasmInBeforeMarket)),
+        budget: 'at least 0 ms',
+        ok: typed.every((entry) => entry.wasmInBeforeMarket >= 0),
+      },
+      {
+        name: "  chat store's database started before the main window takes taps",
+        value: ms(startedBeforeMain),
         budget: 'at least 0 ms',
         ok: startedBeforeMain >= 0,
       },
       {
-        name: "chat store's first answer (its table) after the main window takes taps",
-        value: ms(of('answerAfterMain')),
+        name: "  chat store's first answer (its table) after the main window takes taps",
+        value: ms(of(typed, (entry) => entry.answerAfterMain)),
+      },
+      { name: '  typing the login took', value: ms(of(typed, (entry) => entry.typed)) },
+      {
+        name: `saved password, tapped ${SAVED_PASSWORD_TAP_MS} ms after the form takes taps: tap to the market list taking taps`,
+        value: `${ms(savedMarket)}, run by run ${savedRatio.toFixed(2)}x blank`,
+        budget: `${SAVED_PASSWORD_BUDGET_RATIO}x`,
+        ok: savedRatio <= SAVED_PASSWORD_BUDGET_RATIO,
       },
       {
-        name: 'typing the login took',
-        value: ms(median(app.map((entry) => entry.typed))),
+        name: "  chat store's files first asked for after the market list takes taps (least of a run)",
+        value: ms(Math.min(...saved.map((entry) => entry.chatStoreAfterMarket))),
       },
+      {
+        name: '  market list requests (orders2.php) sent on the way (most of a run)',
+        value: String(Math.max(...saved.map((entry) => entry.marketCalls))),
+      },
+      ...storedRows,
     ];
   } finally {
     await browser.close();
