@@ -179,9 +179,16 @@ describe('profile editor', () => {
     expect(platform.storage.local.getItem('dpic_small')).toBeNull();
     expect(avatarChanges).toBe(0);
 
+    // A proxy's error page with status 200: the service took nothing, the old avatar stays.
+    uploadAnswer(platform, 'editpost.php', '<html><body>502 Bad Gateway</body></html>');
+    await tap(editor.getByRole('button', { name: '保存新头像' }));
+    expect(platform.dialogs.lastToast()).toBe('Upload failed: 200');
+    expect(platform.storage.local.getItem('dpic_small')).toBeNull();
+    expect(avatarChanges).toBe(0);
+
     uploadAnswer(platform, 'editpost.php', '');
     await tap(editor.getByRole('button', { name: '保存新头像' }));
-    const [, upload] = uploadsTo(platform, 'editpost.php');
+    const [, , upload] = uploadsTo(platform, 'editpost.php');
     expect(upload!.fields).toEqual([
       ['did', 'a/1'],
       ['edittype', '1'],

@@ -250,6 +250,12 @@ describe('sign-up upload', () => {
       '该手机号已注册',
     ],
     ['a failed upload', 502, 'Bad Gateway', 'Upload failed: 502'],
+    [
+      "a proxy's error page answered with status 200",
+      200,
+      '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>',
+      'Upload failed: 200',
+    ],
   ])('%s keeps the draft and the photos, and shows no float', async (_label, status, body, toast) => {
     const { platform, three } = await readyForUpload();
     uploadAnswer(platform, 'regpost.php', body, status);

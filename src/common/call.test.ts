@@ -151,9 +151,29 @@ describe('the upload outcome', () => {
       'refused',
     ],
     ['200 with a refusal in parentheses', { kind: 'done', body: '({"success":0})' } as const, 'refused'],
+    ['200 with white space alone', { kind: 'done', body: ' \r\n' } as const, 'done'],
+    [
+      '200 with an error page of a proxy',
+      { kind: 'done', body: '<html><h1>502</h1></html>' } as const,
+      'failed',
+    ],
+    ['200 with a JSON list', { kind: 'done', body: '[{"success":"1"}]' } as const, 'failed'],
+    ['200 with a bare JSON value', { kind: 'done', body: '1' } as const, 'failed'],
+    ['200 with a text', { kind: 'done', body: 'OK' } as const, 'failed'],
     ['another status', { kind: 'failed', status: 500 } as const, 'failed'],
   ])('%s', (_name, outcome, kind) => {
     expect(uploadResult(outcome).kind).toBe(kind);
+  });
+
+  it('fails a 200 whose body is not the service\'s with "Upload failed: 200", its waiting dialog closed', async () => {
+    const { platform, call } = await caller();
+    platform.http.route((request) =>
+      request.method === 'UPLOAD' ? { status: 200, body: '<!DOCTYPE html><title>Error</title>' } : undefined,
+    );
+    const ended = await call.upload({ endpoint: 'u.php', fields: [['did', '1']], files: [], waiting: 'U' });
+    expect(ended).toEqual({ kind: 'failed', status: 200 });
+    expect(platform.dialogs.toasts).toEqual(['Upload failed: 200']);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
   });
 
   it('toasts "Upload failed: " and the status, or the refusal\'s own text, behind its waiting dialog', async () => {

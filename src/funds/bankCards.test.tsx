@@ -134,8 +134,8 @@ describe('binding a card', () => {
     await settle();
   };
   const uploads = (platform: FakePlatform) => platform.http.requests.filter((r) => r.method === 'UPLOAD');
-  const answerUploads = (platform: FakePlatform, status: number) =>
-    platform.http.route((request) => (request.method === 'UPLOAD' ? { status, body: '' } : undefined));
+  const answerUploads = (platform: FakePlatform, status: number, body = '') =>
+    platform.http.route((request) => (request.method === 'UPLOAD' ? { status, body } : undefined));
 
   it('wants every field and a photo before it uploads anything', async () => {
     const { platform } = await openBinding();
@@ -172,13 +172,16 @@ describe('binding a card', () => {
     expect(form.closed).toBe(false);
   });
 
-  it('shows a failed upload by its bare status and keeps what was typed', async () => {
+  it.each([
+    ['a status of 500', 500, '', '500'],
+    ["a proxy's error page with status 200", 200, '<html><h1>Bad Gateway</h1></html>', '200'],
+  ])('shows %s by its bare status and keeps what was typed', async (_label, status, body, toast) => {
     const { platform } = await openBinding();
     fill();
     await takePhoto(platform, 'card.jpg');
-    answerUploads(platform, 500);
+    answerUploads(platform, status, body);
     await apply();
-    expect(platform.dialogs.lastToast()).toBe('500');
+    expect(platform.dialogs.lastToast()).toBe(toast);
     expect(screen.getByPlaceholderText<HTMLInputElement>('请输入持卡人姓名').value).toBe('张伟');
     expect(platform.windows.getById('result_addbankcard')).toBeUndefined();
   });
