@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FLOAT_CLOSE_TEXT } from '../common/resultFloat';
 import type { FakePlatform } from '../platform/fake';
+import { UPLOAD_STALL_MS } from '../platform/http';
 import type { ScreenProps } from '../platform/windows/screen';
-import { serviceReply, settle, startTestApp } from '../testing/app';
+import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import CarPhotoPickerScreen from './CarPhotoPickerScreen';
 import CityPickerScreen from './CityPickerScreen';
 import RegStep1Screen from './RegStep1Screen';
@@ -267,6 +268,32 @@ describe('sign-up upload', () => {
     expect(platform.files.memory.files.size).toBe(6);
     await tap(three.getByRole('button', { name: '完成' }));
     expect(uploadsTo(platform, 'regpost.php')).toHaveLength(2);
+  });
+
+  it('gives a stalled upload up once nothing moved for 30 s, keeping everything, and the back key works again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, three } = await readyForUpload();
+      platform.http.route((request) => (request.method === 'UPLOAD' ? { fail: 'never' } : undefined));
+      await tap(three.getByRole('button', { name: '完成' }));
+      // Bytes moving hold it open beyond the stall wait.
+      await advance(UPLOAD_STALL_MS - 1000);
+      platform.http.uploadMoved();
+      await advance(UPLOAD_STALL_MS - 1);
+      expect(platform.dialogs.openWaiting()).toEqual(['\u3000\u3000 正在提交 请等待...\u3000\u3000 \n']);
+      await advance(1);
+      expect(platform.dialogs.openWaiting()).toEqual([]);
+      expect(platform.dialogs.lastToast()).toBe('Upload failed: 0');
+      expect(win(platform, 'result_reg')).toBeUndefined();
+      expect(platform.storage.local.getItem('reg_password')).toBe('secret-77');
+      expect(platform.files.memory.files.size).toBe(6);
+      expect(three.queryAllByText('请设置')).toHaveLength(0);
+      platform.windows.pressBack();
+      await settle();
+      expect(win(platform, 'reg_step_3')!.isVisible()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closing the float closes the three steps and shows the launch page again', async () => {

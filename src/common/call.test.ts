@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WAITING_LONGEST_MS, whileWaiting } from '../kernel/waiting';
+import { UPLOAD_STALL_MS } from '../platform/http';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import { BusyGuard } from './busy';
 import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall } from './call';
@@ -163,6 +164,26 @@ describe('the upload outcome', () => {
     ['another status', { kind: 'failed', status: 500 } as const, 'failed'],
   ])('%s', (_name, outcome, kind) => {
     expect(uploadResult(outcome).kind).toBe(kind);
+  });
+
+  it('fails an upload that moved nothing for the stall wait as a transport failure, but not one that moves', async () => {
+    const { platform, call } = await caller();
+    platform.http.route((request) => (request.method === 'UPLOAD' ? { fail: 'never' } : undefined));
+    let ended: unknown;
+    void call.upload({ endpoint: 'u.php', fields: [], files: [], waiting: 'U' }).then((result) => {
+      ended = result;
+    });
+    await settle();
+    for (let minute = 0; minute < 4; minute++) {
+      await advance(UPLOAD_STALL_MS - 1);
+      platform.http.uploadMoved();
+    }
+    expect(ended).toBeUndefined();
+    expect(platform.dialogs.openWaiting()).toEqual(['U']);
+    await advance(UPLOAD_STALL_MS);
+    expect(ended).toEqual({ kind: 'failed', status: 0 });
+    expect(platform.dialogs.toasts).toEqual(['Upload failed: 0']);
+    expect(platform.dialogs.openWaiting()).toEqual([]);
   });
 
   it('fails a 200 whose body is not the service\'s with "Upload failed: 200", its waiting dialog closed', async () => {

@@ -1,5 +1,7 @@
 import type { AppFolder } from '../files';
 
+export { UPLOAD_STALL_MS } from './stall';
+
 export interface HttpResponse {
   status: number;
   body: string;
@@ -35,7 +37,11 @@ export interface HttpService {
   get(url: string, options?: RequestOptions): Promise<HttpOutcome>;
   /** POSTs an `application/x-www-form-urlencoded` body. */
   postForm(url: string, body: string, options?: RequestOptions): Promise<HttpOutcome>;
-  /** A multipart POST; resolves with the status and body, status 0 on a transport failure. */
+  /**
+   * A multipart POST; resolves with the status and body, status 0 on a transport failure. An upload that moves
+   * nothing for `UPLOAD_STALL_MS` (no byte sent, no reply begun) is dropped as a transport failure; while it
+   * moves it has no limit.
+   */
   upload(url: string, request: UploadRequest): Promise<HttpResponse>;
   /**
    * Downloads into a folder of the app's files; resolves with the saved file's `file:///` URL, or undefined
