@@ -36,5 +36,5 @@ export default function SignupResultFloat({ win, services }: ScreenProps) {
       win.close('pop-out', SIGNUP_CLOSE_MS);
     }
   };
-  return <ResultFloatCard first={SIGNUP_SENT} second={SIGNUP_REVIEW} onClose={close} />;
+  return <ResultFloatCard win={win} first={SIGNUP_SENT} second={SIGNUP_REVIEW} onClose={close} />;
 }

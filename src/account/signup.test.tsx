@@ -5,6 +5,7 @@ import type { FakePlatform } from '../platform/fake';
 import { UPLOAD_STALL_MS } from '../platform/http';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
+import { FLOAT_LEAVES } from '../testing/floats';
 import CarPhotoPickerScreen from './CarPhotoPickerScreen';
 import CityPickerScreen from './CityPickerScreen';
 import RegStep1Screen from './RegStep1Screen';
@@ -296,17 +297,22 @@ describe('sign-up upload', () => {
     }
   });
 
-  it('closing the float closes the three steps and shows the launch page again', async () => {
-    const { platform, launch, three } = await readyForUpload();
-    await tap(three.getByLabelText('同意服务条款'));
-    await tap(three.getByRole('button', { name: '完成' }));
-    expect(platform.dialogs.lastToast()).toBe('请同意服务条款');
-    await tap(three.getByLabelText('同意服务条款'));
-    uploadAnswer(platform, 'regpost.php', '');
-    await tap(three.getByRole('button', { name: '完成' }));
-    await tap(inWindow('result_reg').getByRole('button', { name: FLOAT_CLOSE_TEXT }));
-    expect(platform.windows.all().map((shown) => shown.id)).toEqual(['login']);
-    expect(platform.windows.front()).toBe(launch);
-    expect(screen.getByText('launch')).toBeDefined();
-  });
+  it.each(FLOAT_LEAVES)(
+    '%s on the float closes the three steps and shows the launch page again',
+    async (_, leave) => {
+      const { platform, launch, three } = await readyForUpload();
+      await tap(three.getByLabelText('同意服务条款'));
+      await tap(three.getByRole('button', { name: '完成' }));
+      expect(platform.dialogs.lastToast()).toBe('请同意服务条款');
+      await tap(three.getByLabelText('同意服务条款'));
+      uploadAnswer(platform, 'regpost.php', '');
+      await tap(three.getByRole('button', { name: '完成' }));
+      expect(inWindow('result_reg').getByRole('button', { name: FLOAT_CLOSE_TEXT })).toBeTruthy();
+      leave(platform);
+      await settle();
+      expect(platform.windows.all().map((shown) => shown.id)).toEqual(['login']);
+      expect(platform.windows.front()).toBe(launch);
+      expect(screen.getByText('launch')).toBeDefined();
+    },
+  );
 });

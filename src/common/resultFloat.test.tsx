@@ -17,7 +17,7 @@ function Creator({ win, services }: ScreenProps) {
   return <p>creator</p>;
 }
 function Float({ win }: ScreenProps) {
-  return <ResultFloatCard first="第一行" second="第二行" onClose={() => back(win)} />;
+  return <ResultFloatCard win={win} first="第一行" second="第二行" onClose={() => back(win)} />;
 }
 
 async function start() {

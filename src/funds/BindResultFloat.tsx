@@ -21,5 +21,12 @@ export default function BindResultFloat({ win, services }: ScreenProps) {
     cards?.close();
     win.close('pop-out', FLOAT_CLOSE_MS);
   };
-  return <ResultFloatCard first="您的银行卡绑定已经提交！" second="请耐心等待客服审核" onClose={goback} />;
+  return (
+    <ResultFloatCard
+      win={win}
+      first="您的银行卡绑定已经提交！"
+      second="请耐心等待客服审核"
+      onClose={goback}
+    />
+  );
 }

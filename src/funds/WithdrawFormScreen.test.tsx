@@ -7,6 +7,7 @@ import type { AppWindow } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
+import { FLOAT_LEAVES } from '../testing/floats';
 import WithdrawFormScreen, {
   CARDS_TIMEOUT_MS,
   NO_CARD_NOTE,
@@ -178,6 +179,22 @@ describe('a withdrawal', () => {
     expect(float.closed).toBe(true);
     expect(heard).toBe(1);
   });
+
+  it.each(FLOAT_LEAVES)(
+    '%s on the float closes the form and has the summary load again',
+    async (_, leave) => {
+      const { platform, form, summary } = await openForm();
+      await chooseCard('中国银行 张伟 尾号:3366');
+      fill();
+      serviceReply(platform, 'withdrawpost.php', { success: '1' });
+      await tap('提交');
+      const float = platform.windows.getById('result_withdraw')!;
+      leave(platform);
+      await settle();
+      expect([form.closed, float.closed, heard]).toEqual([true, true, 1]);
+      expect(platform.windows.front()).toBe(summary);
+    },
+  );
 
   it.each<[string, string, string]>([
     ['no card chosen', '1000', WITHDRAW_TEXTS.incomplete],

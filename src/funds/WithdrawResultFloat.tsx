@@ -16,5 +16,7 @@ export default function WithdrawResultFloat({ win, services }: ScreenProps) {
     form?.close('pop-in', FORM_CLOSE_MS);
     back(win);
   };
-  return <ResultFloatCard first="您的提现申请已提交！" second="请耐心等待客服审核" onClose={goback} />;
+  return (
+    <ResultFloatCard win={win} first="您的提现申请已提交！" second="请耐心等待客服审核" onClose={goback} />
+  );
 }

@@ -5,6 +5,7 @@ import { SYSTEM_ERROR, WAITING_UPLOAD } from '../common/texts';
 import type { FakePlatform } from '../platform/fake';
 import { fakeFile } from '../platform/media/fake';
 import { serviceReply, settle, startTestApp } from '../testing/app';
+import { FLOAT_LEAVES } from '../testing/floats';
 import AddBankCardScreen, { BIND_INCOMPLETE } from './AddBankCardScreen';
 import BankCardListScreen, { NO_CARDS_TEXT } from './BankCardListScreen';
 import BindResultFloat from './BindResultFloat';
@@ -186,17 +187,21 @@ describe('binding a card', () => {
     expect(platform.windows.getById('result_addbankcard')).toBeUndefined();
   });
 
-  it.each<[string, { formOpen: boolean; cardsOpen: boolean; reloads: number }]>([
-    ['Android', { formOpen: true, cardsOpen: true, reloads: 2 }],
-    ['iOS', { formOpen: false, cardsOpen: false, reloads: 1 }],
-  ])('closes its float on %s', async (os, expected) => {
+  it.each(
+    (
+      [
+        ['Android', { formOpen: true, cardsOpen: true, reloads: 2 }],
+        ['iOS', { formOpen: false, cardsOpen: false, reloads: 1 }],
+      ] as const
+    ).flatMap(([os, expected]) => FLOAT_LEAVES.map(([way, leave]) => [os, way, leave, expected] as const)),
+  )('closes its float on %s by %s', async (os, _way, leave, expected) => {
     const { platform, form, cards, centre } = await openBinding();
     Object.defineProperty(platform.device, 'osName', { value: os });
     fill();
     await takePhoto(platform, 'card.jpg');
     answerUploads(platform, 200);
     await apply();
-    fireEvent.click(screen.getByRole('button', { name: '关　闭' }));
+    leave(platform);
     await settle();
     expect(platform.windows.getById('result_addbankcard')).toBeUndefined();
     expect(!form.closed).toBe(expected.formOpen);

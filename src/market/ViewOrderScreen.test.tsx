@@ -6,6 +6,7 @@ import type { EventPayload } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
+import { FLOAT_LEAVES } from '../testing/floats';
 import GrabResultFloat from './GrabResultFloat';
 import RouteDetailScreen from './RouteDetailScreen';
 import ViewOrderScreen, {
@@ -252,36 +253,40 @@ describe('the grab', () => {
     expect(platform.windows.getById('result_qd')).toBeUndefined();
   });
 
-  it('succeeds: tells the list, shows the float, and its close leaves the list in front', async () => {
-    const { platform, list, detail } = await openDetail();
-    let release: () => void = () => {};
-    platform.http.route((request) =>
-      request.url.includes('/qd2.php')
-        ? new Promise((resolve) => {
-            release = () => {
-              const callback = new URL(request.url).searchParams.get('callback');
-              resolve({ status: 200, body: `${callback}({"success":"1"})` });
-            };
-          })
-        : undefined,
-    );
-    fireEvent.click(grabButton());
-    fireEvent.click(grabButton());
-    await settle();
-    release();
-    await settle();
-    expect(sent(platform, 'qd2.php')).toHaveLength(1);
-    expect(heard).toEqual([['qdinfo', { ifqd: 1, oid: '5001' }]]);
-    const float = platform.windows.getById('result_qd')!;
-    expect(float.isVisible()).toBe(true);
-    expect(float.opener).toBe(detail);
-    expect(screen.getByText(/您已成功抢单！/).textContent).toBe('您已成功抢单！请耐心等待客服确认');
+  it.each(FLOAT_LEAVES)(
+    'succeeds: tells the list, shows the float, and %s on it leaves the list in front',
+    async (_, leave) => {
+      const { platform, list, detail } = await openDetail();
+      let release: () => void = () => {};
+      platform.http.route((request) =>
+        request.url.includes('/qd2.php')
+          ? new Promise((resolve) => {
+              release = () => {
+                const callback = new URL(request.url).searchParams.get('callback');
+                resolve({ status: 200, body: `${callback}({"success":"1"})` });
+              };
+            })
+          : undefined,
+      );
+      fireEvent.click(grabButton());
+      fireEvent.click(grabButton());
+      await settle();
+      release();
+      await settle();
+      expect(sent(platform, 'qd2.php')).toHaveLength(1);
+      expect(heard).toEqual([['qdinfo', { ifqd: 1, oid: '5001' }]]);
+      const float = platform.windows.getById('result_qd')!;
+      expect(float.isVisible()).toBe(true);
+      expect(float.opener).toBe(detail);
+      expect(screen.getByText(/您已成功抢单！/).textContent).toBe('您已成功抢单！请耐心等待客服确认');
 
-    fireEvent.click(screen.getByText(FLOAT_CLOSE_TEXT, { normalizer: (value) => value }));
-    expect(detail.closed).toBe(true);
-    expect(float.closed).toBe(true);
-    expect(platform.windows.front()).toBe(list);
-  });
+      expect(screen.getByText(FLOAT_CLOSE_TEXT, { normalizer: (value) => value })).toBeTruthy();
+      leave(platform);
+      expect(detail.closed).toBe(true);
+      expect(float.closed).toBe(true);
+      expect(platform.windows.front()).toBe(list);
+    },
+  );
 
   it('sends nothing more once the grab succeeded, not even for a tap beside the float', async () => {
     const { platform } = await openDetail();

@@ -270,11 +270,11 @@ describe('with the service screen', () => {
     platform.dialogs.next('confirm').answer(1);
     await settle();
     expect(platform.windows.getById('result_qd_service')).toBeDefined();
-    // The float is in front: the first back closes it, the second leaves the service screen.
+    // The float is in front: its back does what its "关　闭" does, and leaves the service screen with it.
     dismissAlerts(platform);
     platform.windows.pressBack();
-    platform.windows.pressBack();
     await settle();
+    expect(platform.windows.getById('result_qd_service')).toBeUndefined();
     expect(platform.windows.getById('serviceorder')).toBeUndefined();
     expect(button()).toEqual({ text: '已完成', ...GREY });
   });

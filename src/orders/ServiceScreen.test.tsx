@@ -7,6 +7,7 @@ import type { FakeAnswer } from '../platform/http/fake';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
+import { FLOAT_LEAVES } from '../testing/floats';
 import { CLOCK_TICK_MS } from './clock';
 import { MAP_REDRAW_MS, POSITION_FETCH_MS } from './position';
 import { POSITION_REPORT_TIMEOUT_MS } from './positionReport';
@@ -47,7 +48,6 @@ async function openService(options: { beginTime?: unknown; extras?: Record<strin
 const clockText = () => document.querySelector('.svc-clock')!.textContent;
 const positionText = () => document.querySelector('.svc-position')!.textContent;
 const contactText = () => document.querySelector('.svc-contact .svc-value')!.textContent;
-const closeFloat = () => fireEvent.click(document.querySelector('.result-float-close')!);
 
 function running(startedMsAgo: number) {
   return { success: '1', record: [{ start_time: serviceText(new Date(Date.now() - startedMsAgo)) }] };
@@ -362,17 +362,21 @@ describe('finishing the service', () => {
     expect(service.closed).toBe(false);
   });
 
-  it('"关　闭" on the float marks the detail finished and closes the service screen and the float', async () => {
-    const { platform, service } = await openService({ beginTime: running(0) });
-    serviceReply(platform, 'finishservice2.php', { success: '1' });
-    await confirmFinish(platform, 1);
-    expect(document.querySelector('.result-float-close')!.textContent).toBe('关　闭');
-    closeFloat();
-    await settle();
-    expect(heard).toEqual(['end']);
-    expect(service.closed).toBe(true);
-    expect(platform.windows.getById('result_qd_service')).toBeUndefined();
-  });
+  it.each(FLOAT_LEAVES)(
+    '%s on the float marks the detail finished and closes the service screen and the float',
+    async (_, leave) => {
+      const { platform, service } = await openService({ beginTime: running(0) });
+      serviceReply(platform, 'finishservice2.php', { success: '1' });
+      await confirmFinish(platform, 1);
+      expect(document.querySelector('.result-float-close')!.textContent).toBe('关　闭');
+      dismissAlerts(platform);
+      leave(platform);
+      await settle();
+      expect(heard).toEqual(['end']);
+      expect(service.closed).toBe(true);
+      expect(platform.windows.getById('result_qd_service')).toBeUndefined();
+    },
+  );
 });
 
 describe('leaving the service screen', () => {

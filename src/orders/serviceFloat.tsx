@@ -17,5 +17,7 @@ export default function ServiceFloatScreen({ win, services }: ScreenProps) {
     win.opener?.close('pop-out', POP_MS);
     back(win);
   };
-  return <ResultFloatCard first={SERVICE_DONE_FIRST} second={SERVICE_DONE_SECOND} onClose={close} />;
+  return (
+    <ResultFloatCard win={win} first={SERVICE_DONE_FIRST} second={SERVICE_DONE_SECOND} onClose={close} />
+  );
 }
