@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
 import { SMS_SENT_TO_PHONE, SMS_WAITING } from '../common/smsCode';
 import type { FakePlatform } from '../platform/fake';
+import type { FakeAnswer, FakeRequest } from '../platform/http/fake';
 import type { AppWindow } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -26,6 +27,13 @@ const CARDS = {
     { id: '8', bankname: '招商银行', name: '张伟', lastcode: '1234' },
   ],
 };
+
+const refusedWith =
+  (errinfo: string) =>
+  (request: FakeRequest): FakeAnswer => ({
+    status: 200,
+    body: `${new URL(request.url).searchParams.get('callback')}(${JSON.stringify({ success: '0', errinfo })})`,
+  });
 
 const sent = (platform: FakePlatform, endpoint: string) =>
   platform.http
@@ -208,6 +216,32 @@ describe('a withdrawal', () => {
     expect(platform.dialogs.lastToast()).toBe(toast);
     expect(sent(platform, 'withdrawpost.php')).toEqual([]);
   });
+
+  it.each<[string, (request: FakeRequest) => FakeAnswer, string, number]>([
+    ['a refusal', refusedWith('提现密码错误'), '提现密码错误', 0],
+    ['no answer within 30 s', () => ({ fail: 'never' }), 'timeout', 1],
+    ['a failed connection', () => ({ fail: 'network' }), 'error', 1],
+    ['an answer that is no reply', () => ({ status: 200, body: '<html>502</html>' }), 'parsererror', 1],
+  ])(
+    'after %s toasts %s, keeps the form, and has the summary load again %d time(s) in case it was filed',
+    async (_, answer, toast, reloads) => {
+      const { platform, form } = await openForm();
+      await chooseCard('中国银行 张伟 尾号:3366');
+      fill();
+      platform.http.route((request) =>
+        request.url.includes('/withdrawpost.php') ? answer(request) : undefined,
+      );
+      await tap('提交');
+      await advance(WITHDRAW_TIMEOUT_MS);
+      expect(platform.dialogs.lastToast()).toBe(toast);
+      expect(platform.dialogs.openWaiting()).toEqual([]);
+      expect(heard).toBe(reloads);
+      expect(form.closed).toBe(false);
+      expect(platform.windows.getById('result_withdraw')).toBeUndefined();
+      expect(screen.getByPlaceholderText<HTMLInputElement>('提现密码').value).toBe('666888');
+      expect(screen.getByPlaceholderText<HTMLInputElement>('请输入验证码').value).toBe('123456');
+    },
+  );
 
   it('keeps every value after a refusal, and says "timeout" after 30 s without an answer', async () => {
     const { platform } = await openForm();

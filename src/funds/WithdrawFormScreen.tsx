@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { refusalText, useCall } from '../common/call';
-import { fundsPages, openPage } from '../common/catalogue';
+import { fireEvent, fundsEvents, fundsPages, openPage } from '../common/catalogue';
 import { replyRecords } from '../common/pagedList';
 import { useShowFloat } from '../common/resultFloat';
 import { useSmsCode, WITHDRAWAL_SMS } from '../common/smsCode';
@@ -90,7 +90,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
         services.dialogs.toast(refusal);
         return;
       }
-      const reply = await call({
+      const ended = await call.result({
         endpoint: 'withdrawpost.php',
         params: withdrawalParams(store, { money, password, captcha }),
         timeoutMs: WITHDRAW_TIMEOUT_MS,
@@ -98,7 +98,10 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
         refused: refusalText,
         failed: (status) => status,
       });
-      if (!reply) return;
+      // No reply is no answer: the service may have filed it, so the summary shows the balance it now has
+      // before the driver tries again.
+      if (ended.kind === 'failed') fireEvent(services.windows, win.opener, fundsEvents.withdrawdone, {});
+      if (ended.kind !== 'done') return;
       // The secrets served their one request.
       setPassword('');
       setCaptcha('');
