@@ -152,6 +152,22 @@ describe('the SMS code countdown', () => {
     },
   );
 
+  it('follows the clock: a page suspended for 20 s shows the seconds truly left once it runs again', async () => {
+    const { button, type, tap } = await start();
+    type('13900000009');
+    await tap();
+    await advance(10 * SMS_TICK_MS);
+    expect(button().textContent).toBe('110秒');
+    // Suspended: the clock moves on, no timer runs.
+    vi.setSystemTime(Date.now() + 20 * SMS_TICK_MS);
+    await advance(SMS_TICK_MS);
+    expect(button().textContent).toBe('89秒');
+    vi.setSystemTime(Date.now() + 200 * SMS_TICK_MS);
+    await advance(SMS_TICK_MS);
+    expect(button().textContent).toBe(SMS_BUTTON_TEXT);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('belongs to its window: two forms count on their own, and closing one ends its count', async () => {
     const { platform, win, type, tap } = await start();
     type('13900000009');
@@ -197,6 +213,23 @@ describe('asking for a code', () => {
       expect(button().textContent).toBe(SMS_BUTTON_TEXT);
     },
   );
+
+  it('sends one code for two taps 20 ms apart, and a new one for a tap once the first has ended', async () => {
+    const { platform, answers, type, button, sentCount } = await start();
+    answers.push(() => ({ fail: 'never' }));
+    type('13900000009');
+    fireEvent.click(button());
+    await advance(20);
+    fireEvent.click(button());
+    await settle();
+    expect(sentCount()).toBe(1);
+    await advance(CAPTCHA_TIMEOUT_MS);
+    expect(platform.dialogs.toasts).toEqual(['timeout']);
+    fireEvent.click(button());
+    await settle();
+    expect(sentCount()).toBe(2);
+    expect(button().textContent).toBe('120秒');
+  });
 
   it('checks again on a tap while the count runs', async () => {
     const { platform, type, tap, button, sentCount } = await start();

@@ -11,6 +11,7 @@ import { storedDid } from '../kernel/session';
 import type { DisposableScope, Unsubscribe } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
+import { BusyGuard } from './busy';
 import { callerFor, refusalText } from './call';
 import { WAITING_SENT } from './texts';
 
@@ -48,8 +49,8 @@ export const SIGN_UP_SMS: SmsCodeForm = { purpose: '0', recipient: 'mobile', sen
 export const PASSWORD_RESET_SMS: SmsCodeForm = { purpose: '1', recipient: 'mobile', sentText: SMS_SENT };
 export const WITHDRAWAL_SMS: SmsCodeForm = { purpose: '2', recipient: 'did', sentText: SMS_SENT_TO_PHONE };
 
-/** How a tap on the button ended. */
-export type SmsSendOutcome = 'sent' | 'unchecked' | 'refused' | 'failed';
+/** How a tap on the button ended; 'busy' while the code asked for by an earlier tap is on its way. */
+export type SmsSendOutcome = 'sent' | 'unchecked' | 'refused' | 'failed' | 'busy';
 
 /** The label of a button with `seconds` left. */
 export function countdownLabel(seconds: number): string {
@@ -58,10 +59,12 @@ export function countdownLabel(seconds: number): string {
 
 /**
  * The button's countdown: at most one timer per form, restarted at the full count by every new code, ended
- * with the page run that owns `scope`.
+ * with the page run that owns `scope`. Each tick reads the clock, so a page the browser suspended shows the
+ * seconds truly left when it runs again.
  */
 export class SmsCountdown {
   private remaining = SMS_COUNTDOWN_SECONDS;
+  private startedAt = 0;
   private stopTimer: Unsubscribe | undefined;
 
   constructor(
@@ -80,12 +83,14 @@ export class SmsCountdown {
   start(): void {
     this.stopTimer?.();
     this.remaining = SMS_COUNTDOWN_SECONDS;
+    this.startedAt = Date.now();
     this.stopTimer = this.scope.setInterval(() => this.tick(), SMS_TICK_MS);
     this.changed(this.label);
   }
 
   private tick(): void {
-    this.remaining -= 1;
+    const elapsed = Math.round((Date.now() - this.startedAt) / SMS_TICK_MS);
+    this.remaining = SMS_COUNTDOWN_SECONDS - elapsed;
     if (this.remaining <= 0) {
       this.stopTimer?.();
       this.stopTimer = undefined;
@@ -99,8 +104,8 @@ export interface SmsCodeSender {
   readonly countdown: SmsCountdown;
   /**
    * The tap on "验证": checks who the code is for, asks the service behind the waiting dialog, toasts the
-   * outcome and, once the SMS went out, (re)starts the countdown. `mobile` is the form's typed number; the
-   * forms of the logged-in driver pass nothing.
+   * outcome and, once the SMS went out, (re)starts the countdown. A tap while an earlier one's request is on
+   * its way does nothing. `mobile` is the form's typed number; the forms of the logged-in driver pass nothing.
    */
   send(mobile?: string): Promise<SmsSendOutcome>;
 }
@@ -114,8 +119,10 @@ export function smsCodeSender(
 ): SmsCodeSender {
   const countdown = new SmsCountdown(win.scope, changed);
   const call = callerFor(win, services);
+  // One tap, one code: a second code would void the first.
+  const guard = new BusyGuard();
 
-  const send = async (mobile = ''): Promise<SmsSendOutcome> => {
+  const ask = async (mobile: string): Promise<SmsSendOutcome> => {
     const who = form.recipient === 'did' ? storedDid(services.storage.local) : mobile;
     if (who === '') {
       services.dialogs.toast(form.recipient === 'did' ? NOT_LOGGED_IN : MOBILE_MISSING);
@@ -139,6 +146,7 @@ export function smsCodeSender(
     countdown.start();
     return 'sent';
   };
+  const send = async (mobile = ''): Promise<SmsSendOutcome> => (await guard.run(() => ask(mobile))) ?? 'busy';
 
   return { countdown, send };
 }
