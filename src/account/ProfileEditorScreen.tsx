@@ -169,9 +169,16 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       </button>
       <h2 class="acc-heading">编辑基本信息</h2>
       <div class="acc-form">
-        <TextRow name="name" placeholder="填写姓名" value={name} onInput={setName} />
-        <TextRow name="weixin" placeholder="填写微信号" value={weixin} onInput={setWeixin} />
-        <TextRow name="email" type="email" placeholder="填写邮箱地址" value={email} onInput={setEmail} />
+        <TextRow name="name" purpose="name" placeholder="填写姓名" value={name} onInput={setName} />
+        <TextRow name="weixin" purpose="off" placeholder="填写微信号" value={weixin} onInput={setWeixin} />
+        <TextRow
+          name="email"
+          kind="email"
+          purpose="email"
+          placeholder="填写邮箱地址"
+          value={email}
+          onInput={setEmail}
+        />
         <DriverTypeRadios value={driverType} enabled={noDriverTypeChange} />
         {carRows && (
           <OwnCarCard

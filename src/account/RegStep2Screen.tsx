@@ -81,11 +81,19 @@ export default function RegStep2Screen({ win, services }: ScreenProps) {
       <Banner kind="signup" />
       <AvatarArea files={services.files} picture={avatar} shown={previewShown} wide onTap={chooseAvatar} />
       <div class="acc-form">
-        <TextRow name="name" placeholder="填写姓名" value={name} onInput={setName} clearable />
-        <TextRow name="weixin" placeholder="填写微信号" value={weixin} onInput={setWeixin} clearable />
+        <TextRow name="name" purpose="name" placeholder="填写姓名" value={name} onInput={setName} clearable />
+        <TextRow
+          name="weixin"
+          purpose="off"
+          placeholder="填写微信号"
+          value={weixin}
+          onInput={setWeixin}
+          clearable
+        />
         <TextRow
           name="email"
-          type="email"
+          kind="email"
+          purpose="email"
           placeholder="填写邮箱地址(非必填)"
           value={email}
           onInput={setEmail}

@@ -70,10 +70,18 @@ export default function ResetScreen({ win, services }: ScreenProps) {
           codeLabel={sms.label}
           onSendCode={() => void sms.send(mobile)}
         />
-        <TextRow name="captcha" type="tel" placeholder="填写验证码" value={captcha} onInput={setCaptcha} />
+        <TextRow
+          name="captcha"
+          kind="tel"
+          purpose="one-time-code"
+          placeholder="填写验证码"
+          value={captcha}
+          onInput={setCaptcha}
+        />
         <TextRow
           name="password"
-          type="password"
+          kind="password"
+          purpose="new-password"
           placeholder="填写新密码"
           value={password}
           onInput={setPassword}

@@ -145,6 +145,15 @@ describe('the cards', () => {
 });
 
 describe('a withdrawal', () => {
+  it('names its fields for the browser, so the amount is never kept as a user name with the password', async () => {
+    await openForm();
+    expect(
+      ['提现金额', '提现密码', '请输入验证码'].map(
+        (placeholder) => screen.getByPlaceholderText<HTMLInputElement>(placeholder).autocomplete,
+      ),
+    ).toEqual(['transaction-amount', 'current-password', 'one-time-code']);
+  });
+
   it('asks the code for the driver, sends did, money, password and captcha in order, and ends in the float', async () => {
     const { platform, form } = await openForm();
     serviceReply(platform, 'getcaptcha.php', { success: '1' });

@@ -128,6 +128,8 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
           <input
             type="number"
             inputMode="decimal"
+            // An amount, never a user name the browser would keep with the password below.
+            autocomplete="transaction-amount"
             placeholder="提现金额"
             // Left to the input itself: a number input reads "" while a half-typed "1." stands in it.
             onInput={(event) => setMoney(event.currentTarget.value)}
@@ -136,7 +138,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
         <label class="fd-field">
           <input
             type="password"
-            autocomplete="off"
+            autocomplete="current-password"
             placeholder="提现密码"
             value={password}
             onInput={(event) => setPassword(event.currentTarget.value)}
