@@ -41,6 +41,7 @@ export default function ResetScreen({ win, services }: ScreenProps) {
           ['captcha', captcha],
         ],
         timeoutMs: RESET_TIMEOUT_MS,
+        secretInQuery: true,
         waiting: SUBMITTED_WAITING,
         refused: refusalText,
         failed: statusWord,

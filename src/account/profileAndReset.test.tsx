@@ -234,6 +234,8 @@ describe('password reset', () => {
         ['captcha', '111111'],
       ]);
       expect(platform.dialogs.lastToast()).toBe('密码重设成功，请牢记!');
+      // The new password and the code went in the query: the page keeps no address of them.
+      expect(platform.http.sentAddresses.filter((address) => address.includes('reset.php'))).toEqual([]);
       const win = platform.windows.getById(id)!;
       expect(win.page).toBe('login');
       expect(inWindow(id).getByText('launch page')).toBeDefined();

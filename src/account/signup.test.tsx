@@ -134,6 +134,9 @@ describe('sign-up, step by step', () => {
       ['stepid', '1'],
     ]);
     expect(platform.dialogs.lastToast()).toBe('验证通过');
+    expect(platform.http.sentAddresses.filter((address) => address.includes('reg-check-step1.php'))).toEqual(
+      [],
+    );
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(win(platform, 'reg_step_2')!.isVisible()).toBe(true);
     expect(platform.storage.local.getItem('reg_password')).toBe('secret-77');

@@ -44,6 +44,7 @@ export async function verifyMobile(
       ['stepid', 1],
     ],
     timeoutMs: STEP_ONE_TIMEOUT_MS,
+    secretInQuery: true,
     waiting: SUBMITTED_WAITING,
     refused: refusalText,
     failed: statusWord,

@@ -67,6 +67,37 @@ describe('the call helper', () => {
     expect(platform.dialogs.openWaiting()).toEqual([]);
   });
 
+  it.each<[string, unknown]>([
+    ['done', { success: '1' }],
+    ['refused', { success: '0' }],
+    ['unreadable', 'garbage'],
+    ['failed in transport', 'network'],
+    ['timed out', 'never'],
+    ['dropped with its window', 'closed'],
+  ])(
+    'has the page forget the address of a call with a secret in its query once it is %s',
+    async (_, answer) => {
+      const { platform, win, call } = await caller();
+      if (answer === 'network' || answer === 'never' || answer === 'closed')
+        platform.http.route(() => ({ fail: answer === 'network' ? 'network' : 'never' }));
+      else if (answer === 'garbage') platform.http.route(() => ({ status: 200, body: '<html>' }));
+      else serviceReply(platform, 'x.php', answer);
+      void call.result({ ...CALL, params: [['password', 'p']], secretInQuery: true });
+      void call.result({ ...CALL, endpoint: 'y.php' });
+      await settle();
+      if (answer === 'closed') win.close();
+      await advance(CALL.timeoutMs!);
+      expect(platform.http.sentAddresses.filter((address) => address.includes('/x.php'))).toEqual([]);
+    },
+  );
+
+  it('leaves the addresses of calls without a secret in the page', async () => {
+    const { platform, call } = await caller();
+    serviceReply(platform, 'x.php', { success: '1' });
+    await call.result(CALL);
+    expect(platform.http.sentAddresses).toEqual([expect.stringContaining('/x.php?callback=')]);
+  });
+
   it('sends its request before the waiting dialog shows, and closes the dialog when the work throws at once', async () => {
     const { platform, win } = await caller();
     const seen: number[] = [];

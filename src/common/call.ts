@@ -40,6 +40,11 @@ export interface ScreenCall {
   failed?: ToastFor<StatusWord>;
   /** Sent as the login's form POST instead of the callback-wrapped GET. */
   form?: boolean;
+  /**
+   * The query carries a password or an SMS code, as the service takes them: once the call has ended, the
+   * page forgets the addresses it sent, so no script of it can read them back.
+   */
+  secretInQuery?: boolean;
 }
 
 export type CallResult<R extends ServiceReply = ServiceReply> =
@@ -120,11 +125,14 @@ export function callerFor(
   };
 
   const result = async <R extends ServiceReply = ServiceReply>(call: ScreenCall): Promise<CallResult<R>> => {
+    // Forgotten once the call ends, or the page run does first (its call then never settles).
+    const forget = call.secretInQuery ? win.scope.add(() => services.http.forgetSentAddresses()) : undefined;
     const outcome = await waitFor(call.waiting, () =>
       call.form
         ? client.formCall<R>(call.endpoint, formFields(call.params), call.timeoutMs)
         : client.call<R>(call.endpoint, call.params, call.timeoutMs),
     );
+    forget?.();
     if (outcome.kind === 'unreported') return outcome;
     if (outcome.kind === 'failure') {
       say(toastOf(call.failed, outcome.status));

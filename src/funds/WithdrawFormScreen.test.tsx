@@ -245,6 +245,9 @@ describe('a withdrawal', () => {
       expect(platform.dialogs.lastToast()).toBe(toast);
       expect(platform.dialogs.openWaiting()).toEqual([]);
       expect(heard).toBe(reloads);
+      expect(platform.http.sentAddresses.filter((address) => address.includes('withdrawpost.php'))).toEqual(
+        [],
+      );
       expect(form.closed).toBe(false);
       expect(platform.windows.getById('result_withdraw')).toBeUndefined();
       expect(screen.getByPlaceholderText<HTMLInputElement>('提现密码').value).toBe('666888');

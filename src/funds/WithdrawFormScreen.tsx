@@ -94,6 +94,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
         endpoint: 'withdrawpost.php',
         params: withdrawalParams(store, { money, password, captcha }),
         timeoutMs: WITHDRAW_TIMEOUT_MS,
+        secretInQuery: true,
         waiting: WITHDRAW_WAITING,
         refused: refusalText,
         failed: (status) => status,

@@ -27,6 +27,8 @@ export type FakeRoute = (request: FakeRequest) => FakeAnswer | undefined;
  */
 export class FakeHttp implements HttpService {
   readonly requests: FakeRequest[] = [];
+  /** The addresses the page could still read, as the browser keeps them until they are forgotten. */
+  readonly sentAddresses: string[] = [];
   private readonly routes: FakeRoute[] = [];
   private readonly pendingDownloads = new Set<AbortController>();
   private readonly unsettled = new Set<FakeRequest>();
@@ -117,6 +119,10 @@ export class FakeHttp implements HttpService {
     this.pendingDownloads.clear();
   }
 
+  forgetSentAddresses(): void {
+    this.sentAddresses.length = 0;
+  }
+
   /** The query parameters of the GETs sent to a path ending in `endpoint`, in order. */
   paramsOf(endpoint: string): [string, string][][] {
     return this.requests
@@ -126,6 +132,7 @@ export class FakeHttp implements HttpService {
 
   private send(request: FakeRequest, options: RequestOptions): Promise<HttpOutcome> {
     this.requests.push(request);
+    this.sentAddresses.push(request.url);
     this.unsettled.add(request);
     const outcome = withDeadline(
       async (signal) => {

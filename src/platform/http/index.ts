@@ -55,4 +55,9 @@ export interface HttpService {
   ): Promise<string | undefined>;
   /** Drops the downloads not finished yet; they store nothing. */
   clearDownloads(): void;
+  /**
+   * Forgets the addresses of the requests sent so far, where the page could read them again (the browser's
+   * resource timing list): a query that carried a password or an SMS code must not stay there.
+   */
+  forgetSentAddresses(): void;
 }

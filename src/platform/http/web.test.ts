@@ -231,3 +231,12 @@ describe('uploads', () => {
     expect(log.lines()).toEqual([]);
   });
 });
+
+describe('the addresses sent', () => {
+  it('are forgotten from the resource timing list', () => {
+    const clear = vi.spyOn(performance, 'clearResourceTimings').mockImplementation(() => {});
+    createWebHttp(createFakeFiles(), new FakeLog()).forgetSentAddresses();
+    expect(clear).toHaveBeenCalledTimes(1);
+    clear.mockRestore();
+  });
+});

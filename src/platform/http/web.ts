@@ -154,5 +154,10 @@ export function createWebHttp(files: FileService, log: LogService): HttpService 
       for (const controller of downloads) controller.abort();
       downloads.clear();
     },
+
+    forgetSentAddresses() {
+      if (typeof performance !== 'undefined' && typeof performance.clearResourceTimings === 'function')
+        performance.clearResourceTimings();
+    },
   };
 }
