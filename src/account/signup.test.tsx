@@ -49,9 +49,13 @@ const CITIES = {
 };
 
 /** The launch page with the sign-up's first step opened over it, as "司机注册" opens it. */
-async function openSignup(storage: Record<string, string> = {}) {
+async function openSignup(
+  storage: Record<string, string> = {},
+  before: (platform: FakePlatform) => Promise<void> = async () => {},
+) {
   const app = startTestApp(SCREENS, { storage });
   const { platform } = app;
+  await before(platform);
   const launch = await app.open({ id: 'login', page: 'login' });
   platform.windows.open(launch, {
     id: 'templates/reg_step_1',
@@ -182,6 +186,12 @@ describe('sign-up, step by step', () => {
   });
 });
 
+/** The photos of papers the app's folder holds, by the names they were picked under. */
+const papers = (platform: FakePlatform) =>
+  [...platform.files.memory.files.keys()]
+    .filter((key) => key.startsWith('papers/'))
+    .map((key) => key.replace(/^papers\/\d+_/, ''));
+
 describe('sign-up upload', () => {
   async function readyForUpload() {
     const { platform, launch } = await openSignup();
@@ -205,6 +215,43 @@ describe('sign-up upload', () => {
     await tap(car.getByRole('button', { name: '完成' }));
     return { platform, launch, three };
   }
+
+  it('removes a photo replaced, car photos left in the picker, and every photo once the driver backs out', async () => {
+    const { platform, three } = await readyForUpload();
+    await tap(three.getByRole('button', { name: /驾驶证/ }));
+    await answerSheet(platform, 2, 'doc2-again.jpg');
+    await tap(three.getByRole('button', { name: /车辆照片/ }));
+    const car = inWindow('selCar');
+    await tap(car.getByRole('button', { name: '选择照片' }));
+    await answerSheet(platform, 1, 'car-rear.jpg');
+    // Left by the back arrow: the picker's pick was never handed over.
+    await tap(car.getByRole('button', { name: '返回' }));
+    expect(papers(platform).sort()).toEqual(
+      ['car-front.jpg', 'car-side.jpg', 'doc1.jpg', 'doc2-again.jpg', 'doc3.jpg'].sort(),
+    );
+    await tap(three.getByRole('button', { name: /车辆照片/ }));
+    await tap(inWindow('selCar').getByRole('button', { name: '选择照片' }));
+    await answerSheet(platform, 2, 'car-new.jpg');
+    await tap(inWindow('selCar').getByRole('button', { name: '完成' }));
+    expect(papers(platform).sort()).toEqual(['car-new.jpg', 'doc1.jpg', 'doc2-again.jpg', 'doc3.jpg']);
+
+    await tap(inWindow('templates/reg_step_1').getByRole('button', { name: '返回' }));
+    expect(win(platform, 'reg_step_3')).toBeUndefined();
+    expect(papers(platform)).toEqual([]);
+    // The avatar is the driver's own picture, kept with the gallery.
+    expect(platform.files.memory.files.size).toBe(1);
+  });
+
+  it('a new sign-up removes the photos an earlier one left named in the draft', async () => {
+    const car = 'file:///tarvex/papers/1_car.jpg';
+    const id = 'file:///tarvex/papers/2_id.jpg';
+    const { platform } = await openSignup({ picStr: `${car};`, reg_zj3: id, reg_zj4: id }, async (early) => {
+      for (const name of ['1_car.jpg', '2_id.jpg', '3_card.jpg'])
+        await early.files.save('papers', name, new Blob([name]));
+    });
+    // A card photo of a form still open is no photo of the draft.
+    expect(papers(platform)).toEqual(['card.jpg']);
+  });
 
   it('sends the draft and every photo in order, shows the float, then clears the draft and the photos', async () => {
     const { platform, three } = await readyForUpload();
@@ -233,7 +280,10 @@ describe('sign-up upload', () => {
         ['3', 'doc3.jpg'],
         ['car0', 'car-front.jpg'],
         ['car1', 'car-side.jpg'],
-      ].map(([key, name]) => ({ key, fileUrl: expect.stringMatching(KEPT_PICTURE(name!)) })),
+      ].map(([key, name]) => ({
+        key,
+        fileUrl: expect.stringMatching(KEPT_PICTURE(name!, key === 'file' ? 'gallery' : 'papers')),
+      })),
     );
     expect(platform.dialogs.waitings.map((entry) => entry.text)).toContain(
       '\u3000\u3000 正在提交 请等待...\u3000\u3000 \n',

@@ -5,6 +5,7 @@ import { fakeFile } from '../platform/media/fake';
 import type { ScreenProps } from '../platform/windows/screen';
 import { settle, startTestApp } from '../testing/app';
 import {
+  HeldPhotos,
   opencamera,
   PHOTO_EVENT,
   type PhotoEvent,
@@ -89,8 +90,9 @@ describe('the picture source sheet', () => {
     vi.spyOn(platform.media, 'pickFromAlbum').mockResolvedValueOnce(picked);
     await app.choose(ALBUM, { typeId: 1 });
     expect(app.events).toEqual([
-      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/gallery\/\d+_card\.jpg$/), typeId: 1 },
-      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/gallery\/\d+_old\.jpg$/), typeId: 1 },
+      // Kept with the driver's papers, apart from the gallery.
+      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/papers\/\d+_card\.jpg$/), typeId: 1 },
+      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/papers\/\d+_old\.jpg$/), typeId: 1 },
       // The album's path exactly as the album gave it.
       { imgId: picked.fileUrl, typeId: 1 },
     ]);
@@ -168,12 +170,36 @@ describe('the picture source sheet', () => {
   });
 });
 
+describe('the photos a form holds', () => {
+  it('removes one replaced and those still held when the run ends, but none handed over or of the album', async () => {
+    const app = await start();
+    const { platform, win } = app;
+    const saved = (name: string) => platform.files.save('papers', name, new Blob([name]));
+    const [first, second, car, handed] = await Promise.all(
+      ['first.jpg', 'second.jpg', 'car.jpg', 'handed.jpg'].map(saved),
+    );
+    const album = 'content://media/external/images/7';
+    const photos = new HeldPhotos(platform, win.scope);
+    photos.hold([first!]);
+    photos.hold([second!], [first!]);
+    photos.hold([car!, handed!, album]);
+    photos.handOver([handed!]);
+    await settle();
+    const left = () => [...platform.files.memory.files.keys()].map((key) => key.split('/')[1]);
+    expect(left()).toEqual(['second.jpg', 'car.jpg', 'handed.jpg']);
+    win.close();
+    await settle();
+    expect(left()).toEqual(['handed.jpg']);
+    expect(platform.log.lines()).toEqual([]);
+  });
+});
+
 describe('removing uploaded photos', () => {
   it('logs a photo that could not be removed and still resolves', async () => {
     const app = await start();
     vi.spyOn(app.platform.files, 'remove').mockRejectedValue(new Error('storage broken'));
     await removePhotos(app.platform, ['file:///tarvex/gallery/card.jpg']);
-    expect(app.platform.log.lines()).toEqual(['[files] an uploaded photo stayed: Error: storage broken']);
+    expect(app.platform.log.lines()).toEqual(['[files] a photo done with stayed: Error: storage broken']);
   });
 });
 

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { useCall } from '../common/call';
-import { opencamera, PHOTO_EVENT, readPhotoEvent, removePhotos } from '../common/pictureSheet';
+import { opencamera, PHOTO_EVENT, readPhotoEvent, useHeldPhotos } from '../common/pictureSheet';
 import { useShowFloat } from '../common/resultFloat';
 import { WAITING_UPLOAD } from '../common/texts';
 import { storedDid } from '../kernel/session';
@@ -33,6 +33,8 @@ export default function AddBankCardScreen({ win, services }: ScreenProps) {
   const guard = useBusyGuard();
   const showFloat = useShowFloat(win, services, 'result_addbankcard');
   const [form, setForm] = useState<CardForm>(EMPTY_FORM);
+  // A card photo replaced, or left when the form closes, goes from the app's folder.
+  const photos = useHeldPhotos(win, services);
   const preview = usePictureUrl(services, form.imgId);
   const edit = (field: keyof CardForm) => (event: { currentTarget: HTMLInputElement }) => {
     const { value } = event.currentTarget;
@@ -41,7 +43,9 @@ export default function AddBankCardScreen({ win, services }: ScreenProps) {
 
   useWindowEvent(win, PHOTO_EVENT, (payload) => {
     const photo = readPhotoEvent(payload);
-    if (photo) setForm((current) => ({ ...current, imgId: photo.imgId }));
+    if (!photo) return;
+    photos.hold([photo.imgId], [form.imgId]);
+    setForm((current) => ({ ...current, imgId: photo.imgId }));
   });
 
   const submit = () =>
@@ -67,7 +71,7 @@ export default function AddBankCardScreen({ win, services }: ScreenProps) {
       if (ended.kind !== 'done') return;
       // Bound once: the form empties, so a second tap cannot send the same card again.
       setForm(EMPTY_FORM);
-      void removePhotos(services, [imgId]);
+      photos.drop([imgId]);
       showFloat();
     });
 

@@ -138,6 +138,18 @@ describe('binding a card', () => {
   const answerUploads = (platform: FakePlatform, status: number, body = '') =>
     platform.http.route((request) => (request.method === 'UPLOAD' ? { status, body } : undefined));
 
+  it('removes a card photo replaced by another, and the one left when the driver backs out', async () => {
+    const { platform, form } = await openBinding();
+    await takePhoto(platform, 'first.jpg');
+    await takePhoto(platform, 'second.jpg');
+    const kept = () => [...platform.files.memory.files.keys()].map((key) => key.replace(/\/\d+_/, '/'));
+    expect(kept()).toEqual(['papers/second.jpg']);
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await settle();
+    expect(form.closed).toBe(true);
+    expect(kept()).toEqual([]);
+  });
+
   it('wants every field and a photo before it uploads anything', async () => {
     const { platform } = await openBinding();
     fill();

@@ -15,7 +15,13 @@ export const POSITION_CODE_MISSING: GeoResult = {
 };
 
 export function lateFiles(code: LateCode<FileService>): FileService {
-  return lateService(code, { save: 'wait', read: 'wait', displayUrl: 'wait', remove: 'wait' });
+  return lateService(code, {
+    save: 'wait',
+    read: 'wait',
+    displayUrl: 'wait',
+    remove: 'wait',
+    clear: 'wait',
+  });
 }
 
 export function lateSql(code: LateCode<SqlService>): SqlService {

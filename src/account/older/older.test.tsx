@@ -88,8 +88,8 @@ describe('older pages', () => {
     ]);
     expect(upload!.files!.map(({ key, fileUrl }) => [key, fileUrl])).toEqual([
       ['', 'file:///tarvex/gallery/me.jpg'],
-      ['1', expect.stringMatching(KEPT_PICTURE('id.jpg'))],
-      ['3', expect.stringMatching(KEPT_PICTURE('card.jpg'))],
+      ['1', expect.stringMatching(KEPT_PICTURE('id.jpg', 'papers'))],
+      ['3', expect.stringMatching(KEPT_PICTURE('card.jpg', 'papers'))],
     ]);
     expect(platform.windows.getById('result_reg')).toBeDefined();
     expect(platform.storage.local.keys()).toEqual([]);

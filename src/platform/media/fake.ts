@@ -1,5 +1,5 @@
 import type { FileService } from '../files';
-import type { MediaService, PickedFile, Playback, PlaybackEnd, Recording } from './index';
+import type { MediaService, PickedFile, PictureFolder, Playback, PlaybackEnd, Recording } from './index';
 import { keepFile } from './keep';
 
 /** A small file of the given name, for the camera, album or recorder of a test to hand over. */
@@ -80,12 +80,12 @@ export class FakeMedia implements MediaService {
     return this.recording;
   }
 
-  takePhoto(): Promise<PickedFile | undefined> {
-    return keepFile(this.files, this.nextPhoto, 'gallery');
+  takePhoto(folder: PictureFolder = 'gallery'): Promise<PickedFile | undefined> {
+    return keepFile(this.files, this.nextPhoto, folder);
   }
 
-  pickFromAlbum(): Promise<PickedFile | undefined> {
-    return keepFile(this.files, this.nextAlbumPick, 'gallery');
+  pickFromAlbum(folder: PictureFolder = 'gallery'): Promise<PickedFile | undefined> {
+    return keepFile(this.files, this.nextAlbumPick, folder);
   }
 
   async saveToAlbum(fileUrl: string): Promise<boolean> {

@@ -27,11 +27,18 @@ export interface Playback {
   duration(): number;
 }
 
+/** Where a picture the driver took or picked is kept: the gallery, or the folder of his papers. */
+export type PictureFolder = 'gallery' | 'papers';
+
 export interface MediaService {
-  /** Takes a photo with the camera; saved in the app's gallery folder. */
-  takePhoto(): Promise<PickedFile | undefined>;
-  pickFromAlbum(): Promise<PickedFile | undefined>;
-  /** Copies a picture of the app's folders into the device's photo album; false when it could not. */
+  /** Takes a photo with the camera; saved in the app's gallery folder unless another is named. */
+  takePhoto(folder?: PictureFolder): Promise<PickedFile | undefined>;
+  /** Picks a picture of the album; where the album's own path cannot be read later, a copy is kept in `folder`. */
+  pickFromAlbum(folder?: PictureFolder): Promise<PickedFile | undefined>;
+  /**
+   * Copies a picture of the app's folders into the device's photo album; false when it could not (a browser
+   * has no way to write there).
+   */
   saveToAlbum(fileUrl: string): Promise<boolean>;
   startRecording(): Promise<Recording | undefined>;
   /** Starts playing a clip of the app's folders (or any URL the page may play). */

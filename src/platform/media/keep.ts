@@ -5,7 +5,7 @@ import type { PickedFile } from './index';
 export async function keepFile(
   files: FileService,
   file: File | undefined,
-  folder: 'gallery' | 'audio',
+  folder: 'gallery' | 'audio' | 'papers',
 ): Promise<PickedFile | undefined> {
   if (!file) return undefined;
   const name = `${Date.now()}_${file.name || 'file'}`;

@@ -16,9 +16,6 @@ function chooseFile(accept: string, capture: boolean): Promise<File | undefined>
   });
 }
 
-/** How long the link that hands a picture to the album stays valid, so the browser has read it. */
-export const ALBUM_LINK_LIFETIME_MS = 60000;
-
 /** The microphone and a recorder on it, or undefined (logged) when the device has none or refuses. */
 async function openRecorder(
   log: LogService,
@@ -113,23 +110,16 @@ function readClipLength(url: string): Promise<number | undefined> {
 
 export function createWebMedia(files: FileService, log: LogService): MediaService {
   return {
-    async takePhoto() {
-      return keepFile(files, await chooseFile('image/*', true), 'gallery');
+    async takePhoto(folder = 'gallery') {
+      return keepFile(files, await chooseFile('image/*', true), folder);
     },
-    async pickFromAlbum() {
-      return keepFile(files, await chooseFile('image/*', false), 'gallery');
+    async pickFromAlbum(folder = 'gallery') {
+      return keepFile(files, await chooseFile('image/*', false), folder);
     },
-    async saveToAlbum(fileUrl) {
-      const blob = await files.read(fileUrl);
-      if (!blob) return false;
-      // A page cannot write into the photo album; a downloaded picture is what the phone's gallery shows.
-      const url = URL.createObjectURL(blob);
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = decodeURIComponent(fileUrl.split('/').pop() ?? '') || 'photo.jpg';
-      link.click();
-      setTimeout(() => URL.revokeObjectURL(url), ALBUM_LINK_LIFETIME_MS);
-      return true;
+    async saveToAlbum() {
+      // A page cannot write into the photo album. A download in its place would start one for every photo
+      // the camera took, so the copy is left out.
+      return false;
     },
     async startRecording(): Promise<Recording | undefined> {
       const opened = await openRecorder(log);

@@ -125,6 +125,17 @@ describe('logout', () => {
     expect(restarted.platform.storage.local.getItem('dcityid')).toBe('12,15');
   });
 
+  it('leaves no photo of the papers behind, and the other folders as they were', async () => {
+    const { platform } = await openSettings();
+    const keep = await platform.files.save('gallery', 'avatar.jpg', new Blob(['me']));
+    for (const name of ['id.jpg', 'card.jpg', 'car.jpg'])
+      await platform.files.save('papers', name, new Blob([name]));
+    await answerLogout(platform, 1);
+    expect([...platform.files.memory.files.keys()]).toEqual(['gallery/avatar.jpg']);
+    expect(await platform.files.read(keep)).toBeDefined();
+    expect(platform.log.lines()).toEqual([]);
+  });
+
   it.each([
     ['cancel', 0, 0],
     ['quit', 2, 1],

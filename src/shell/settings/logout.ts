@@ -20,12 +20,16 @@ export async function logout(
   services: PlatformServices,
   notify: AppWindow | undefined,
 ): Promise<void> {
-  const { dialogs, storage, windows, device } = services;
+  const { dialogs, storage, windows, device, files, log } = services;
   const choice = await dialogs.actionSheet({ buttons: LOGOUT_BUTTONS, cancel: LOGOUT_CANCEL });
   if (win.scope.disposed) return;
   if (choice === 1) {
     clearreginfo(storage.local);
     clearuserinfo(storage.local);
+    // No photo of the driver's documents, cards or car is left behind him.
+    files
+      .clear('papers')
+      .catch((error: unknown) => log.warn('files', 'photos of the papers stayed at logout', error));
     fireEvent(windows, notify, shellEvents.userstatechange, { did: '' });
     windows.open(win, { id: LOGIN_WINDOW_ID, page: LOGIN_PAGE, animation: 'pop-in', show: true });
   } else if (choice === 2) {
