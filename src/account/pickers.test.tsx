@@ -58,6 +58,9 @@ async function openPicker(
   return { platform, form, picker: inWindow(picker.id) };
 }
 
+/** The list's notice, if it shows one. */
+const notice = () =>
+  document.querySelector('[data-window-id="selcity"] .acc-empty')?.textContent ?? undefined;
 const headings = () => [...document.querySelectorAll('.acc-index-heading')].map((el) => el.textContent);
 const checked = () =>
   [...document.querySelectorAll<HTMLInputElement>('.acc-index-item input')]
@@ -105,14 +108,27 @@ describe('city picker', () => {
     expect(platform.windows.getById('selcity')).toBeUndefined();
   });
 
-  it('gives up on the list after its time-out with the system error', async () => {
+  it('shows its loading text while the list loads, and gives up after its time-out with the system error', async () => {
     vi.useFakeTimers();
     const { platform } = await openPicker(CITY_PICKER, {}, (p) => p.http.route(() => ({ fail: 'never' })));
     await advance(CITY_TIMEOUT_MS - 1);
     expect(platform.dialogs.toasts).toEqual([]);
+    expect(notice()).toBe('正在加载...');
     await advance(1);
     expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试']);
-    expect(screen.getByText('没有数据')).toBeDefined();
+    // No list came: it does not say the service has no cities.
+    expect(notice()).toBeUndefined();
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['an empty answer', { success: '1', record: [] }, '没有数据'],
+    ['an answer without a record', { success: '1' }, '没有数据'],
+    ['an answer of cities it cannot group', { success: '1', record: [CITIES.record[1]] }, '没有数据'],
+    ['a list', CITIES, undefined],
+    ['a refusal', { success: '0' }, undefined],
+  ])('after %s says %s', async (_label, reply, shown) => {
+    await openPicker(CITY_PICKER, {}, (p) => serviceReply(p, 'client/getcity.php', reply));
+    expect(notice()).toBe(shown);
   });
 
   it('shows the tapped letter for a moment', async () => {
