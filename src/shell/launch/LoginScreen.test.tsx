@@ -279,6 +279,17 @@ describe('launch page buttons and back key', () => {
     expect(opened?.isVisible()).toBe(true);
   });
 
+  it('in the window a reset turned into the launch page, "忘记密码?" loads the reset there again', async () => {
+    const app = startTestApp({ login: LoginScreen, 'templates/reset': PendingScreen });
+    const first = await app.open({ id: 'tarvex.driver', page: 'login' });
+    const resetWindow = await app.open({ id: 'templates/reset', page: 'login' });
+    fireEvent.click(screen.getAllByText('忘记密码?').at(-1)!);
+    await settle();
+    expect(resetWindow.page).toBe('templates/reset');
+    expect(app.platform.windows.front()).toBe(resetWindow);
+    expect(app.platform.windows.all().map((shown) => shown.id)).toEqual([first.id, 'templates/reset']);
+  });
+
   it('quits on a second press within 1000 ms; presses 1.5 s apart only toast', async () => {
     const platform = await launch();
     platform.windows.pressBack();
