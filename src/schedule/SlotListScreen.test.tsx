@@ -112,6 +112,57 @@ describe('same-way slot list', () => {
   });
 });
 
+describe('slots the service named alike, or not at all', () => {
+  const boxes = () => [...document.querySelectorAll<HTMLInputElement>('.sf-item input')];
+  const tickAt = async (...positions: number[]) => {
+    for (const at of positions) fireEvent.click(boxes()[at]!);
+    await settle();
+  };
+  const RECORD = [
+    slot('7'),
+    slot('7', '关西国际机场'),
+    { ...slot(''), id: { n: 1 } },
+    { ...slot(''), id: null },
+    slot('8'),
+  ];
+
+  it('ticks each slot alone, and one cancel sends the shared id once and removes the ticked slot alone', async () => {
+    const { platform, lists, cancels } = await openList();
+    await lists.answer({ success: '1', record: RECORD });
+    await tickAt(1);
+    expect(boxes().map((box) => box.checked)).toEqual([false, true, false, false, false]);
+    await tapCancel();
+    await cancels.answer({ success: '1' });
+    expect(params(platform, 'cancelsf.php')).toEqual([
+      [
+        ['did', '1001'],
+        ['favid', '7'],
+      ],
+    ]);
+    expect([...document.querySelectorAll('.sf-airport')].map((line) => line.textContent)).toEqual([
+      '成田国际机场',
+      '成田国际机场',
+      '成田国际机场',
+      '成田国际机场',
+    ]);
+    expect(boxes().map((box) => box.checked)).toEqual([false, false, false, false]);
+  });
+
+  it('shows slots without an id that can be sent, but never ticks or cancels them', async () => {
+    const { platform, lists, cancels } = await openList();
+    await lists.answer({ success: '1', record: RECORD });
+    expect(boxes().map((box) => box.disabled)).toEqual([false, false, true, true, false]);
+    await tickAt(2, 3);
+    await tapCancel();
+    expect(platform.dialogs.lastToast()).toBe(NOTHING_TICKED);
+    await tickAt(0, 1, 4);
+    await tapCancel();
+    await cancels.answer({ success: '1' });
+    expect(params(platform, 'cancelsf.php').map((pairs) => pairs[1])).toEqual([['favid', '7,8']]);
+    expect(boxes()).toHaveLength(2);
+  });
+});
+
 describe('same-way slot form', () => {
   async function openForm() {
     const opened = await openList();
@@ -191,6 +242,7 @@ describe('same-way slot form', () => {
   it.each([
     ['a field left empty', { start: '09:30', end: '11:00' }, INCOMPLETE],
     ['an end before the start', { date: '2016-05-03', start: '13:00', end: '12:59' }, ENDS_BEFORE_START],
+    ['an end at the start', { date: '2016-05-03', start: '13:00', end: '13:00' }, ENDS_BEFORE_START],
   ])('refuses %s without sending it', async (_, draft, toast) => {
     const { platform, form } = await openForm();
     await fill(platform, draft);

@@ -12,7 +12,7 @@ import addPicture from './pictures/sf-add.svg';
 import airportIcon from './pictures/sf-airport.svg';
 import dateIcon from './pictures/sf-date.svg';
 import timeIcon from './pictures/sf-time.svg';
-import { cancelParams, type SameWaySlot, slotsOf } from './slots';
+import { cancelParams, type ListedSlot, slotsOf } from './slots';
 import { CANCEL_LABEL, CANCELLED, NOTHING_TICKED, SLOTS_TITLE, WAITING_CANCEL } from './texts';
 import './schedule.css';
 
@@ -26,7 +26,7 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
   const { windows, dialogs, storage, log } = services;
   const call = useCall(win, services);
   const cancelling = useBusyGuard();
-  const [slots, setSlots] = useState<readonly SameWaySlot[]>([]);
+  const [slots, setSlots] = useState<readonly ListedSlot[]>([]);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   // Only the newest load fills the list.
   const loads = useRef(0);
@@ -44,20 +44,24 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
     });
     // A load that did not come back leaves the list as it was.
     if (serial !== loads.current || (result.kind !== 'done' && result.kind !== 'refused')) return;
-    setSlots(result.kind === 'done' ? slotsOf(result.reply) : []);
+    const listed = result.kind === 'done' ? slotsOf(result.reply) : [];
+    setSlots(listed.map((slot, index) => ({ ...slot, key: `${serial}-${index}` })));
     setTicked(new Set());
   };
 
   const cancel = () =>
     cancelling.run(async () => {
-      const ids = slots.filter((slot) => ticked.has(slot.id)).map((slot) => slot.id);
-      if (ids.length === 0) {
+      const chosen = slots.filter((slot) => ticked.has(slot.key));
+      if (chosen.length === 0) {
         dialogs.toast(NOTHING_TICKED);
         return;
       }
       const result = await call.result({
         endpoint: 'cancelsf.php',
-        params: cancelParams(did(), ids),
+        params: cancelParams(
+          did(),
+          chosen.map((slot) => slot.id),
+        ),
         timeoutMs: SLOTS_TIMEOUT_MS,
         waiting: WAITING_CANCEL,
         refused: SYSTEM_ERROR,
@@ -65,9 +69,9 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
       // A cancel that did not come back tells the driver nothing: the ticked slots simply stay.
       if (result.kind === 'failed') log.warn('schedule', `cancelsf.php failed: ${result.status}`);
       if (result.kind !== 'done') return;
-      const gone = new Set(ids);
-      setSlots((list) => list.filter((slot) => !gone.has(slot.id)));
-      setTicked((set) => new Set([...set].filter((id) => !gone.has(id))));
+      const gone = new Set(chosen.map((slot) => slot.key));
+      setSlots((list) => list.filter((slot) => !gone.has(slot.key)));
+      setTicked((set) => new Set([...set].filter((key) => !gone.has(key))));
       dialogs.toast(CANCELLED);
     });
 
@@ -78,10 +82,10 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
-  const toggle = (id: string) =>
+  const toggle = (key: string) =>
     setTicked((set) => {
       const next = new Set(set);
-      if (!next.delete(id)) next.add(id);
+      if (!next.delete(key)) next.add(key);
       return next;
     });
 
@@ -116,10 +120,16 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
         <img src={addPicture} alt="" />
       </button>
       <ul class="sf-list">
-        {slots.map((slot, index) => (
-          <li class="sf-item" key={`${index}-${slot.id}`} data-id={slot.id}>
+        {slots.map((slot) => (
+          <li class="sf-item" key={slot.key} data-id={slot.id}>
             <label class="sf-tick">
-              <input type="checkbox" checked={ticked.has(slot.id)} onChange={() => toggle(slot.id)} />
+              {/* A slot the service gave no id cannot be named in a cancel. */}
+              <input
+                type="checkbox"
+                checked={ticked.has(slot.key)}
+                disabled={slot.id === ''}
+                onChange={() => toggle(slot.key)}
+              />
             </label>
             <div class="sf-lines">
               <p class="sf-airport">
