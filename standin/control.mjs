@@ -13,7 +13,9 @@ export const CONTROL_BASE = '/__control/';
  */
 export const CONTROL_HEADER = 'X-Standin-Control';
 
-const ACTIONS = new Set(['refuse', 'delay', 'garble', 'status', 'reply']);
+const ACTIONS = new Set(['refuse', 'delay', 'late', 'stall', 'garble', 'status', 'reply']);
+/** The actions that hold an answer back for `delayMs`. */
+const TIMED = new Set(['delay', 'late']);
 /** Longest delay a rule may ask for. */
 export const MAX_RULE_DELAY_MS = 10 * 60 * 1000;
 
@@ -34,7 +36,7 @@ export function parseRule(value) {
   if (times !== undefined && !(Number.isInteger(times) && Number(times) > 0)) {
     throw new HttpError(400, 'times must be a positive whole number');
   }
-  if (action === 'delay' && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_RULE_DELAY_MS)) {
+  if (TIMED.has(action) && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_RULE_DELAY_MS)) {
     throw new HttpError(400, `delayMs must be a number from 0 to ${MAX_RULE_DELAY_MS}`);
   }
   if (status !== undefined && !(Number.isInteger(status) && Number(status) >= 200 && Number(status) <= 599)) {
@@ -72,14 +74,19 @@ async function readJson(req) {
 }
 
 /**
- * @param {{ state: StandinState, messages: import('./message-server.mjs').MessageServer }} options
+ * @param {{
+ *   state: StandinState,
+ *   messages: import('./message-server.mjs').MessageServer,
+ *   stalled: { releaseAll(): void },
+ * }} options
  * @returns {(req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>}
  */
-export function createControlHandler({ state, messages }) {
+export function createControlHandler({ state, messages, stalled }) {
   /** @type {Record<string, (body: any, url: URL) => unknown>} */
   const routes = {
     'POST reset': () => {
       state.reset();
+      stalled.releaseAll();
       messages.dropClients();
       return { ok: true };
     },

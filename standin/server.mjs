@@ -11,7 +11,7 @@ import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
 import { scheduleEndpoints } from './endpoints/schedule.mjs';
 import { sessionEndpoints } from './endpoints/session.mjs';
-import { createSleeper, guarded, send, sendText } from './http-kit.mjs';
+import { createHolder, createSleeper, guarded, send, sendText } from './http-kit.mjs';
 import { createMedia } from './media.mjs';
 import { createMessageServer } from './message-server.mjs';
 import { createServiceHandler, SERVICE_BASE } from './service-router.mjs';
@@ -61,6 +61,7 @@ export async function startStandin(options = {}) {
 
   const state = createState();
   const sleeper = createSleeper();
+  const stalled = createHolder();
   let httpPort = port;
   const messages = createMessageServer({
     host,
@@ -84,9 +85,10 @@ export async function startStandin(options = {}) {
     },
     media: createMedia(state),
     sleep: sleeper.sleep,
+    stall: stalled.hold,
     quiet,
   });
-  const control = createControlHandler({ state, messages });
+  const control = createControlHandler({ state, messages, stalled });
 
   const server = createServer(
     guarded(async (req, res) => {
@@ -125,6 +127,7 @@ export async function startStandin(options = {}) {
     /** Stops both servers, dropping every connection and any answer still held back. */
     async close() {
       sleeper.releaseAll();
+      stalled.releaseAll();
       await messages.stop();
       const closed = new Promise((resolve) => server.close(() => resolve(undefined)));
       server.closeAllConnections();
