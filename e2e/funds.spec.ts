@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, loginAsDemo, test } from './fixtures';
+import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
 
 const SERVICE = '/project/tarvex/app/server/';
 const WITHDRAW_PASSWORD = '666888';
@@ -14,6 +14,43 @@ const window = (page: Page, id: string) => page.locator(`[data-window-id="${id}"
 async function openEntry(page: Page, label: string) {
   await page.locator('.tab-label').getByText('我', { exact: true }).click();
   await page.locator('.uc-entry', { hasText: label }).click();
+}
+
+/** The addresses of requests to `endpoint` the page could still read (its resource timing list). */
+const sentAddresses = (page: Page, endpoint: string) =>
+  page.evaluate(
+    (name) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((address) => address.includes(name)),
+    endpoint,
+  );
+
+/** Opens the withdrawal form over the summary and fills it for 1000 with a card, the password and a code. */
+async function fillWithdrawal(page: Page, standin: StandinControl) {
+  await loginAsDemo(page);
+  await openEntry(page, '提现');
+  const summary = window(page, 'templates/withdrawlist');
+  await expect(summary.locator('.fd-box-amount')).toHaveText('￥86500');
+  await summary.getByRole('button', { name: '我要提现' }).click();
+
+  const form = window(page, 'withdraw');
+  await form.getByRole('button', { name: '选择银行卡' }).click();
+  const choices = form.getByRole('option');
+  await expect(choices).toHaveCount(2);
+  await choices.last().click();
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(form.locator('.fd-chosen-card')).toContainText('尾号:');
+  await form.getByPlaceholder('提现金额').fill('1000');
+  await form.getByPlaceholder('提现密码').fill(WITHDRAW_PASSWORD);
+
+  await form.getByRole('button', { name: '验证' }).click();
+  await expect(form.getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
+  const [sent] = await standin.codes(DEMO.did);
+  expect(sent).toMatchObject({ purpose: '2', to: DEMO.did });
+  await form.getByPlaceholder('请输入验证码').fill(sent!.code);
+  return { summary, form };
 }
 
 test.describe('funds', () => {
@@ -48,27 +85,7 @@ test.describe('funds', () => {
     page,
     standin,
   }) => {
-    await loginAsDemo(page);
-    await openEntry(page, '提现');
-    const summary = window(page, 'templates/withdrawlist');
-    await expect(summary.locator('.fd-box-amount')).toHaveText('￥86500');
-    await summary.getByRole('button', { name: '我要提现' }).click();
-
-    const form = window(page, 'withdraw');
-    await form.getByRole('button', { name: '选择银行卡' }).click();
-    const choices = form.getByRole('option');
-    await expect(choices).toHaveCount(2);
-    await choices.last().click();
-    await form.getByRole('button', { name: '确定' }).click();
-    await expect(form.locator('.fd-chosen-card')).toContainText('尾号:');
-    await form.getByPlaceholder('提现金额').fill('1000');
-    await form.getByPlaceholder('提现密码').fill(WITHDRAW_PASSWORD);
-
-    await form.getByRole('button', { name: '验证' }).click();
-    await expect(form.getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
-    const [sent] = await standin.codes(DEMO.did);
-    expect(sent).toMatchObject({ purpose: '2', to: DEMO.did });
-    await form.getByPlaceholder('请输入验证码').fill(sent!.code);
+    const { summary, form } = await fillWithdrawal(page, standin);
     await form.getByRole('button', { name: '提交' }).click();
 
     const float = window(page, 'result_withdraw');
@@ -93,6 +110,45 @@ test.describe('funds', () => {
       password: '***',
       captcha: '***',
     });
+    expect(await sentAddresses(page, 'withdrawpost.php')).toEqual([]);
+  });
+
+  test('the back key on the withdrawal float closes the form and shows the new balance, with nothing sent twice', async ({
+    page,
+    standin,
+  }) => {
+    const { summary, form } = await fillWithdrawal(page, standin);
+    await form.getByRole('button', { name: '提交' }).click();
+    const float = window(page, 'result_withdraw');
+    await expect(float).toContainText('您的提现申请已提交！');
+    await page.keyboard.press('Escape');
+    await expect(float).toHaveCount(0);
+    await expect(form).toHaveCount(0);
+    await expect(summary.locator('.fd-box-amount')).toHaveText('￥85500');
+    // Nothing is left in front to send the same withdrawal again.
+    await page.keyboard.press('Escape');
+    await expect(summary).toHaveCount(0);
+    expect(await standin.requests('withdrawpost.php')).toHaveLength(1);
+  });
+
+  test('a withdrawal filed but answered after its time-out has the summary show the balance the service has now', async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install();
+    const { summary, form } = await fillWithdrawal(page, standin);
+    await standin.rule({ endpoint: 'withdrawpost.php', action: 'late', delayMs: 31000, times: 1 });
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page.locator('.dlg-waiting')).toBeVisible();
+    await expect.poll(async () => (await standin.requests('withdrawpost.php')).length).toBe(1);
+    await page.clock.fastForward(30000);
+    await expect(page.getByText('timeout', { exact: true })).toBeVisible();
+    await expect(page.locator('.dlg-waiting')).toHaveCount(0);
+    // The form stays as typed; the summary beneath already shows the balance after the withdrawal.
+    await expect(form.getByPlaceholder('提现金额')).toHaveValue('1000');
+    await expect(summary.locator('.fd-box-amount')).toHaveText('￥85500');
+    await expect(window(page, 'result_withdraw')).toHaveCount(0);
+    expect(await sentAddresses(page, 'withdrawpost.php')).toEqual([]);
   });
 
   test('a card bound with a photo of it appears under review', async ({ page }) => {
