@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
+import { DEMO, expect, loginAsDemo, type StandinControl, sentAddresses, test } from './fixtures';
 
 const JPEG = (name: string) => ({
   name: `${name}.jpg`,
@@ -35,17 +35,6 @@ async function smsCode(page: Page, form: Locator, standin: StandinControl, mobil
   const codes = (await standin.codes(mobile)).filter((sent) => sent.purpose === purpose);
   return codes.at(-1)!.code;
 }
-
-/** The addresses of requests to `endpoint` the page could still read (its resource timing list). */
-const sentAddresses = (page: Page, endpoint: string) =>
-  page.evaluate(
-    (name) =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((address) => address.includes(name)),
-    endpoint,
-  );
 
 const NEW_MOBILE = '13900000077';
 const NEW_PASSWORD = 'road-77';

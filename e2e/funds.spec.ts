@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, loginAsDemo, type StandinControl, sentAddresses, test } from './fixtures';
 
 const SERVICE = '/project/tarvex/app/server/';
 const WITHDRAW_PASSWORD = '666888';
@@ -15,17 +15,6 @@ async function openEntry(page: Page, label: string) {
   await page.locator('.tab-label').getByText('我', { exact: true }).click();
   await page.locator('.uc-entry', { hasText: label }).click();
 }
-
-/** The addresses of requests to `endpoint` the page could still read (its resource timing list). */
-const sentAddresses = (page: Page, endpoint: string) =>
-  page.evaluate(
-    (name) =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((address) => address.includes(name)),
-    endpoint,
-  );
 
 /** Opens the withdrawal form over the summary and fills it for 1000 with a card, the password and a code. */
 async function fillWithdrawal(page: Page, standin: StandinControl) {
@@ -81,55 +70,46 @@ test.describe('funds', () => {
     await expect(page.locator('.dlg-waiting')).toHaveCount(0);
   });
 
-  test('a withdrawal with an SMS code ends in its float and a lower balance on the summary', async ({
-    page,
-    standin,
-  }) => {
-    const { summary, form } = await fillWithdrawal(page, standin);
-    await form.getByRole('button', { name: '提交' }).click();
+  for (const [way, leave] of [
+    ['its "关　闭"', (float: Locator) => float.getByRole('button', { name: '关　闭' }).click()],
+    ['the back key', (float: Locator) => float.page().keyboard.press('Escape')],
+  ] as const) {
+    test(`a withdrawal with an SMS code ends in its float, and ${way} shows the summary with the lower balance`, async ({
+      page,
+      standin,
+    }) => {
+      const { summary, form } = await fillWithdrawal(page, standin);
+      await form.getByRole('button', { name: '提交' }).click();
 
-    const float = window(page, 'result_withdraw');
-    await expect(float).toContainText('您的提现申请已提交！');
-    await expect(float).toContainText('请耐心等待客服审核');
-    await float.getByRole('button', { name: '关　闭' }).click();
-    await expect(form).toHaveCount(0);
-    await expect(float).toHaveCount(0);
-    await expect(summary.locator('.fd-box-amount')).toHaveText('￥85500');
+      const float = window(page, 'result_withdraw');
+      await expect(float).toContainText('您的提现申请已提交！');
+      await expect(float).toContainText('请耐心等待客服审核');
+      await leave(float);
+      await expect(form).toHaveCount(0);
+      await expect(float).toHaveCount(0);
+      await expect(summary.locator('.fd-box-amount')).toHaveText('￥85500');
 
-    const [request] = await standin.requests('withdrawpost.php');
-    expect(request!.params.map(([name]) => name)).toEqual([
-      'callback',
-      'did',
-      'money',
-      'password',
-      'captcha',
-      '_',
-    ]);
-    expect(Object.fromEntries(request!.params)).toMatchObject({
-      money: '1000',
-      password: '***',
-      captcha: '***',
+      const requests = await standin.requests('withdrawpost.php');
+      expect(requests).toHaveLength(1);
+      expect(requests[0]!.params.map(([name]) => name)).toEqual([
+        'callback',
+        'did',
+        'money',
+        'password',
+        'captcha',
+        '_',
+      ]);
+      expect(Object.fromEntries(requests[0]!.params)).toMatchObject({
+        money: '1000',
+        password: '***',
+        captcha: '***',
+      });
+      expect(await sentAddresses(page, 'withdrawpost.php')).toEqual([]);
+      // The summary is in front: nothing is left to send the same withdrawal again.
+      await page.keyboard.press('Escape');
+      await expect(summary).toHaveCount(0);
     });
-    expect(await sentAddresses(page, 'withdrawpost.php')).toEqual([]);
-  });
-
-  test('the back key on the withdrawal float closes the form and shows the new balance, with nothing sent twice', async ({
-    page,
-    standin,
-  }) => {
-    const { summary, form } = await fillWithdrawal(page, standin);
-    await form.getByRole('button', { name: '提交' }).click();
-    const float = window(page, 'result_withdraw');
-    await expect(float).toContainText('您的提现申请已提交！');
-    await page.keyboard.press('Escape');
-    await expect(float).toHaveCount(0);
-    await expect(form).toHaveCount(0);
-    await expect(summary.locator('.fd-box-amount')).toHaveText('￥85500');
-    // Nothing is left in front to send the same withdrawal again.
-    await page.keyboard.press('Escape');
-    await expect(summary).toHaveCount(0);
-    expect(await standin.requests('withdrawpost.php')).toHaveLength(1);
-  });
+  }
 
   test('a withdrawal filed but answered after its time-out has the summary show the balance the service has now', async ({
     page,
