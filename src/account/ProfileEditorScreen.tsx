@@ -24,7 +24,6 @@ import { readKey, writeKey } from '../kernel/keys';
 
 export const PROFILE_ENDPOINT = 'getuserinfo.php';
 export const EDIT_ENDPOINT = 'editpost.php';
-export const PROFILE_TIMEOUT_MS = 30000;
 export const AVATAR_UPLOAD_OPTIONS = { blockSize: 409600, priority: 100 } as const;
 
 const noDriverTypeChange = () => false;
@@ -72,7 +71,6 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       const reply = await call({
         endpoint: PROFILE_ENDPOINT,
         params: [['did', readKey(store, 'did')]],
-        timeoutMs: PROFILE_TIMEOUT_MS,
         refused: NETWORK_ERROR,
         failed: statusWord,
       });
@@ -134,7 +132,6 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       const reply = await call({
         endpoint: EDIT_ENDPOINT,
         params,
-        timeoutMs: PROFILE_TIMEOUT_MS,
         waiting: WAITING_UPLOAD,
         refused: refusalText,
         failed: statusWord,

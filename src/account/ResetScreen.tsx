@@ -13,7 +13,6 @@ import { SUBMITTED_WAITING, statusWord } from './verifyMobile';
 import './account.css';
 
 export const RESET_ENDPOINT = 'reset.php';
-export const RESET_TIMEOUT_MS = 30000;
 /** Written as a full address so that it names the launch page from this page's folder. */
 const LAUNCH_PAGE = `${PAGE_SCHEME}login`;
 
@@ -40,7 +39,6 @@ export default function ResetScreen({ win, services }: ScreenProps) {
           ['password', password],
           ['captcha', captcha],
         ],
-        timeoutMs: RESET_TIMEOUT_MS,
         waiting: SUBMITTED_WAITING,
         refused: refusalText,
         failed: statusWord,

@@ -1,13 +1,14 @@
 import { screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PHOTO_EVENT } from '../common/pictureSheet';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import type { EventPayload } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import CarPhotoPickerScreen from './CarPhotoPickerScreen';
-import CityPickerScreen, { CITY_TIMEOUT_MS, LETTER_ALERT_MS } from './CityPickerScreen';
+import CityPickerScreen, { LETTER_ALERT_MS } from './CityPickerScreen';
 import { CAR_PICKER, CITY_PICKER, type KeptPage, STYLE_PICKER } from './names';
 import { PrecreatedWindows } from './precreated';
 import StylePickerScreen from './StylePickerScreen';
@@ -108,7 +109,7 @@ describe('city picker', () => {
   it('gives up on the list after its time-out with the system error', async () => {
     vi.useFakeTimers();
     const { platform } = await openPicker(CITY_PICKER, {}, (p) => p.http.route(() => ({ fail: 'never' })));
-    await advance(CITY_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(platform.dialogs.toasts).toEqual([]);
     await advance(1);
     expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试']);

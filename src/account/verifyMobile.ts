@@ -7,7 +7,6 @@ import { writeVerifiedMobile } from './draft';
 import { VERIFIED } from './texts';
 
 export const STEP_ONE_ENDPOINT = 'reg-check-step1.php';
-export const STEP_ONE_TIMEOUT_MS = 30000;
 /** The waiting dialog of the sign-up's and the reset's requests. */
 export const SUBMITTED_WAITING = WAITING_SENT;
 
@@ -43,7 +42,6 @@ export async function verifyMobile(
       ['captcha', captcha],
       ['stepid', 1],
     ],
-    timeoutMs: STEP_ONE_TIMEOUT_MS,
     waiting: SUBMITTED_WAITING,
     refused: refusalText,
     failed: statusWord,

@@ -8,9 +8,6 @@ import { CHAT_ORDERS_ENDPOINT, type ChatEntry, type ChatOrder, chatEntry } from 
 /** The chat window pops in over this long. */
 export const CHAT_OPEN_MS = 150;
 
-/** The chat orders are asked with this time-out. */
-export const CHAT_ORDERS_TIMEOUT_MS = 30000;
-
 /**
  * Asks for the orders the logged-in driver may chat about, with `did` and `dname` in this order. A failed call
  * toasts its status word; a refusal toasts `refused` where a list asks for it. The reply once the service gave it.
@@ -26,7 +23,6 @@ export function fetchChatOrders(
       ['did', readKey(local, 'did')],
       ['dname', readKey(local, 'dname')],
     ],
-    timeoutMs: CHAT_ORDERS_TIMEOUT_MS,
     failed: (status) => status,
     refused,
   });

@@ -97,6 +97,21 @@ describe('the call helper', () => {
     expect(platform.dialogs.openWaiting()).toEqual([]);
   });
 
+  it.each([
+    ['a call', {}],
+    ['a form call', { form: true }],
+  ])('%s that names no time-out gives up after 30 s', async (_name, form) => {
+    const { platform, call } = await caller();
+    platform.http.route(() => ({ fail: 'never' }));
+    const { timeoutMs: _none, ...unnamed } = CALL;
+    const ended = call.result({ ...unnamed, ...form, ...ACTION_TOASTS });
+    await advance(29999);
+    expect(platform.dialogs.openWaiting()).toEqual(['W']);
+    await advance(1);
+    expect(await ended).toEqual({ kind: 'failed', status: 'timeout' });
+    expect(platform.dialogs.toasts).toEqual(['系统连接超时，请稍后再试!']);
+  });
+
   it('takes its waiting dialog down after the longest wait when the call has no time-out, and still reads the reply', async () => {
     const { platform, call } = await caller();
     let answer: (body: string) => void = () => {};

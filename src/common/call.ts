@@ -7,6 +7,7 @@
  */
 import { useMemo } from 'preact/hooks';
 import {
+  DEFAULT_TIMEOUT_MS,
   isDone,
   type ParamPairs,
   type Params,
@@ -30,8 +31,8 @@ export type ToastFor<T> = string | ((value: T) => string | undefined) | undefine
 export interface ScreenCall {
   endpoint: string;
   params?: Params;
-  /** null: the call has none, and a failed transport is then not reported at all. */
-  timeoutMs: number | null;
+  /** `DEFAULT_TIMEOUT_MS` without it; null: the call has none, and a failed transport is then not reported. */
+  timeoutMs?: number | null;
   /** The waiting dialog that stands while the call runs; none without it. */
   waiting?: string;
   /** What a refusal toasts; nothing without it. */
@@ -120,10 +121,11 @@ export function callerFor(
   };
 
   const result = async <R extends ServiceReply = ServiceReply>(call: ScreenCall): Promise<CallResult<R>> => {
+    const timeoutMs = call.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : call.timeoutMs;
     const outcome = await waitFor(call.waiting, () =>
       call.form
-        ? client.formCall<R>(call.endpoint, formFields(call.params), call.timeoutMs)
-        : client.call<R>(call.endpoint, call.params, call.timeoutMs),
+        ? client.formCall<R>(call.endpoint, formFields(call.params), timeoutMs)
+        : client.call<R>(call.endpoint, call.params, timeoutMs),
     );
     if (outcome.kind === 'unreported') return outcome;
     if (outcome.kind === 'failure') {

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakeAnswer } from '../platform/http/fake';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, settle, startTestApp } from '../testing/app';
 import {
   CAPTCHA_ENDPOINT,
-  CAPTCHA_TIMEOUT_MS,
   countdownLabel,
   MOBILE_MISSING,
   NOT_LOGGED_IN,
@@ -141,12 +141,12 @@ describe('the SMS code countdown', () => {
       await advance(10 * SMS_TICK_MS);
       answers.push(answer);
       await tap();
-      await advance(CAPTCHA_TIMEOUT_MS);
+      await advance(DEFAULT_TIMEOUT_MS);
       expect(platform.dialogs.waitings.map((w) => w.open)).toEqual([false, false]);
       expect(platform.dialogs.lastToast()).toBe(toast);
       // The countdown went on by the time-out's 30 seconds, undisturbed.
       expect(button().textContent).toBe(
-        countdownLabel(SMS_COUNTDOWN_SECONDS - 10 - CAPTCHA_TIMEOUT_MS / SMS_TICK_MS),
+        countdownLabel(SMS_COUNTDOWN_SECONDS - 10 - DEFAULT_TIMEOUT_MS / SMS_TICK_MS),
       );
       expect((screen.getByLabelText('mobile') as HTMLInputElement).value).toBe('13900000009');
     },

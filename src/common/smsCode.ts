@@ -19,7 +19,6 @@ export const CAPTCHA_PURPOSES = { signUp: '0', passwordReset: '1', withdrawal: '
 export type CaptchaPurpose = (typeof CAPTCHA_PURPOSES)[keyof typeof CAPTCHA_PURPOSES];
 
 export const CAPTCHA_ENDPOINT = 'getcaptcha.php';
-export const CAPTCHA_TIMEOUT_MS = 30000;
 /** Every code is asked for this country. */
 export const CAPTCHA_COUNTRY = '81';
 /** The seconds the button counts down after a code went out. */
@@ -128,7 +127,6 @@ export function smsCodeSender(
         ['type', form.purpose],
         ['country', CAPTCHA_COUNTRY],
       ],
-      timeoutMs: CAPTCHA_TIMEOUT_MS,
       waiting: SMS_WAITING,
       refused: refusalText,
       // The failure's own status word.

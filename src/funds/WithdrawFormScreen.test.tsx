@@ -2,17 +2,13 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
 import { SMS_SENT_TO_PHONE, SMS_WAITING } from '../common/smsCode';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import type { AppWindow } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
-import WithdrawFormScreen, {
-  CARDS_TIMEOUT_MS,
-  NO_CARD_NOTE,
-  WITHDRAW_TIMEOUT_MS,
-  WITHDRAW_WAITING,
-} from './WithdrawFormScreen';
+import WithdrawFormScreen, { NO_CARD_NOTE, WITHDRAW_WAITING } from './WithdrawFormScreen';
 import WithdrawResultFloat from './WithdrawResultFloat';
 import { WITHDRAW_TEXTS } from './withdrawForm';
 
@@ -126,7 +122,7 @@ describe('the cards', () => {
     );
     platform.windows.getById('withdraw')!.reload();
     await settle();
-    await advance(CARDS_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(platform.log.lines()).toEqual([]);
     await advance(1);
     expect(platform.log.lines()).toEqual(['[funds] getbanklist.php: no cards to choose (timeout)']);
@@ -204,7 +200,7 @@ describe('a withdrawal', () => {
 
     platform.http.route(() => ({ fail: 'never' }));
     await tap('提交');
-    await advance(WITHDRAW_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(platform.dialogs.openWaiting()).toEqual([WITHDRAW_WAITING]);
     // The waiting dialog covers the form: a second tap sends nothing more.
     await tap('提交');

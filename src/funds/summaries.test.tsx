@@ -2,14 +2,11 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
 import { SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
-import IncomeSummaryScreen, {
-  FIRST_LOAD_DELAY_MS,
-  INCOME_TIMEOUT_MS,
-  NO_INCOME_TEXT,
-} from './IncomeSummaryScreen';
-import WithdrawSummaryScreen, { BALANCE_TIMEOUT_MS, NO_WITHDRAWALS_TEXT } from './WithdrawSummaryScreen';
+import IncomeSummaryScreen, { FIRST_LOAD_DELAY_MS, NO_INCOME_TEXT } from './IncomeSummaryScreen';
+import WithdrawSummaryScreen, { NO_WITHDRAWALS_TEXT } from './WithdrawSummaryScreen';
 
 const SESSION = { did: '1001', hntype: '0', dmobile: '13800000001' };
 
@@ -135,7 +132,7 @@ describe('income summary', () => {
     await advance(FIRST_LOAD_DELAY_MS);
     platform.http.route(() => ({ fail: 'never' }));
     await choose('2030');
-    await advance(INCOME_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.lastToast()).toBe('timeout');
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(months()).toHaveLength(3);
@@ -203,7 +200,7 @@ describe('withdrawal summary', () => {
     );
     serviceReply(app.platform, 'withdrawlist.php', { success: '1', record2: [] });
     await app.open({ id: 'templates/withdrawlist', page: 'templates/withdrawlist' });
-    await advance(BALANCE_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(app.platform.log.lines()).toEqual([]);
     await advance(1);
     expect(app.platform.log.lines()).toEqual(['[funds] withdrawlist_edu.php: the balance stayed (timeout)']);

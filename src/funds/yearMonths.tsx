@@ -18,8 +18,8 @@ export type MonthList = { kind: 'blank' } | { kind: 'none' } | { kind: 'rows'; r
 export interface YearLoad {
   endpoint: string;
   params(year: number): Params;
-  /** null: the load has no time-out of its own. */
-  timeoutMs: number | null;
+  /** null: the load has none; the default time-out without it. */
+  timeoutMs?: null;
 }
 
 /**

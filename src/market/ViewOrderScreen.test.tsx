@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FLOAT_CLOSE_TEXT } from '../common/resultFloat';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import type { EventPayload } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
@@ -10,7 +11,6 @@ import GrabResultFloat from './GrabResultFloat';
 import RouteDetailScreen from './RouteDetailScreen';
 import ViewOrderScreen, {
   ADDED_TEXT,
-  DETAIL_TIMEOUT_MS,
   FAILED_TEXT,
   LOADING_TEXT,
   REMOVE_QUESTION,
@@ -130,7 +130,7 @@ describe('loading the detail', () => {
 
   it('gives up after its time-out with the fixed toast and no waiting dialog left', async () => {
     const { platform } = await openDetail('never');
-    await advance(DETAIL_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(platform.dialogs.openWaiting()).toEqual([LOADING_TEXT]);
     await advance(1);
     expect(platform.dialogs.openWaiting()).toEqual([]);

@@ -13,15 +13,11 @@ import {
 } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
 import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT } from '../common/texts';
-import { DEFAULT_TIMEOUT_MS, text } from '../kernel/service';
+import { text } from '../kernel/service';
 import { storedDid } from '../kernel/session';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import './market.css';
-
-export const DETAIL_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
-export const FAVOURITE_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
-export const GRAB_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 
 export const LOADING_TEXT = WAITING_FETCH;
 export const SUBMITTING_TEXT = WAITING_SUBMIT;
@@ -67,7 +63,6 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
           ['did', storedDid(storage.local)],
           ['order_detail_type', 'orderlist'],
         ],
-        timeoutMs: DETAIL_TIMEOUT_MS,
         waiting: LOADING_TEXT,
         refused: FAILED_TEXT,
         failed: FAILED_TEXT,
@@ -88,7 +83,6 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
     const reply = await call({
       endpoint,
       params: orderKeys(),
-      timeoutMs: FAVOURITE_TIMEOUT_MS,
       waiting: SUBMITTING_TEXT,
       refused: refusalText,
       failed: FAILED_TEXT,
@@ -112,7 +106,6 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
       const ended = await call.result({
         endpoint: 'qd2.php',
         params: orderKeys(),
-        timeoutMs: GRAB_TIMEOUT_MS,
         waiting: SUBMITTING_TEXT,
         refused: refusalText,
         failed: FAILED_TEXT,

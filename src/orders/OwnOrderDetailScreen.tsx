@@ -11,7 +11,7 @@ import {
   type OrderSheetView,
   orderSheet,
 } from '../common/orderRecords';
-import { DEFAULT_TIMEOUT_MS, text } from '../kernel/service';
+import { text } from '../kernel/service';
 import { storedDid } from '../kernel/session';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -71,7 +71,6 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
         ['did', did],
         ['oid', oid],
       ],
-      timeoutMs: DEFAULT_TIMEOUT_MS,
       waiting: WAITING_START,
       ...ACTION_TOASTS,
     });

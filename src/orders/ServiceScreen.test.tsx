@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WAITING_FETCH, WAITING_SUBMIT_DATA } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import { NO_POSITION_SERVICE } from '../platform/geo';
 import type { FakeAnswer } from '../platform/http/fake';
@@ -9,7 +10,6 @@ import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import { CLOCK_TICK_MS } from './clock';
 import { MAP_REDRAW_MS, POSITION_FETCH_MS } from './position';
-import { POSITION_REPORT_TIMEOUT_MS } from './positionReport';
 import ServiceScreen, { BEGIN_TIME_TIMEOUT_MS, reportServicePosition } from './ServiceScreen';
 import ServiceFloatScreen from './serviceFloat';
 import { dismissAlerts } from './testing';
@@ -277,7 +277,7 @@ describe('position report', () => {
   it('gives up after its time-out and says the connection timed out', async () => {
     const app = await openForReport({ fail: 'never' });
     const done = reportServicePosition(app.service, app.platform);
-    await advance(POSITION_REPORT_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(app.platform.dialogs.toasts).toEqual(['正在提交位置信息']);
     await advance(1);
     await done;

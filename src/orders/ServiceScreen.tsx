@@ -27,8 +27,6 @@ import './orders.css';
 
 /** The service's start time is asked with this time-out. */
 export const BEGIN_TIME_TIMEOUT_MS = 10000;
-/** The finish of a service is sent with this time-out. */
-export const FINISH_TIMEOUT_MS = 30000;
 /** The prefix put before the contact's number when dialling. */
 export const DIAL_PREFIX = '086';
 
@@ -110,7 +108,7 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
     if (run.current.kind === 'finished') return;
     const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['否', '是'] });
     if (answer !== 1 || win.scope.disposed) return;
-    const finished = await call(serviceFinish('finishservice2.php', oid, storage.local, FINISH_TIMEOUT_MS));
+    const finished = await call(serviceFinish('finishservice2.php', oid, storage.local));
     if (!finished) return;
     if (run.current.kind === 'running') run.current.stop();
     run.current = { kind: 'finished' };

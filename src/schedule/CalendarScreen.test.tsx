@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WAITING_SUBMIT } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { advance, heldService, settle, startTestApp } from '../testing/app';
 import CalendarScreen from './CalendarScreen';
-import { CALENDAR_LOAD_TIMEOUT_MS, CALENDAR_SAVE_TIMEOUT_MS } from './Montrel';
 import { LOAD_FAILED, SAVE_BEFORE_LOAD, SAVE_RELOADS, SAVED } from './texts';
 
 const busy = (...days: string[]) => ({
@@ -142,7 +142,7 @@ describe('busy-days calendar', () => {
 
   it('gives up a load and a save at their time-outs, keeping the marks', async () => {
     const { platform, loads, saves } = await openCalendar(new Date(2016, 0, 20));
-    await advance(CALENDAR_LOAD_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(platform.dialogs.toasts).toEqual([]);
     await advance(1);
     expect(platform.dialogs.lastToast()).toBe(LOAD_FAILED);
@@ -152,7 +152,7 @@ describe('busy-days calendar', () => {
     await loads.answer(busy('8/1/2016'));
     await tap('3/1/2016');
     await save();
-    await advance(CALENDAR_SAVE_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.lastToast()).toBe('timeout');
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(busyDates()).toEqual(['3/1/2016', '8/1/2016']);

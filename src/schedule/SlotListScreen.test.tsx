@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SYSTEM_ERROR } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import { advance, heldService, settle, startTestApp } from '../testing/app';
-import SlotFormScreen, { SLOT_POST_TIMEOUT_MS } from './SlotFormScreen';
-import SlotListScreen, { SLOTS_TIMEOUT_MS } from './SlotListScreen';
+import SlotFormScreen from './SlotFormScreen';
+import SlotListScreen from './SlotListScreen';
 import { CANCELLED, ENDS_BEFORE_START, INCOMPLETE, NOTHING_TICKED, POSTED, WAITING_CANCEL } from './texts';
 
 const slot = (id: string, sfaddress = '成田国际机场') => ({
@@ -59,7 +60,7 @@ describe('same-way slot list', () => {
 
     platform.windows.fire(list, 'refreshsf', {});
     await settle();
-    await advance(SLOTS_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.lastToast()).toBe('timeout');
     expect(ids()).toEqual(['31', '32', '33', '34']);
 
@@ -94,7 +95,7 @@ describe('same-way slot list', () => {
     expect(ids()).toEqual(['31', '32', '33', '34']);
 
     await tapCancel();
-    await advance(SLOTS_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(platform.dialogs.lastToast()).toBe(SYSTEM_ERROR);
     expect(platform.log.lines()).toContain('[schedule] cancelsf.php failed: timeout');
@@ -207,7 +208,7 @@ describe('same-way slot form', () => {
     await posts.answer({ success: '0', errinfo: '该时段已设置' });
     expect(platform.dialogs.lastToast()).toBe('该时段已设置');
     await saveForm();
-    await advance(SLOT_POST_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.lastToast()).toBe('timeout');
     expect(form.closed).toBe(false);
     expect(value('end')).toBe('11:00');

@@ -5,7 +5,6 @@ import { useCall } from '../common/call';
 import { fireEvent, openPage, scheduleEvents, schedulePages, useEvent } from '../common/catalogue';
 import { SYSTEM_ERROR } from '../common/texts';
 import { readKey } from '../kernel/keys';
-import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import addPicture from './pictures/sf-add.svg';
@@ -16,8 +15,6 @@ import { cancelParams, type SameWaySlot, slotsOf } from './slots';
 import { CANCEL_LABEL, CANCELLED, NOTHING_TICKED, SLOTS_TITLE, WAITING_CANCEL } from './texts';
 import './schedule.css';
 
-/** How long a load or a cancel of the slots may take. */
-export const SLOTS_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 /** The slot form pops in this fast. */
 export const SLOT_FORM_OPEN_MS = 150;
 
@@ -38,7 +35,6 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
     const result = await call.result({
       endpoint: 'sflist.php',
       params: [['did', did()]],
-      timeoutMs: SLOTS_TIMEOUT_MS,
       refused: SYSTEM_ERROR,
       failed: (status) => status,
     });
@@ -58,7 +54,6 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
       const result = await call.result({
         endpoint: 'cancelsf.php',
         params: cancelParams(did(), ids),
-        timeoutMs: SLOTS_TIMEOUT_MS,
         waiting: WAITING_CANCEL,
         refused: SYSTEM_ERROR,
       });

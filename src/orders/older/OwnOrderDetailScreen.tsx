@@ -5,7 +5,7 @@ import { ACTION_TOASTS, failureText, useCall } from '../../common/call';
 import { openRouteDetail } from '../../common/OrderSheet';
 import { isAirport, lastRecord } from '../../common/orderRecords';
 import { CONFIRM_TITLE, SYSTEM_ERROR_BANG } from '../../common/texts';
-import { DEFAULT_TIMEOUT_MS, type ServiceReply, text } from '../../kernel/service';
+import { type ServiceReply, text } from '../../kernel/service';
 import { storedDid } from '../../kernel/session';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
@@ -58,7 +58,6 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
         ['ifcur_end', text(check.ifcur_end)],
         ['iflastday', text(check.iflastday)],
       ],
-      timeoutMs: DEFAULT_TIMEOUT_MS,
       waiting: WAITING_START,
       ...ACTION_TOASTS,
     });
@@ -85,7 +84,6 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
         ['did', storedDid(storage.local)],
         ['oid', oid],
       ],
-      timeoutMs: DEFAULT_TIMEOUT_MS,
       refused: SYSTEM_ERROR_BANG,
       failed: failureText,
     });

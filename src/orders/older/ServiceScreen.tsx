@@ -5,7 +5,7 @@ import { useCall } from '../../common/call';
 import { lastRecord } from '../../common/orderRecords';
 import { useShowFloat } from '../../common/resultFloat';
 import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH } from '../../common/texts';
-import { DEFAULT_TIMEOUT_MS, text } from '../../kernel/service';
+import { text } from '../../kernel/service';
 import { storedDid } from '../../kernel/session';
 import type { Position } from '../../platform/geo';
 import type { Unsubscribe } from '../../platform/lifecycle';
@@ -125,7 +125,7 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
     if (run.current.kind === 'finished') return;
     const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['是', '否'] });
     if (answer !== 0 || win.scope.disposed) return;
-    const finished = await call(serviceFinish('finishservice.php', oid(), storage.local, DEFAULT_TIMEOUT_MS));
+    const finished = await call(serviceFinish('finishservice.php', oid(), storage.local));
     if (!finished) return;
     if (run.current.kind === 'running') run.current.stop();
     run.current = { kind: 'finished' };

@@ -1,6 +1,6 @@
 import { type Caller, errinfoOr } from '../../common/call';
 import { NETWORK_ERROR } from '../../common/texts';
-import { LOGIN_TIMEOUT_MS, type ServiceReply, text } from '../../kernel/service';
+import { type ServiceReply, text } from '../../kernel/service';
 import { replyDid, storeSession } from '../../kernel/session';
 import type { PlatformServices } from '../../platform/services';
 
@@ -34,7 +34,6 @@ export async function submitLogin(
       ['name', mobile],
       ['password', password],
     ],
-    timeoutMs: LOGIN_TIMEOUT_MS,
     waiting: LOGIN_WAITING_TEXT,
     refused: loginRefusal,
     failed: NETWORK_ERROR,
