@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { opencamera, PHOTO_EVENT, readPhotoEvent } from '../common/pictureSheet';
 import { NETWORK_ERROR, WAITING_UPLOAD } from '../common/texts';
 import { getchild } from '../kernel/helpers';
@@ -17,7 +17,6 @@ import { useCityAndStyleRows } from './pickerEvents';
 import { PrecreatedWindows } from './precreated';
 import { avatarUrls, type DriverProfile, hasOwnCar, profileOf, profileSaveParams } from './profile';
 import { AVATAR_SAVED, PROFILE_SAVED } from './texts';
-import { statusWord } from './verifyMobile';
 import './account.css';
 import { fireEvent, shellEvents } from '../common/catalogue';
 import { readKey, writeKey } from '../kernel/keys';
@@ -72,7 +71,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
         endpoint: PROFILE_ENDPOINT,
         params: [['did', readKey(store, 'did')]],
         refused: NETWORK_ERROR,
-        failed: statusWord,
+        failed: statusToast,
       });
       if (!reply) return;
       // A reply without a profile is no profile: an empty form saved from it would wipe the driver's data.
@@ -134,7 +133,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
         params,
         waiting: WAITING_UPLOAD,
         refused: refusalText,
-        failed: statusWord,
+        failed: statusToast,
       });
       if (!reply) return;
       dialogs.toast(PROFILE_SAVED);

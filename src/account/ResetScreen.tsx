@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { PASSWORD_RESET_SMS, useSmsCode } from '../common/smsCode';
 import { PAGE_SCHEME } from '../platform/windows/address';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -9,7 +9,7 @@ import { Banner } from './Banner';
 import { checkFilled } from './checks';
 import { MobileCodeRow, TextRow } from './formParts';
 import { RESET_DONE } from './texts';
-import { SUBMITTED_WAITING, statusWord } from './verifyMobile';
+import { SUBMITTED_WAITING } from './verifyMobile';
 import './account.css';
 
 export const RESET_ENDPOINT = 'reset.php';
@@ -41,7 +41,7 @@ export default function ResetScreen({ win, services }: ScreenProps) {
         ],
         waiting: SUBMITTED_WAITING,
         refused: refusalText,
-        failed: statusWord,
+        failed: statusToast,
       });
       if (!reply) return;
       services.dialogs.toast(RESET_DONE);

@@ -1,5 +1,5 @@
 import type { Caller } from '../common/call';
-import { refusalText } from '../common/call';
+import { refusalText, statusToast } from '../common/call';
 import { WAITING_SENT } from '../common/texts';
 import type { PlatformServices } from '../platform/services';
 import { checkFilled } from './checks';
@@ -9,9 +9,6 @@ import { VERIFIED } from './texts';
 export const STEP_ONE_ENDPOINT = 'reg-check-step1.php';
 /** The waiting dialog of the sign-up's and the reset's requests. */
 export const SUBMITTED_WAITING = WAITING_SENT;
-
-/** A failed request shows the failure's own status word. */
-export const statusWord = (status: string) => status;
 
 export interface MobileAnswers {
   mobile: string;
@@ -44,7 +41,7 @@ export async function verifyMobile(
     ],
     waiting: SUBMITTED_WAITING,
     refused: refusalText,
-    failed: statusWord,
+    failed: statusToast,
   });
   if (!reply) return;
   writeVerifiedMobile(services.storage.local, mobile, password);

@@ -1,4 +1,4 @@
-import type { Caller } from '../common/call';
+import { type Caller, statusToast } from '../common/call';
 import type { ChatStore } from '../kernel/chatStore';
 import { readKey } from '../kernel/keys';
 import type { ServiceReply } from '../kernel/service';
@@ -23,7 +23,7 @@ export function fetchChatOrders(
       ['did', readKey(local, 'did')],
       ['dname', readKey(local, 'dname')],
     ],
-    failed: (status) => status,
+    failed: statusToast,
     refused,
   });
 }

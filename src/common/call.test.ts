@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WAITING_LONGEST_MS, whileWaiting } from '../kernel/waiting';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import { BusyGuard } from './busy';
-import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall } from './call';
+import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall, statusToast } from './call';
 import { CONNECT_TIMEOUT, SYSTEM_ERROR } from './texts';
 import { uploadResult } from './uploadResult';
 
@@ -46,6 +46,14 @@ describe('the call helper', () => {
     ['refused, silent', CALL, { success: '0', errinfo: '不行' }, 'refused', []],
     ['unreadable', { ...CALL, ...ACTION_TOASTS }, 'garbage', 'failed', [SYSTEM_ERROR]],
     ['unreadable, silent', CALL, 'garbage', 'failed', []],
+    ['unreadable, its status word', { ...CALL, failed: statusToast }, 'garbage', 'failed', ['parsererror']],
+    [
+      'failed in transport, its status word',
+      { ...CALL, failed: statusToast },
+      'network',
+      'failed',
+      ['error'],
+    ],
     [
       'unreported without a time-out',
       { ...CALL, timeoutMs: null, ...ACTION_TOASTS },
@@ -179,6 +187,8 @@ describe('the upload outcome', () => {
     expect(failed).toEqual({ kind: 'failed', status: 413 });
     expect(platform.dialogs.toasts).toEqual(['Upload failed: 413']);
     expect(platform.dialogs.openWaiting()).toEqual([]);
+    await call.upload({ endpoint: 'u.php', fields: [], files, failed: statusToast });
+    expect(platform.dialogs.toasts).toEqual(['Upload failed: 413', '413']);
   });
 });
 

@@ -3,7 +3,7 @@
  * a failure asks for, and the outcome as a union the screen can switch on when it needs more than the reply.
  *
  * Exports: `ScreenCall`, `CallResult`, `Caller`, `callerFor`, `useCall`, `refusalText`, `failureText`,
- * `errinfoOr`, and the toast presets `LOAD_TOASTS`, `ACTION_TOASTS`.
+ * `statusToast`, `errinfoOr`, and the toast presets `LOAD_TOASTS`, `ACTION_TOASTS`.
  */
 import { useMemo } from 'preact/hooks';
 import {
@@ -86,6 +86,9 @@ export const refusalText = errinfoOr(SYSTEM_ERROR);
 export function failureText(status: StatusWord): string {
   return status === 'timeout' ? CONNECT_TIMEOUT : SYSTEM_ERROR;
 }
+
+/** A failure toasts its own status: a call's status word, or an upload's HTTP status. */
+export const statusToast = (status: StatusWord | number): string => String(status);
 
 /** Loading what a screen shows: whatever goes wrong, the system error. */
 export const LOAD_TOASTS = { refused: SYSTEM_ERROR, failed: SYSTEM_ERROR } as const;

@@ -11,7 +11,7 @@ import { storedDid } from '../kernel/session';
 import type { DisposableScope, Unsubscribe } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
-import { callerFor, refusalText } from './call';
+import { callerFor, refusalText, statusToast } from './call';
 import { WAITING_SENT } from './texts';
 
 /** `CaptchaPurpose`, the `type` of `getcaptcha.php`. */
@@ -129,8 +129,7 @@ export function smsCodeSender(
       ],
       waiting: SMS_WAITING,
       refused: refusalText,
-      // The failure's own status word.
-      failed: (status) => status,
+      failed: statusToast,
     });
     if (ended.kind !== 'done') return ended.kind === 'refused' ? 'refused' : 'failed';
     services.dialogs.toast(form.sentText);

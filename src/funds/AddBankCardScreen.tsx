@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { useCall } from '../common/call';
+import { statusToast, useCall } from '../common/call';
 import { opencamera, PHOTO_EVENT, readPhotoEvent, removePhotos } from '../common/pictureSheet';
 import { useShowFloat } from '../common/resultFloat';
 import { WAITING_UPLOAD } from '../common/texts';
@@ -62,7 +62,7 @@ export default function AddBankCardScreen({ win, services }: ScreenProps) {
         files: [{ key: String(CARD_PHOTO), fileUrl: imgId }],
         options: CARD_UPLOAD_OPTIONS,
         waiting: WAITING_UPLOAD,
-        failed: (status) => String(status),
+        failed: statusToast,
       });
       if (ended.kind !== 'done') return;
       // Bound once: the form empties, so a second tap cannot send the same card again.

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { fundsPages, openPage } from '../common/catalogue';
 import { replyRecords } from '../common/pagedList';
 import { useShowFloat } from '../common/resultFloat';
@@ -92,7 +92,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
         params: withdrawalParams(store, { money, password, captcha }),
         waiting: WITHDRAW_WAITING,
         refused: refusalText,
-        failed: (status) => status,
+        failed: statusToast,
       });
       if (!reply) return;
       // The secrets served their one request.

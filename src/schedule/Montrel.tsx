@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { WAITING_SUBMIT } from '../common/texts';
 import { readKey } from '../kernel/keys';
 import { usePageStart } from '../platform/windows/hooks';
@@ -93,7 +93,7 @@ export function Montrel({ win, services, customDay }: ScreenProps & { customDay?
         params: saveParams(readKey(services.storage.local, 'did'), from),
         waiting: WAITING_SUBMIT,
         refused: refusalText,
-        failed: (status) => status,
+        failed: statusToast,
       });
       if (saved) services.dialogs.toast(SAVED);
     });

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { fireEvent, scheduleEvents } from '../common/catalogue';
 import { readKey } from '../kernel/keys';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -49,7 +49,7 @@ export default function SlotFormScreen({ win, services }: ScreenProps) {
         endpoint: 'sfpost.php',
         params: check.params,
         refused: refusalText,
-        failed: (status) => status,
+        failed: statusToast,
       });
       if (!posted) return;
       dialogs.toast(POSTED);

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { useCall } from '../common/call';
+import { statusToast, useCall } from '../common/call';
 import { fireEvent, openPage, scheduleEvents, schedulePages, useEvent } from '../common/catalogue';
 import { SYSTEM_ERROR } from '../common/texts';
 import { readKey } from '../kernel/keys';
@@ -36,7 +36,7 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
       endpoint: 'sflist.php',
       params: [['did', did()]],
       refused: SYSTEM_ERROR,
-      failed: (status) => status,
+      failed: statusToast,
     });
     // A load that did not come back leaves the list as it was.
     if (serial !== loads.current || (result.kind !== 'done' && result.kind !== 'refused')) return;
