@@ -1,7 +1,8 @@
 import { back, ResultFloatCard } from '../common/resultFloat';
+import { REVIEW_PENDING } from '../common/texts';
 import type { AppWindow } from '../platform/windows';
 import type { ScreenProps } from '../platform/windows/screen';
-import { SIGNUP_REVIEW, SIGNUP_SENT } from './texts';
+import { SIGNUP_SENT } from './texts';
 
 /** The sign-up windows pop out over this long when the float closes. */
 export const SIGNUP_CLOSE_MS = 150;
@@ -36,5 +37,5 @@ export default function SignupResultFloat({ win, services }: ScreenProps) {
       win.close('pop-out', SIGNUP_CLOSE_MS);
     }
   };
-  return <ResultFloatCard first={SIGNUP_SENT} second={SIGNUP_REVIEW} onClose={close} />;
+  return <ResultFloatCard first={SIGNUP_SENT} second={REVIEW_PENDING} onClose={close} />;
 }

@@ -11,10 +11,6 @@ import {
   type PhotoRequest,
   readPhotoEvent,
   removePhotos,
-  SHEET_ALBUM,
-  SHEET_CAMERA,
-  SHEET_CANCEL,
-  SHEET_TITLE,
 } from './pictureSheet';
 
 function Form(_: ScreenProps) {
@@ -51,9 +47,9 @@ describe('the picture source sheet', () => {
   it('offers "拍照或录像" and "选取现有的" under "选择照片", with "取消"', async () => {
     const { sheet } = await (await start()).choose(0);
     expect(sheet.options).toEqual({
-      title: SHEET_TITLE,
-      buttons: [SHEET_CAMERA, SHEET_ALBUM],
-      cancel: SHEET_CANCEL,
+      title: '选择照片',
+      buttons: ['拍照或录像', '选取现有的'],
+      cancel: '取消',
     });
   });
 

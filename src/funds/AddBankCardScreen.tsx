@@ -4,14 +4,13 @@ import { useBusyGuard } from '../common/busy';
 import { statusToast, useCall } from '../common/call';
 import { opencamera, PHOTO_EVENT, readPhotoEvent, removePhotos } from '../common/pictureSheet';
 import { useShowFloat } from '../common/resultFloat';
-import { WAITING_UPLOAD } from '../common/texts';
+import { INCOMPLETE_FORM, WAITING_UPLOAD } from '../common/texts';
 import { storedDid } from '../kernel/session';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { usePictureUrl } from './usePictureUrl';
 import './funds.css';
 
-export const BIND_INCOMPLETE = '请补全所有信息';
 /** The uploader's block size and priority for the card. */
 export const CARD_UPLOAD_OPTIONS = { blockSize: 204800, priority: 100 } as const;
 /** The card photo is photo number 1 of the form. */
@@ -48,7 +47,7 @@ export default function AddBankCardScreen({ win, services }: ScreenProps) {
     guard.run(async () => {
       const { name, bankname, cardno, imgId } = form;
       if (imgId === '' || name === '' || bankname === '' || cardno === '') {
-        services.dialogs.toast(BIND_INCOMPLETE);
+        services.dialogs.toast(INCOMPLETE_FORM);
         return;
       }
       const ended = await call.upload({

@@ -5,7 +5,7 @@ import { PagedListView, useListLoadedAtStart } from '../common/PagedListView';
 import { ORDER_LIST_END_TEXT, type PagedList } from '../common/pagedList';
 import type { ScreenProps } from '../platform/windows/screen';
 import { type MonthLineFilters, monthLinesMember, monthOfExtras } from './monthLines';
-import { monthBarText } from './records';
+import { type MonthBarPrefix, monthBarText } from './records';
 import './funds.css';
 
 /**
@@ -16,7 +16,7 @@ export function MonthLinesPage<T>(
   props: ScreenProps & {
     endpoint: string;
     pulldownItemsAt: 'end' | 'top';
-    barPrefix: '月份:' | '年份:';
+    barPrefix: MonthBarPrefix;
     children: (list: PagedList<T, MonthLineFilters>) => ComponentChildren;
   },
 ) {

@@ -5,7 +5,7 @@ import { SYSTEM_ERROR, WAITING_UPLOAD } from '../common/texts';
 import type { FakePlatform } from '../platform/fake';
 import { fakeFile } from '../platform/media/fake';
 import { serviceReply, settle, startTestApp } from '../testing/app';
-import AddBankCardScreen, { BIND_INCOMPLETE } from './AddBankCardScreen';
+import AddBankCardScreen from './AddBankCardScreen';
 import BankCardListScreen, { NO_CARDS_TEXT } from './BankCardListScreen';
 import BindResultFloat from './BindResultFloat';
 
@@ -141,7 +141,7 @@ describe('binding a card', () => {
     const { platform } = await openBinding();
     fill();
     await apply();
-    expect(platform.dialogs.lastToast()).toBe(BIND_INCOMPLETE);
+    expect(platform.dialogs.lastToast()).toBe('请补全所有信息');
     expect(uploads(platform)).toEqual([]);
   });
 

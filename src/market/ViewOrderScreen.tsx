@@ -12,7 +12,7 @@ import {
   orderSheet,
 } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
-import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT } from '../common/texts';
+import { CONFIRM_TITLE, NO, SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT, YES } from '../common/texts';
 import { text } from '../kernel/service';
 import { storedDid } from '../kernel/session';
 import { usePageStart } from '../platform/windows/hooks';
@@ -26,7 +26,7 @@ export const ADDED_TEXT = '收藏成功!';
 export const REMOVED_TEXT = '已取消收藏!';
 export const REMOVE_QUESTION = '确定要取消收藏吗，确认？';
 export const REMOVE_TITLE = CONFIRM_TITLE;
-export const REMOVE_BUTTONS = ['否', '是'] as const;
+export const REMOVE_BUTTONS = [NO, YES] as const;
 
 /** The grab refusals that mean the order is no longer open. */
 const GONE_CODES: ReadonlySet<string> = new Set(['-3', '-4']);

@@ -1,4 +1,4 @@
-import type { MarketOrder } from '../common/orderRecords';
+import { type MarketOrder, SERVICE_TYPES } from '../common/orderRecords';
 import { LIST_REFUSED_TEXT, orderListParams, type PagedListMember } from '../common/pagedList';
 import { readKey } from '../kernel/keys';
 import type { KeyValueStore } from '../platform/storage';
@@ -79,8 +79,5 @@ export const MARKET_TABS: readonly { label: string; variant: MarketVariant; page
 /** The type bar of the market by service type, with the `sertype` each entry filters by. */
 export const TYPE_BAR: readonly { label: string; sertype: string }[] = [
   { label: '全部', sertype: '' },
-  { label: '接机', sertype: '3' },
-  { label: '送机', sertype: '4' },
-  { label: '城际包车', sertype: '2' },
-  { label: '市内包车', sertype: '1' },
+  ...(['3', '4', '2', '1'] as const).map((sertype) => ({ label: SERVICE_TYPES[sertype], sertype })),
 ];

@@ -5,7 +5,7 @@ import { callerFor, useCall } from '../common/call';
 import { fireEvent, ordersEvents } from '../common/catalogue';
 import { isAirport, lastRecord } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
-import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
+import { CONFIRM_TITLE, NO, SYSTEM_ERROR, WAITING_FETCH, YES } from '../common/texts';
 import { text } from '../kernel/service';
 import { storedDid } from '../kernel/session';
 import type { Unsubscribe } from '../platform/lifecycle';
@@ -106,7 +106,7 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
   const finishing = useBusyGuard();
   const finish = async () => {
     if (run.current.kind === 'finished') return;
-    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['否', '是'] });
+    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: [NO, YES] });
     if (answer !== 1 || win.scope.disposed) return;
     const finished = await call(serviceFinish('finishservice2.php', oid, storage.local));
     if (!finished) return;

@@ -4,7 +4,7 @@ import { useBusyGuard } from '../../common/busy';
 import { ACTION_TOASTS, failureText, useCall } from '../../common/call';
 import { openRouteDetail } from '../../common/OrderSheet';
 import { isAirport, lastRecord } from '../../common/orderRecords';
-import { CONFIRM_TITLE, SYSTEM_ERROR_BANG } from '../../common/texts';
+import { CONFIRM_TITLE, NO, SYSTEM_ERROR_BANG, YES } from '../../common/texts';
 import { type ServiceReply, text } from '../../kernel/service';
 import { storedDid } from '../../kernel/session';
 import { usePageStart } from '../../platform/windows/hooks';
@@ -93,7 +93,7 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
     if (now.kind === 'ready' && needsOffHoursWarning(check)) {
       const answer = await dialogs.confirm(OFF_HOURS_WARNING, {
         title: CONFIRM_TITLE,
-        buttons: ['是', '否'],
+        buttons: [YES, NO],
       });
       if (answer !== 0 || win.scope.disposed) return;
     }

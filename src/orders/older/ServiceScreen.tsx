@@ -4,7 +4,7 @@ import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
 import { lastRecord } from '../../common/orderRecords';
 import { useShowFloat } from '../../common/resultFloat';
-import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH } from '../../common/texts';
+import { CONFIRM_TITLE, NO, SYSTEM_ERROR, WAITING_FETCH, YES } from '../../common/texts';
 import { text } from '../../kernel/service';
 import { storedDid } from '../../kernel/session';
 import type { Position } from '../../platform/geo';
@@ -123,7 +123,7 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
   const finishing = useBusyGuard();
   const finish = async () => {
     if (run.current.kind === 'finished') return;
-    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['是', '否'] });
+    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: [YES, NO] });
     if (answer !== 0 || win.scope.disposed) return;
     const finished = await call(serviceFinish('finishservice.php', oid(), storage.local));
     if (!finished) return;

@@ -1,11 +1,11 @@
 import { fireEvent, shellEvents } from '../../common/catalogue';
+import { SHEET_CANCEL } from '../../common/texts';
 import { clearreginfo, clearuserinfo } from '../../kernel/helpers';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
 import { PAGE_SCHEME } from '../../platform/windows/address';
 
 export const LOGOUT_BUTTONS = ['注销当前账号', '直接关闭应用'] as const;
-export const LOGOUT_CANCEL = '取消';
 /** The new launch page's window id. */
 export const LOGIN_WINDOW_ID = 'login';
 /** Written as a full address so it resolves to the launch page from any folder. */
@@ -21,7 +21,7 @@ export async function logout(
   notify: AppWindow | undefined,
 ): Promise<void> {
   const { dialogs, storage, windows, device } = services;
-  const choice = await dialogs.actionSheet({ buttons: LOGOUT_BUTTONS, cancel: LOGOUT_CANCEL });
+  const choice = await dialogs.actionSheet({ buttons: LOGOUT_BUTTONS, cancel: SHEET_CANCEL });
   if (win.scope.disposed) return;
   if (choice === 1) {
     clearreginfo(storage.local);
