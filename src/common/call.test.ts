@@ -3,7 +3,6 @@ import { WAITING_LONGEST_MS, whileWaiting } from '../kernel/waiting';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import { BusyGuard } from './busy';
 import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall, statusToast } from './call';
-import { CONNECT_TIMEOUT, SYSTEM_ERROR } from './texts';
 import { uploadResult } from './uploadResult';
 
 async function caller() {
@@ -28,23 +27,29 @@ describe('the call helper', () => {
       'refused',
       ['不行'],
     ],
-    ['refused without a text', { ...CALL, ...ACTION_TOASTS }, { success: 0 }, 'refused', [SYSTEM_ERROR]],
+    [
+      'refused without a text',
+      { ...CALL, ...ACTION_TOASTS },
+      { success: 0 },
+      'refused',
+      ['系统异常，请稍后再试'],
+    ],
     [
       'refused, errinfo no text',
       { ...CALL, ...ACTION_TOASTS },
       { success: '2', errinfo: ['x'] },
       'refused',
-      [SYSTEM_ERROR],
+      ['系统异常，请稍后再试'],
     ],
     [
       'refused, a fixed toast',
       { ...CALL, ...LOAD_TOASTS },
       { success: '0', errinfo: '不行' },
       'refused',
-      [SYSTEM_ERROR],
+      ['系统异常，请稍后再试'],
     ],
     ['refused, silent', CALL, { success: '0', errinfo: '不行' }, 'refused', []],
-    ['unreadable', { ...CALL, ...ACTION_TOASTS }, 'garbage', 'failed', [SYSTEM_ERROR]],
+    ['unreadable', { ...CALL, ...ACTION_TOASTS }, 'garbage', 'failed', ['系统异常，请稍后再试']],
     ['unreadable, silent', CALL, 'garbage', 'failed', []],
     ['unreadable, its status word', { ...CALL, failed: statusToast }, 'garbage', 'failed', ['parsererror']],
     [
@@ -61,7 +66,7 @@ describe('the call helper', () => {
       'unreported',
       [],
     ],
-    ['failed in transport', { ...CALL, ...ACTION_TOASTS }, 'network', 'failed', [SYSTEM_ERROR]],
+    ['failed in transport', { ...CALL, ...ACTION_TOASTS }, 'network', 'failed', ['系统异常，请稍后再试']],
   ])('%s', async (_name, call, answer, kind, toasts) => {
     const { platform, call: send } = await caller();
     if (answer === 'network') platform.http.route(() => ({ fail: 'network' }));
@@ -101,7 +106,7 @@ describe('the call helper', () => {
     expect(platform.dialogs.openWaiting()).toEqual(['W']);
     await advance(1000);
     expect(await reply).toBeUndefined();
-    expect(platform.dialogs.toasts).toEqual([CONNECT_TIMEOUT]);
+    expect(platform.dialogs.toasts).toEqual(['系统连接超时，请稍后再试!']);
     expect(platform.dialogs.openWaiting()).toEqual([]);
   });
 

@@ -4,14 +4,7 @@ import type { PickedFile } from '../platform/media';
 import { fakeFile } from '../platform/media/fake';
 import type { ScreenProps } from '../platform/windows/screen';
 import { settle, startTestApp } from '../testing/app';
-import {
-  opencamera,
-  PHOTO_EVENT,
-  type PhotoEvent,
-  type PhotoRequest,
-  readPhotoEvent,
-  removePhotos,
-} from './pictureSheet';
+import { opencamera, type PhotoEvent, type PhotoRequest, readPhotoEvent, removePhotos } from './pictureSheet';
 
 function Form(_: ScreenProps) {
   return <p>form</p>;
@@ -22,7 +15,7 @@ async function start() {
   const app = startTestApp({ 'templates/form': Form });
   const win = await app.open({ id: 'form', page: 'templates/form' });
   const events: (PhotoEvent | undefined)[] = [];
-  win.on(PHOTO_EVENT, (payload) => events.push(readPhotoEvent(payload)));
+  win.on('zhengjianId', (payload) => events.push(readPhotoEvent(payload)));
   const { platform } = app;
   /** Opens the sheet and answers it with the button at `index` (0 = cancel). */
   const choose = async (index: number, request?: PhotoRequest) => {
@@ -130,7 +123,7 @@ describe('the picture source sheet', () => {
       fire(target, name, payload);
       steps.push('callback done');
     });
-    win.on(PHOTO_EVENT, (payload) => steps.push(`event ${JSON.stringify(payload)}`));
+    win.on('zhengjianId', (payload) => steps.push(`event ${JSON.stringify(payload)}`));
     const { announced } = await app.choose(CAMERA, {
       copyToAlbum: true,
       onSourceChosen: () => steps.push('preview shown'),
@@ -156,7 +149,7 @@ describe('the picture source sheet', () => {
     app.win.reload();
     await settle();
     const reloadedEvents: unknown[] = [];
-    app.win.on(PHOTO_EVENT, (payload) => reloadedEvents.push(payload));
+    app.win.on('zhengjianId', (payload) => reloadedEvents.push(payload));
     deliver({ name: 'late.jpg', fileUrl: 'file:///tarvex/gallery/late.jpg' });
     expect(await done).toBeUndefined();
     await settle();
