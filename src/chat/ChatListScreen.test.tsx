@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
-import { LOADING } from '../common/texts';
 import { openChatStore } from '../kernel/chatStore';
 import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { TEST_SETTINGS } from '../platform/fake';
@@ -134,7 +133,7 @@ describe('the chat list', () => {
       ['infotype', '2'],
       ['start_time', '2026-12-30 08:00'],
     ]);
-    expect(platform.dialogs.waitings.map((w) => w.text)).toEqual([LOADING]);
+    expect(platform.dialogs.waitings.map((w) => w.text)).toEqual(['正在加载...']);
     expect(await store.countUnread('1001')).toBe(1);
   });
 
