@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PHOTO_EVENT } from '../common/pictureSheet';
 import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import type { EventPayload } from '../platform/windows';
@@ -157,7 +156,7 @@ describe('style and car-photo pickers', () => {
     const car = platform.windows.getById('selCar')!;
     const taken = await platform.files.save('gallery', 'a.jpg', new Blob(['a']));
     for (const imgId of [taken, 'album/b.jpg', 'album/b.jpg'])
-      platform.windows.fire(car, PHOTO_EVENT, { imgId, typeId: 1 });
+      platform.windows.fire(car, 'zhengjianId', { imgId, typeId: 1 });
     await settle();
     expect(document.querySelectorAll('[data-window-id="selCar"] .acc-photo-preview')).toHaveLength(3);
     await tap(picker.getByRole('button', { name: '完成' }));
