@@ -3,13 +3,13 @@ import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { refusalText, statusToast, useCall } from '../common/call';
 import { PASSWORD_RESET_SMS, useSmsCode } from '../common/smsCode';
+import { WAITING_SENT } from '../common/texts';
 import { PAGE_SCHEME } from '../platform/windows/address';
 import type { ScreenProps } from '../platform/windows/screen';
 import { Banner } from './Banner';
 import { checkFilled } from './checks';
 import { MobileCodeRow, TextRow } from './formParts';
 import { RESET_DONE } from './texts';
-import { SUBMITTED_WAITING } from './verifyMobile';
 import './account.css';
 
 export const RESET_ENDPOINT = 'reset.php';
@@ -39,7 +39,7 @@ export default function ResetScreen({ win, services }: ScreenProps) {
           ['password', password],
           ['captcha', captcha],
         ],
-        waiting: SUBMITTED_WAITING,
+        waiting: WAITING_SENT,
         refused: refusalText,
         failed: statusToast,
       });

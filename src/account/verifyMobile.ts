@@ -7,8 +7,6 @@ import { writeVerifiedMobile } from './draft';
 import { VERIFIED } from './texts';
 
 export const STEP_ONE_ENDPOINT = 'reg-check-step1.php';
-/** The waiting dialog of the sign-up's and the reset's requests. */
-export const SUBMITTED_WAITING = WAITING_SENT;
 
 export interface MobileAnswers {
   mobile: string;
@@ -39,7 +37,7 @@ export async function verifyMobile(
       ['captcha', captcha],
       ['stepid', 1],
     ],
-    waiting: SUBMITTED_WAITING,
+    waiting: WAITING_SENT,
     refused: refusalText,
     failed: statusToast,
   });

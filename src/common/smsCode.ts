@@ -28,7 +28,6 @@ export const SMS_TICK_MS = 1000;
 
 /** The button at rest. */
 export const SMS_BUTTON_TEXT = '验证';
-export const SMS_WAITING = WAITING_SENT;
 export const SMS_SENT = '短信已发送，请注意查收!';
 export const SMS_SENT_TO_PHONE = '短信已发至您的手机，请注意查收!';
 export const MOBILE_MISSING = '请填写手机号';
@@ -127,7 +126,7 @@ export function smsCodeSender(
         ['type', form.purpose],
         ['country', CAPTCHA_COUNTRY],
       ],
-      waiting: SMS_WAITING,
+      waiting: WAITING_SENT,
       refused: refusalText,
       failed: statusToast,
     });

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { errinfoOr, useCall } from '../common/call';
+import { LOAD_TOASTS, refusalText, useCall } from '../common/call';
 import { fireEvent, marketEvents } from '../common/catalogue';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
@@ -19,13 +19,9 @@ import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import './market.css';
 
-export const LOADING_TEXT = WAITING_FETCH;
-export const SUBMITTING_TEXT = WAITING_SUBMIT;
-export const FAILED_TEXT = SYSTEM_ERROR;
 export const ADDED_TEXT = '收藏成功!';
 export const REMOVED_TEXT = '已取消收藏!';
 export const REMOVE_QUESTION = '确定要取消收藏吗，确认？';
-export const REMOVE_TITLE = CONFIRM_TITLE;
 export const REMOVE_BUTTONS = [NO, YES] as const;
 
 /** The grab refusals that mean the order is no longer open. */
@@ -33,8 +29,6 @@ const GONE_CODES: ReadonlySet<string> = new Set(['-3', '-4']);
 
 /** 0 (or "0") is not a favourite, anything else is. */
 const isFavourite = (iffav: unknown) => text(iffav) !== '0' && text(iffav) !== '';
-
-const refusalText = errinfoOr(FAILED_TEXT);
 
 /** The market order detail: the order sheet, the favourite button and the grab. */
 export default function ViewOrderScreen({ win, services }: ScreenProps) {
@@ -63,9 +57,8 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
           ['did', storedDid(storage.local)],
           ['order_detail_type', 'orderlist'],
         ],
-        waiting: LOADING_TEXT,
-        refused: FAILED_TEXT,
-        failed: FAILED_TEXT,
+        waiting: WAITING_FETCH,
+        ...LOAD_TOASTS,
       })
       .then((ended) => {
         if (ended.kind !== 'done' && ended.kind !== 'refused') return;
@@ -83,9 +76,9 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
     const reply = await call({
       endpoint,
       params: orderKeys(),
-      waiting: SUBMITTING_TEXT,
+      waiting: WAITING_SUBMIT,
       refused: refusalText,
-      failed: FAILED_TEXT,
+      failed: SYSTEM_ERROR,
     });
     if (!reply) return;
     setIffav(after);
@@ -96,7 +89,10 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
   const tapFavourite = () =>
     favouriteGuard.run(async () => {
       if (!isFavourite(iffav)) return submitFavourite('addfav.php', 1);
-      const answer = await dialogs.confirm(REMOVE_QUESTION, { title: REMOVE_TITLE, buttons: REMOVE_BUTTONS });
+      const answer = await dialogs.confirm(REMOVE_QUESTION, {
+        title: CONFIRM_TITLE,
+        buttons: REMOVE_BUTTONS,
+      });
       if (answer === 1) await submitFavourite('cancelfav.php', 0);
     });
 
@@ -106,9 +102,9 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
       const ended = await call.result({
         endpoint: 'qd2.php',
         params: orderKeys(),
-        waiting: SUBMITTING_TEXT,
+        waiting: WAITING_SUBMIT,
         refused: refusalText,
-        failed: FAILED_TEXT,
+        failed: SYSTEM_ERROR,
       });
       if (ended.kind === 'done') {
         grabbed.current = true;

@@ -5,8 +5,6 @@ import type { AppWindow, WindowService } from '../platform/windows';
 
 /** The detail pops in over this long. */
 export const DETAIL_OPEN_MS = 150;
-/** What stands while the detail's page loads. */
-export const DETAIL_LOADING_TEXT = LOADING;
 
 /** Opens the market order detail of a list item, over the list that reports back to. */
 export function openDetail(windows: WindowService, list: AppWindow, order: MarketOrder): AppWindow {
@@ -15,6 +13,6 @@ export function openDetail(windows: WindowService, list: AppWindow, order: Marke
     extras: { oid: order.id, typeid: order.typeid },
     animation: 'pop-in',
     durationMs: DETAIL_OPEN_MS,
-    waitingText: DETAIL_LOADING_TEXT,
+    waitingText: LOADING,
   });
 }

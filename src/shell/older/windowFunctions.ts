@@ -3,7 +3,6 @@ import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
 
 export const CHAT_LIST_PAGE = 'templates/chatuserlist';
-export const LOADING_TEXT = LOADING;
 export const OPEN_MS = 150;
 
 export const SIDE_WINDOW_ID = 'side';
@@ -19,7 +18,7 @@ export function openChatListWindow(main: AppWindow, services: PlatformServices):
     animation: 'pop-in',
     durationMs: OPEN_MS,
     show: true,
-    waitingText: LOADING_TEXT,
+    waitingText: LOADING,
   });
 }
 
