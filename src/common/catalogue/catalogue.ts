@@ -18,6 +18,11 @@ export type NoExtras = Record<never, never>;
 export interface PageSpec<E extends object = NoExtras> {
   /** The page path, as the registry knows it: `templates/vieworder`. */
   readonly path: string;
+  /**
+   * The page's file name: how a page of the same folder writes its path and window id (`vieworder`), and the
+   * part of an address a lookup by address finds it with.
+   */
+  readonly name: string;
   /** Never set: it carries the extras' type. */
   readonly extrasType?: E;
 }
@@ -29,7 +34,13 @@ export interface EventSpec<P extends object = NoExtras> {
 }
 
 export function page<E extends object = NoExtras>(path: string): PageSpec<E> {
-  return { path };
+  return { path, name: path.slice(path.lastIndexOf('/') + 1) };
+}
+
+/** A window whose id is not its page's path or file name. */
+export interface WindowSpec<E extends object = NoExtras> {
+  readonly spec: PageSpec<E>;
+  readonly id: string;
 }
 
 export function windowEvent<P extends object = NoExtras>(name: string): EventSpec<P> {
@@ -73,6 +84,11 @@ export function createPage<E extends object>(
   options: OpenWith<E>,
 ): AppWindow {
   return windows.create(opener, optionsOf(spec, options));
+}
+
+/** Loads a catalogued page into the window in place: the id and the extras stay, the page run starts again. */
+export function loadPageIn(win: AppWindow, spec: PageSpec): void {
+  win.loadPage(addressOf(spec.path));
 }
 
 /** The extras a window was opened with, as the catalogue names them. */

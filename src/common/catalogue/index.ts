@@ -16,6 +16,7 @@ export * from './catalogue';
 export type { ChatWindowExtras, OlderChatWindowExtras } from './chat';
 export type { FromExtras, MonthExtras } from './funds';
 export type { OrderExtras, ServiceExtras } from './orders';
+export { type ScreensOf, screensOf } from './registry';
 export {
   accountEvents,
   accountPages,
