@@ -9,7 +9,7 @@ import { fundsEvents, fundsPages } from './funds';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
 import { scheduleEvents, schedulePages } from './schedule';
-import { shellEvents, shellPages } from './shell';
+import { shellEvents, shellPages, shellWindows } from './shell';
 
 export type { PrecreatedExtras } from './account';
 export * from './catalogue';
@@ -31,6 +31,7 @@ export {
   schedulePages,
   shellEvents,
   shellPages,
+  shellWindows,
 };
 
 export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [
