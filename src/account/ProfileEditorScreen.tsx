@@ -19,7 +19,7 @@ import { avatarUrls, type DriverProfile, hasOwnCar, profileOf, profileSaveParams
 import { AVATAR_SAVED, PROFILE_SAVED } from './texts';
 import { statusWord } from './verifyMobile';
 import './account.css';
-import { fireEvent, shellEvents } from '../common/catalogue';
+import { fireEvent, shellEvents, shellPages } from '../common/catalogue';
 import { readKey, writeKey } from '../kernel/keys';
 
 export const PROFILE_ENDPOINT = 'getuserinfo.php';
@@ -110,7 +110,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       if (sent.kind !== 'done') return;
       const urls = avatarUrls(settings.serviceBaseUrl, did);
       for (const key of ['dpic', 'dpic_small', 'dpic_middle'] as const) writeKey(store, key, urls[key]);
-      fireEvent(windows, getchild(windows, 'usercenter'), shellEvents.headerimagechange, {});
+      fireEvent(windows, getchild(windows, shellPages.usercenter.name), shellEvents.headerimagechange, {});
       dialogs.toast(AVATAR_SAVED);
     });
 

@@ -37,7 +37,7 @@ export function page<E extends object = NoExtras>(path: string): PageSpec<E> {
   return { path, name: path.slice(path.lastIndexOf('/') + 1) };
 }
 
-/** A window whose id is not its page's path or file name. */
+/** A window: its page, and its id as the opener writes it. */
 export interface WindowSpec<E extends object = NoExtras> {
   readonly spec: PageSpec<E>;
   readonly id: string;
