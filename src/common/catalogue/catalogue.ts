@@ -1,7 +1,8 @@
 /**
  * The typed page catalogue: every page path as a constant with the extras it takes, and every window event with
- * its payload. Opening and firing go through it, so a mistyped page or a missing extra fails the typecheck
- * (and a catalogued page that is not registered fails a test) instead of showing the pending page.
+ * its payload; the one place a page path or window id is written. Opening, finding and firing go through it, so
+ * a mistyped page or a missing extra fails the typecheck (and a registry that differs from the catalogue fails a
+ * test) instead of showing the pending page.
  *
  * What arrives at a screen comes from another window: extras and payloads are read as unknown values, and
  * each screen reads them as text (or checks them) itself.

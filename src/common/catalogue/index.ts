@@ -1,6 +1,6 @@
 /**
  * The page catalogue: each subsystem's pages and events in a file of its own here, all of them listed in
- * `CATALOGUED_PAGES`, which a test checks against the page registry.
+ * `CATALOGUED_PAGES`, which a test checks against the page registry both ways.
  */
 import { accountEvents, accountPages } from './account';
 import type { PageSpec } from './catalogue';
