@@ -66,23 +66,19 @@ export function marketOrder(order) {
 
 /**
  * The order element of a detail reply. It carries the older field names too, since the older detail page
- * reads the same endpoint by those.
+ * reads the same endpoint by those; `id`, `typeid` and `emergency_mobile`, which both sets name, come once,
+ * with the older set.
  * @param {Order} order
  * @param {{ phones: boolean, iffav: string }} options phones false blanks the passenger's numbers
  */
 export function orderDetailRecord(order, { phones, iffav }) {
-  const tel = phones ? order.tel : '';
-  const emergencyMobile = phones ? order.emergency_mobile : '';
   return {
-    id: order.id,
-    typeid: order.typeid,
     order_no: order.order_no,
     contact: order.contact,
     adult_no: order.adult_no,
     child_no: order.child_no,
-    tel,
+    tel: phones ? order.tel : '',
     emergency_contact: order.emergency_contact,
-    emergency_mobile: emergencyMobile,
     service_type: order.service_type,
     start_time: order.start_time,
     end_time: order.end_time || null,
