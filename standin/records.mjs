@@ -39,7 +39,9 @@
  * @property {string} service_end "yyyy-MM-dd HH:mm:ss" once it finished
  */
 
+/** @type {Readonly<Record<string, string>>} */
 export const SERVICE_TYPE_LABELS = Object.freeze({ 1: '市内包车', 2: '城际包车', 3: '接机', 4: '送机' });
+/** @type {Readonly<Record<string, string>>} */
 export const CAR_TYPE_LABELS = Object.freeze({ 0: '4座', 1: '7座', 2: '其他' });
 
 /** @param {Order} order */
@@ -133,8 +135,8 @@ export function orderSheet(order, { iffav, phones = true }) {
   return {
     id: order.id,
     typeid: order.typeid,
-    typename: SERVICE_TYPE_LABELS[/** @type {'1'} */ (order.service_type)] ?? '',
-    cartypename: CAR_TYPE_LABELS[/** @type {'0'} */ (order.cartype_id)] ?? CAR_TYPE_LABELS[2],
+    typename: SERVICE_TYPE_LABELS[order.service_type] ?? '',
+    cartypename: CAR_TYPE_LABELS[order.cartype_id] ?? CAR_TYPE_LABELS[2],
     contacts: order.contact,
     num_adult: order.adult_no,
     num_children: order.child_no,
