@@ -18,7 +18,7 @@ import { PrecreatedWindows } from './precreated';
 import { avatarUrls, type DriverProfile, hasOwnCar, profileOf, profileSaveParams } from './profile';
 import { AVATAR_SAVED, PROFILE_SAVED } from './texts';
 import './account.css';
-import { fireEvent, shellEvents } from '../common/catalogue';
+import { fireEvent, shellEvents, shellPages } from '../common/catalogue';
 import { readKey, writeKey } from '../kernel/keys';
 
 export const PROFILE_ENDPOINT = 'getuserinfo.php';
@@ -107,7 +107,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       if (sent.kind !== 'done') return;
       const urls = avatarUrls(settings.serviceBaseUrl, did);
       for (const key of ['dpic', 'dpic_small', 'dpic_middle'] as const) writeKey(store, key, urls[key]);
-      fireEvent(windows, getchild(windows, 'usercenter'), shellEvents.headerimagechange, {});
+      fireEvent(windows, getchild(windows, shellPages.usercenter.name), shellEvents.headerimagechange, {});
       dialogs.toast(AVATAR_SAVED);
     });
 

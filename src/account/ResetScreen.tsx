@@ -2,9 +2,9 @@ import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { refusalText, statusToast, useCall } from '../common/call';
+import { loadPageIn, shellPages } from '../common/catalogue';
 import { PASSWORD_RESET_SMS, useSmsCode } from '../common/smsCode';
 import { WAITING_SENT } from '../common/texts';
-import { PAGE_SCHEME } from '../platform/windows/address';
 import type { ScreenProps } from '../platform/windows/screen';
 import { Banner } from './Banner';
 import { checkFilled } from './checks';
@@ -13,8 +13,6 @@ import { RESET_DONE } from './texts';
 import './account.css';
 
 export const RESET_ENDPOINT = 'reset.php';
-/** Written as a full address so that it names the launch page from this page's folder. */
-const LAUNCH_PAGE = `${PAGE_SCHEME}login`;
 
 /** The password reset: a new password for the mobile number, with an SMS code; then the launch page. */
 export default function ResetScreen({ win, services }: ScreenProps) {
@@ -46,7 +44,7 @@ export default function ResetScreen({ win, services }: ScreenProps) {
       if (!reply) return;
       services.dialogs.toast(RESET_DONE);
       // The window keeps its id and becomes a launch page, which logs in with the new password.
-      win.loadPage(LAUNCH_PAGE);
+      loadPageIn(win, shellPages.login);
     });
 
   return (

@@ -1,3 +1,4 @@
+import { accountPages } from '../common/catalogue';
 import { back, ResultFloatCard } from '../common/resultFloat';
 import { REVIEW_PENDING } from '../common/texts';
 import type { AppWindow } from '../platform/windows';
@@ -8,14 +9,16 @@ import { SIGNUP_SENT } from './texts';
 export const SIGNUP_CLOSE_MS = 150;
 
 /** The pages of a sign-up, of which the float closes those behind it, and never the page that began it. */
-const SIGNUP_PAGES: ReadonlySet<string> = new Set([
-  'templates/reg_step_3',
-  'templates/reg_step_2',
-  'templates/reg_step_1',
-  'templates/bak-reg_step_3',
-  'templates/bak_reg_step_3',
-  'templates/editpassword',
-]);
+const SIGNUP_PAGES: ReadonlySet<string> = new Set(
+  [
+    accountPages.regStep3,
+    accountPages.regStep2,
+    accountPages.regStep1,
+    accountPages.bakRegStep3,
+    accountPages.bakRegStep3Cards,
+    accountPages.editpassword,
+  ].map((spec) => spec.path),
+);
 
 /** The sign-up steps behind the float: the documents step opened it, each step was opened by the one before. */
 function signupSteps(float: AppWindow): AppWindow[] {

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useCall } from '../common/call';
-import { chatPages, extrasOf, fireEvent, shellEvents } from '../common/catalogue';
+import { chatPages, extrasOf, fireEvent, shellEvents, shellPages } from '../common/catalogue';
 import { SHEET_CANCEL } from '../common/texts';
 import type { MsgType } from '../kernel/chatRows';
 import type { ChatStore } from '../kernel/chatStore';
@@ -117,7 +117,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
       if (win.scope.disposed) return;
       const shown = rows.flatMap((row) => bubbleOfRow(row, { own: ownAvatar, peer: peerAvatar }) ?? []);
       setBubbles((live) => [...shown, ...live]);
-      fireEvent(windows, getchild(windows, 'index'), shellEvents.updatemessagecount, {});
+      fireEvent(windows, getchild(windows, shellPages.index.name), shellEvents.updatemessagecount, {});
     });
     return undefined;
   });

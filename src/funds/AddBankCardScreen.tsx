@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { statusToast, useCall } from '../common/call';
+import { fundsPages } from '../common/catalogue';
 import { opencamera, PHOTO_EVENT, readPhotoEvent, removePhotos } from '../common/pictureSheet';
 import { useShowFloat } from '../common/resultFloat';
 import { INCOMPLETE_FORM, WAITING_UPLOAD } from '../common/texts';
@@ -30,7 +31,7 @@ const EMPTY_FORM: CardForm = { name: '', bankname: '', cardno: '', imgId: '' };
 export default function AddBankCardScreen({ win, services }: ScreenProps) {
   const call = useCall(win, services);
   const guard = useBusyGuard();
-  const showFloat = useShowFloat(win, services, 'result_addbankcard');
+  const showFloat = useShowFloat(win, services, fundsPages.resultAddbankcard.name);
   const [form, setForm] = useState<CardForm>(EMPTY_FORM);
   const preview = usePictureUrl(services, form.imgId);
   const edit = (field: keyof CardForm) => (event: { currentTarget: HTMLInputElement }) => {

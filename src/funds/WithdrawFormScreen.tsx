@@ -31,7 +31,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
   const call = useCall(win, services);
   const guard = useBusyGuard();
   const sms = useSmsCode(win, services, WITHDRAWAL_SMS);
-  const showFloat = useShowFloat(win, services, 'result_withdraw');
+  const showFloat = useShowFloat(win, services, fundsPages.resultWithdraw.name);
   const [cards, setCards] = useState<Cards>({ kind: 'none' });
   const [chosen, setChosen] = useState('');
   const [picking, setPicking] = useState(false);

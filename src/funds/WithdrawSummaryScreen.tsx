@@ -61,7 +61,7 @@ export default function WithdrawSummaryScreen({ win, services }: ScreenProps) {
           class="fd-button fd-button-main"
           onClick={() =>
             openPage(services.windows, win, fundsPages.withdraw, {
-              id: 'withdraw',
+              id: fundsPages.withdraw.name,
               animation: 'pop-in',
               durationMs: FORM_OPEN_MS,
             })

@@ -2,7 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { LOAD_TOASTS, refusalText, useCall } from '../common/call';
-import { fireEvent, marketEvents } from '../common/catalogue';
+import { extrasOf, fireEvent, marketEvents, marketPages } from '../common/catalogue';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -34,8 +34,8 @@ const isFavourite = (iffav: unknown) => text(iffav) !== '0' && text(iffav) !== '
 export default function ViewOrderScreen({ win, services }: ScreenProps) {
   const { dialogs, windows, storage } = services;
   const call = useCall(win, services);
-  const showFloat = useShowFloat(win, services, 'result_qd');
-  const oid = win.extras.oid;
+  const showFloat = useShowFloat(win, services, marketPages.grabResult.name);
+  const { oid, typeid } = extrasOf(win, marketPages.vieworder);
   const [sheet, setSheet] = useState<OrderSheetView>(emptySheet);
   const [iffav, setIffav] = useState<unknown>(0);
   // One tap sends one request; a grab that succeeded sends nothing more.
@@ -120,10 +120,7 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
     <div class="detail-page">
       <BackBar title="订单详情" onBack={() => win.close()} />
       <div class="detail-body">
-        <OrderSheet
-          sheet={sheet}
-          onLineTap={() => openRouteDetail(windows, win, sheet.route, win.extras.typeid)}
-        />
+        <OrderSheet sheet={sheet} onLineTap={() => openRouteDetail(windows, win, sheet.route, typeid)} />
       </div>
       <footer class="detail-actions">
         <button type="button" class="btn btn-secondary detail-favourite" onClick={() => void tapFavourite()}>

@@ -1,3 +1,4 @@
+import { marketPages, type PageSpec } from '../common/catalogue';
 import { type MarketOrder, SERVICE_TYPES } from '../common/orderRecords';
 import { LIST_REFUSED_TEXT, orderListParams, type PagedListMember } from '../common/pagedList';
 import { readKey } from '../kernel/keys';
@@ -70,10 +71,10 @@ export const FAVOURITES_MEMBER: PagedListMember<Record<string, never>> = {
 };
 
 /** The market's top bar: each entry loads its page into the market window. */
-export const MARKET_TABS: readonly { label: string; variant: MarketVariant; page: string }[] = [
-  { label: '日期', variant: 'date', page: 'orderlist' },
-  { label: '类型', variant: 'type', page: 'orderlist_type' },
-  { label: '价格', variant: 'price', page: 'orderlist_price' },
+export const MARKET_TABS: readonly { label: string; variant: MarketVariant; page: PageSpec }[] = [
+  { label: '日期', variant: 'date', page: marketPages.orderlist },
+  { label: '类型', variant: 'type', page: marketPages.orderlistType },
+  { label: '价格', variant: 'price', page: marketPages.orderlistPrice },
 ];
 
 /** The type bar of the market by service type, with the `sertype` each entry filters by. */

@@ -101,7 +101,7 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
         aria-label="添加"
         onClick={() =>
           openPage(windows, win, schedulePages.newsf, {
-            id: 'newsf',
+            id: schedulePages.newsf.name,
             animation: 'pop-in',
             durationMs: SLOT_FORM_OPEN_MS,
             backGesture: 'hide',

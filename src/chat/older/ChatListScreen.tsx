@@ -26,7 +26,7 @@ export default function BakChatListScreen({ win, services }: ScreenProps) {
 
   const open = (order: ChatOrder) =>
     openPage(windows, win, chatPages.imChat, {
-      id: 'im-chat',
+      id: chatPages.imChat.name,
       extras: { oid: order.id, uid: order.uid, did: readKey(storage.local, 'did'), contacts: order.contacts },
       animation: 'pop-in',
       durationMs: CHAT_OPEN_MS,

@@ -59,7 +59,7 @@ export default function ConfirmedSummaryScreen({ win, services }: ScreenProps) {
 
   const openMonth = (row: OlderMonthRow) =>
     openPage(services.windows, win, fundsPages.capitallistOrdersMainOk, {
-      id: 'capitallist_orders_main_ok',
+      id: fundsPages.capitallistOrdersMainOk.name,
       extras: { year: row.year, month: row.month },
       animation: 'pop-in',
       durationMs: LINES_OPEN_MS,

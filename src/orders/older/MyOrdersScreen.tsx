@@ -57,14 +57,14 @@ export default function OlderOrderListScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="mo-page">
-      <OrderListsBar win={win} active="templates/qdlist" />
+      <OrderListsBar win={win} active={ordersPages.qdlist} />
       <PagedListView list={list} class="mo-list" endText={ORDER_LIST_END_TEXT}>
         <ul class="mo-rows">
           {list.items.map((order, index) => (
             <OlderRow
               key={text(order.id) || `#${index}`}
               order={order}
-              onOpen={() => openOrderDetail(services, win, ordersPages.preorder, 'preorder', order)}
+              onOpen={() => openOrderDetail(services, win, ordersPages.preorder, order)}
             />
           ))}
         </ul>

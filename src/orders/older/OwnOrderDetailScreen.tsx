@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../../common/BackBar';
 import { useBusyGuard } from '../../common/busy';
 import { ACTION_TOASTS, failureText, useCall } from '../../common/call';
+import { extrasOf, ordersPages } from '../../common/catalogue';
 import { openRouteDetail } from '../../common/OrderSheet';
 import { isAirport, lastRecord } from '../../common/orderRecords';
 import { CONFIRM_TITLE, NO, SYSTEM_ERROR_BANG, YES } from '../../common/texts';
@@ -25,8 +26,9 @@ type StartPhase =
 export default function OlderDetailScreen({ win, services }: ScreenProps) {
   const { dialogs, storage, windows } = services;
   const call = useCall(win, services);
-  const oid = text(win.extras.oid);
-  const typeid = win.extras.typeid;
+  const extras = extrasOf(win, ordersPages.preorder);
+  const oid = text(extras.oid);
+  const typeid = extras.typeid;
   const [loaded, setLoaded] = useState(false);
   const [phase, setPhase] = useState<StartPhase>({ kind: 'waiting' });
   // A tap reads the phase after its check has come back, when this render's value may be old.

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
+import { fireEvent, openPage, shellEvents, shellPages, useEvent } from '../../common/catalogue';
 import { SegmentedBar, TAB_BAR_LOOK } from '../../common/SegmentedBar';
 import { text } from '../../kernel/service';
 import { newOrderCounterKey, storedDid } from '../../kernel/session';
@@ -68,9 +68,7 @@ export default function BakIndexScreen({ win, services }: ScreenProps) {
   });
 
   const openPersonalCentre = () =>
-    windows.open(win, {
-      id: 'usercenter',
-      page: 'usercenter',
+    openPage(windows, win, shellPages.usercenter, {
       animation: 'pop-in',
       durationMs: OPEN_MS,
       show: true,

@@ -1,15 +1,10 @@
-import { fireEvent, shellEvents } from '../../common/catalogue';
+import { fireEvent, openPage, shellEvents, shellPages } from '../../common/catalogue';
 import { SHEET_CANCEL } from '../../common/texts';
 import { clearreginfo, clearuserinfo } from '../../kernel/helpers';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
-import { PAGE_SCHEME } from '../../platform/windows/address';
 
 export const LOGOUT_BUTTONS = ['注销当前账号', '直接关闭应用'] as const;
-/** The new launch page's window id. */
-export const LOGIN_WINDOW_ID = 'login';
-/** Written as a full address so it resolves to the launch page from any folder. */
-const LOGIN_PAGE = `${PAGE_SCHEME}login`;
 
 /**
  * The logout sheet: log out (the session and the sign-up answers go, the market filters stay), quit, or
@@ -27,7 +22,8 @@ export async function logout(
     clearreginfo(storage.local);
     clearuserinfo(storage.local);
     fireEvent(windows, notify, shellEvents.userstatechange, { did: '' });
-    windows.open(win, { id: LOGIN_WINDOW_ID, page: LOGIN_PAGE, animation: 'pop-in', show: true });
+    // A new launch page, under its path: the first one runs under the runtime's own id.
+    openPage(windows, win, shellPages.login, { animation: 'pop-in', show: true });
   } else if (choice === 2) {
     device.quit();
   }
