@@ -12,7 +12,7 @@ import ChatWindowScreen from './ChatWindowScreen';
 import { EARLIER_STEP, FIRST_DRAWN } from './ConversationScroll';
 import { CHAT_PICTURES } from './chatPictures';
 import { HOLD_DELAY_MS } from './holdToTalk';
-import VariantChatWindowScreen from './older/OwnConnectionChatWindowScreen';
+import OwnConnectionChatWindowScreen from './older/OwnConnectionChatWindowScreen';
 
 afterEach(() => vi.useRealTimers());
 
@@ -62,7 +62,7 @@ async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = fa
     {
       index: mainStub(heard),
       'templates/im-chat': ChatWindowScreen,
-      'templates/im-chat-old': VariantChatWindowScreen,
+      'templates/im-chat-old': OwnConnectionChatWindowScreen,
     },
     { storage: DRIVER },
   );

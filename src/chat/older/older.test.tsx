@@ -5,7 +5,7 @@ import { TEST_SETTINGS } from '../../platform/fake';
 import { fakeFile } from '../../platform/media/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { serviceTypePicture } from '../chatPictures';
-import BakChatListScreen from './ChatListScreen';
+import OlderChatListScreen from './ChatListScreen';
 import ChatSidePanelScreen from './ChatSidePanelScreen';
 import OlderChatWindowScreen, { PLAY_TICK_MS, RECORD_TICK_MS } from './ChatWindowScreen';
 
@@ -25,7 +25,7 @@ const record = (id: string, contacts: string, typeid = '3') => ({
 function startApp() {
   return startTestApp(
     {
-      'templates/bak-chatuserlist': BakChatListScreen,
+      'templates/bak-chatuserlist': OlderChatListScreen,
       'templates/chat': ChatSidePanelScreen,
       'templates/chatwindow': OlderChatWindowScreen,
       'templates/im-chat': PendingScreen,

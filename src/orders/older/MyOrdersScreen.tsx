@@ -52,7 +52,7 @@ function OlderRow({ order, onOpen }: { order: OrderSheet; onOpen: () => void }) 
 }
 
 /** The older own-orders list, in the older field set; rows accumulate over loads. */
-export default function OlderOrderListScreen({ win, services }: ScreenProps) {
+export default function OlderMyOrdersScreen({ win, services }: ScreenProps) {
   const list = useListLoadedAtStart<OrderSheet, OlderListFilters>(win, services, olderListMember);
 
   return (

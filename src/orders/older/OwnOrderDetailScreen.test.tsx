@@ -4,7 +4,7 @@ import PendingScreen from '../../common/PendingScreen';
 import type { FakePlatform } from '../../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { lastRecordReply } from '../testing';
-import OlderDetailScreen from './OwnOrderDetailScreen';
+import OlderOwnOrderDetailScreen from './OwnOrderDetailScreen';
 
 const ITEM = {
   typeid: '1',
@@ -27,7 +27,7 @@ const CHECK = { success: '1', hnum: '9', typeid: '1', ifcur_begin: '1', ifcur_en
 
 async function open(detail: unknown = { success: '1', record: [ITEM] }) {
   const app = startTestApp(
-    { 'templates/preorder': OlderDetailScreen, 'templates/tarvex_xianlu_detail_line': PendingScreen },
+    { 'templates/preorder': OlderOwnOrderDetailScreen, 'templates/tarvex_xianlu_detail_line': PendingScreen },
     { storage: { did: '1001' } },
   );
   serviceReply(app.platform, 'vieworder2.php', detail);

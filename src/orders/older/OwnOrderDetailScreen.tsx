@@ -23,7 +23,7 @@ type StartPhase =
   { kind: 'waiting' } | { kind: 'ready'; order: OrderSheet } | { kind: 'started'; order: OrderSheet };
 
 /** The older own-order detail: the order in the older field set, started after the start-time check. */
-export default function OlderDetailScreen({ win, services }: ScreenProps) {
+export default function OlderOwnOrderDetailScreen({ win, services }: ScreenProps) {
   const { dialogs, storage, windows } = services;
   const call = useCall(win, services);
   const extras = extrasOf(win, ordersPages.preorder);

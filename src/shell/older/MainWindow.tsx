@@ -28,7 +28,7 @@ function Mark({ id, badge }: { id: string; badge: OlderBadge }) {
 }
 
 /** The older main window, which no screen opens: tab pages made afresh on every switch. */
-export default function BakIndexScreen({ win, services }: ScreenProps) {
+export default function OlderMainWindow({ win, services }: ScreenProps) {
   const { windows, device, storage } = services;
   const did = useMemo(() => storedDid(storage.local), []);
   const [title, setTitle] = useState<string>(OLDER_TABS[0].label);

@@ -14,7 +14,7 @@ export const OLDER_MENU = ['日程管理', '顺风设置', '银行卡', '资金�
 const HELP = '帮助中心';
 
 /** The older personal centre, which no screen opens: its entries lead back to the main window. */
-export default function BakUserCenterScreen({ win, services }: ScreenProps) {
+export default function OlderUserCenterScreen({ win, services }: ScreenProps) {
   const { windows, storage } = services;
   const [header, setHeader] = useState<DriverHeaderState>(() => headerFromStore(storage.local, plainAvatar));
 

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { settle, startTestApp } from '../../testing/app';
-import BakIndexScreen from './MainWindow';
+import OlderMainWindow from './MainWindow';
 import { startupCheck } from './startupCheck';
-import BakUserCenterScreen from './UserCenterScreen';
+import OlderUserCenterScreen from './UserCenterScreen';
 import { type Mask, openSideWindow } from './windowFunctions';
 
 const DRIVER = { did: '1001', dname: '李师傅', dmobile: '13800000001', dpic_middle: 'http://s.test/m.jpg' };
@@ -30,7 +30,7 @@ const badge = (id: string) => {
 
 async function openOlderMain(storage: Record<string, string> = DRIVER) {
   const app = startTestApp(
-    { 'bak-index': BakIndexScreen, 'templates/orderlist': Numbered, 'templates/qdlist': Numbered },
+    { 'bak-index': OlderMainWindow, 'templates/orderlist': Numbered, 'templates/qdlist': Numbered },
     { storage },
   );
   const main = await app.open({ id: 'bak-index' });
@@ -116,7 +116,10 @@ describe('older main window', () => {
 
 describe('older personal centre', () => {
   async function openOlderCentre(withMain: boolean) {
-    const app = startTestApp({ 'bak-usercenter': BakUserCenterScreen, index: Numbered }, { storage: DRIVER });
+    const app = startTestApp(
+      { 'bak-usercenter': OlderUserCenterScreen, index: Numbered },
+      { storage: DRIVER },
+    );
     const main = withMain ? await app.open({ id: 'index' }) : undefined;
     const centre = await app.open({ id: 'bak-usercenter' });
     return { platform: app.platform, main, centre };
