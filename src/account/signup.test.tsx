@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { FLOAT_CLOSE_TEXT } from '../common/resultFloat';
 import type { FakePlatform } from '../platform/fake';
 import { UPLOAD_STALL_MS } from '../platform/http';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -360,7 +359,7 @@ describe('sign-up upload', () => {
       await tap(three.getByLabelText('同意服务条款'));
       uploadAnswer(platform, 'regpost.php', '');
       await tap(three.getByRole('button', { name: '完成' }));
-      expect(inWindow('result_reg').getByRole('button', { name: FLOAT_CLOSE_TEXT })).toBeTruthy();
+      expect(inWindow('result_reg').getByRole('button', { name: '关\u3000闭' })).toBeTruthy();
       leave(platform);
       await settle();
       expect(platform.windows.all().map((shown) => shown.id)).toEqual(['login']);

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'preact/hooks';
 import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
-import { accountPages, openPage } from '../../common/catalogue';
+import { accountPages, loadPageIn, openPage } from '../../common/catalogue';
 import { storedDid } from '../../kernel/session';
 import type { EarlyForm } from '../../platform/device';
-import { addressOf } from '../../platform/windows/address';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { LAUNCH_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
@@ -39,7 +38,7 @@ export default function LoginScreen({ win, services }: ScreenProps) {
     // After a reset this page stands in the reset's own window, under the id the reset opens by: opening it
     // would only show this page again, so the reset loads here in its place.
     if (windows.getById(spec.path)?.id === win.id) {
-      win.loadPage(addressOf(spec.path));
+      loadPageIn(win, spec);
       return;
     }
     openPage(windows, win, spec, { animation: 'pop-in', show: true, backGesture: 'hide' });
