@@ -52,7 +52,7 @@ function mainStub(heard: string[]) {
 }
 
 interface Options {
-  extras?: Record<string, string>;
+  extras?: Record<string, unknown>;
   rows?: ReceivedChatRow[];
   /** How the service answers each upload, in turn; a 200 with a fresh cid once they run out. */
   uploads?: ({ status: number; body: string } | { fail: 'network' })[];
@@ -142,6 +142,37 @@ describe('the chat window', () => {
     expect(bubbles()).toEqual([['peer', '系统维护']]);
     expect(document.querySelector('.chat-input')).toBeNull();
     expect(heard).toEqual(['updatemessagecount']);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['missing', undefined],
+    ['an object', { id: '2001' }],
+    ['a boolean', true],
+    ['a number that is no id', 1e308],
+  ])('shows no rows and marks nothing read for a customer id that is %s', async (_name, uid) => {
+    const nobody = { uid: '', uname: '' };
+    const { store, heard } = await openChat({
+      extras: { ...EXTRAS, uid },
+      rows: [
+        row({ ...nobody, dname: '', infotype: 3, content: '系统维护' }),
+        row({ ...nobody, content: '没有乘客' }),
+        row({ content: '师傅好' }),
+      ],
+    });
+    expect(bubbles()).toEqual([]);
+    expect(await store.countUnread('1001')).toBe(3);
+    expect(heard).toEqual(['updatemessagecount']);
+  });
+
+  it('never shows a system notice in a customer’s conversation, nor marks it read', async () => {
+    const { store } = await openChat({
+      extras: { ...EXTRAS, uid: 2001 },
+      rows: [row({ infotype: 3, content: '系统维护' }), row({ content: '师傅好' })],
+    });
+    expect(bubbles()).toEqual([['peer', '师傅好']]);
+    expect(await store.countUnreadNotices('1001')).toBe(1);
   });
 
   it('sends a text of three lines as one upload with "<br/>", stores it and shows markup as typed', async () => {

@@ -12,7 +12,7 @@ import { SQL_TAB_BUSY } from '../platform/sql';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { ConversationScroll } from './ConversationScroll';
-import { customerAvatarPath } from './chatOrders';
+import { customerAvatarPath, customerId } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 import {
   type Bubble,
@@ -59,7 +59,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   const system = text(extras.infotype) === SYSTEM_CONVERSATION;
   const parties = useMemo<ChatParties>(
     () => ({
-      uid: text(extras.uid),
+      uid: customerId(extras.uid),
       uname: text(extras.uname),
       did: readKey(storage.local, 'did'),
       dname: readKey(storage.local, 'dname'),
