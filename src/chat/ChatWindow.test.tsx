@@ -280,6 +280,20 @@ describe('the chat window', () => {
     expect(platform.media.viewed).toEqual([expect.stringMatching(/^blob:/)]);
   });
 
+  it('closes a picture shown full-screen by the back key, leaving the chat window in front', async () => {
+    const { platform, win } = await openChat({
+      rows: [row({ msgtype: 'image', content: 'http://service.test/uploads/chat/p.jpg' })],
+    });
+    fireEvent.click(document.querySelector('.chat-image')!);
+    expect(platform.media.viewing).toHaveLength(1);
+    platform.windows.pressBack();
+    expect(platform.media.viewing).toEqual([]);
+    expect(win.closed).toBe(false);
+    expect(platform.windows.front()).toBe(platform.windows.getById('im-chat'));
+    platform.windows.pressBack();
+    expect(win.closed).toBe(true);
+  });
+
   it('records while "按住说话" is held, cancels beyond 50 px, and sends what is released within it', async () => {
     vi.useFakeTimers();
     const { platform, uploadsSent, stored } = await openChat();

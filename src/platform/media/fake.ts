@@ -68,7 +68,10 @@ export class FakeMedia implements MediaService {
   readonly clipLengths = new Map<string, number>();
   readonly playbacks: FakePlayback[] = [];
   readonly played: string[] = [];
+  /** Every picture shown full-screen, oldest first. */
   readonly viewed: string[] = [];
+  /** The pictures still shown full-screen, newest last. */
+  readonly viewing: string[] = [];
   /** What was copied into the album, oldest first. */
   readonly album: string[] = [];
   private recording = 0;
@@ -126,5 +129,15 @@ export class FakeMedia implements MediaService {
 
   viewImage(url: string): void {
     this.viewed.push(url);
+    this.viewing.push(url);
+  }
+
+  /** The driver taps the picture shown in front, which closes it. */
+  tapViewer(): void {
+    this.viewing.pop();
+  }
+
+  takeBackKey(): boolean {
+    return this.viewing.pop() !== undefined;
   }
 }

@@ -38,5 +38,8 @@ export interface MediaService {
   play(fileUrl: string): Promise<Playback>;
   /** A clip's length in seconds, read by a player opened on it; undefined when it cannot be read. */
   clipLength(fileUrl: string): Promise<number | undefined>;
+  /** Shows a picture full-screen over every window, until it is tapped or the back key closes it. */
   viewImage(url: string): void;
+  /** The back key while a picture is shown full-screen: closes the newest. False when none is shown. */
+  takeBackKey(): boolean;
 }
