@@ -7,7 +7,7 @@ export interface PickedFile {
 export interface Recording {
   /**
    * Ends the recording and keeps it in the audio folder. Rejects with the recorder's error when the recording
-   * failed; undefined when nothing could be kept.
+   * failed; undefined when nothing could be kept, or when it holds no sound (stopped before its first frame).
    */
   stop(): Promise<PickedFile | undefined>;
   cancel(): void;
@@ -33,6 +33,7 @@ export interface MediaService {
   pickFromAlbum(): Promise<PickedFile | undefined>;
   /** Copies a picture of the app's folders into the device's photo album; false when it could not. */
   saveToAlbum(fileUrl: string): Promise<boolean>;
+  /** Opens the microphone (which may take long: a slow phone, the permission prompt) and starts recording. */
   startRecording(): Promise<Recording | undefined>;
   /** Starts playing a clip of the app's folders (or any URL the page may play). */
   play(fileUrl: string): Promise<Playback>;

@@ -1,7 +1,7 @@
 import type { FileService } from '../files';
 import type { LogService } from '../log';
 import type { MediaService, Playback, PlaybackEnd, Recording } from './index';
-import { keepFile } from './keep';
+import { keepFile, keepRecording } from './keep';
 
 /** Asks the browser for one file; the camera when `capture` is set, the album otherwise. */
 function chooseFile(accept: string, capture: boolean): Promise<File | undefined> {
@@ -154,7 +154,7 @@ export function createWebMedia(files: FileService, log: LogService): MediaServic
       const saved = () => {
         release();
         const blob = new Blob(chunks, { type: recorder.mimeType });
-        return keepFile(files, new File([blob], `${Date.now()}.webm`, { type: blob.type }), 'audio').catch(
+        return keepRecording(files, new File([blob], `${Date.now()}.webm`, { type: blob.type }), log).catch(
           (error: unknown) => {
             log.warn('media', 'the recording could not be saved', error);
             return undefined;
