@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../kernel/chatRows';
 import { openChatStore, type ReceivedChatRow, table_picture } from '../kernel/chatStore';
 import type { FakeRequest } from '../platform/http/fake';
-import { fakeFile } from '../platform/media/fake';
+import { fakeFile, soundlessRecording } from '../platform/media/fake';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, settle, startTestApp } from '../testing/app';
@@ -333,6 +333,49 @@ describe('the chat window', () => {
     expect(platform.dialogs.waitings.at(-1)!.text).toBe(WAITING_SEND_VOICE);
     expect((await stored()).map((r) => r.msgtype)).toEqual(['sound']);
     expect(platform.media.openRecordings()).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'a hold released before the microphone opened sends nothing',
+      opensAfterMs: 1500,
+      heldMs: 400,
+      recorded: () => fakeFile('r.webm', 'audio/webm'),
+      sent: 0,
+    },
+    {
+      name: 'a hold through a microphone that opened late sends its clip',
+      opensAfterMs: 1500,
+      heldMs: 2500,
+      recorded: () => fakeFile('r.webm', 'audio/webm'),
+      sent: 1,
+    },
+    {
+      name: 'a recording that holds no sound sends nothing',
+      opensAfterMs: 0,
+      heldMs: 400,
+      recorded: () => soundlessRecording(),
+      sent: 0,
+    },
+  ])('$name', async ({ opensAfterMs, heldMs, recorded, sent }) => {
+    vi.useFakeTimers();
+    const { platform, uploadsSent, stored } = await openChat();
+    fireEvent.click(screen.getByLabelText('语音'));
+    await settle();
+    platform.media.recorderOpensAfterMs = opensAfterMs;
+    platform.media.nextRecording = recorded();
+    fireEvent.pointerDown(screen.getByText(HOLD_LABEL), { clientY: 400, pointerId: 1 });
+    await advance(HOLD_DELAY_MS);
+    expect(document.querySelector('.chat-recording')).not.toBeNull();
+    await advance(heldMs);
+    fireEvent.pointerUp(screen.getByText(HOLD_LABEL), { pointerId: 1 });
+    await advance(opensAfterMs);
+    expect(document.querySelector('.chat-recording')).toBeNull();
+    expect(platform.media.openRecordings()).toBe(0);
+    expect(uploadsSent()).toHaveLength(sent);
+    expect(document.querySelectorAll('.chat-row-own')).toHaveLength(sent);
+    expect((await stored()).map((r) => r.msgtype)).toEqual(sent ? ['sound'] : []);
+    expect(platform.dialogs.toasts).toEqual([]);
   });
 
   it('tells a device without a recorder, or a recording that failed, and sends nothing', async () => {
