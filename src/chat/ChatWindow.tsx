@@ -28,6 +28,7 @@ import { HOLD_TIPS } from './holdToTalk';
 import type { MessageListActions } from './MessageList';
 import { toMessageText } from './messageText';
 import { type ChatParties, chatUpload, type Outgoing, storeSent, uploadMessage } from './sending';
+import { useGrowingTextBox } from './useGrowingTextBox';
 import { useHoldToTalk } from './useHoldToTalk';
 import { connectVariantWindow, type VariantConnection } from './variantConnection';
 import './chat.css';
@@ -78,6 +79,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   // The service's id of the last message this window sent.
   const latestCid = useRef('0');
   const input = useRef<HTMLTextAreaElement>(null);
+  useGrowingTextBox(input, mode === 'text' ? typed : '');
 
   const add = (bubble: Bubble) => setBubbles((before) => [...before, bubble]);
   const setDelivery = (key: string, delivery: Delivery) =>
@@ -211,7 +213,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
             <textarea
               ref={input}
               class="chat-text"
-              rows={Math.min(Math.max(typed.split('\n').length, 1), 4)}
+              rows={1}
               value={typed}
               onInput={(event) => setTyped(event.currentTarget.value)}
               onClick={() => input.current?.focus()}
