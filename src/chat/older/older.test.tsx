@@ -115,6 +115,12 @@ async function openOlderWindow() {
   return { app, platform, win, connection };
 }
 
+/** What the window announces to the customer over its connection. */
+const announced = (msg: string, media: Record<string, unknown> = {}) => [
+  'privatemessage',
+  { did: '1001', dname: '张伟', uid: '2001', contacts: '陈先生', msg, infotype: '1', ...media },
+];
+
 const lines = () => [...document.querySelectorAll('.chat-line')].map((line) => line.textContent);
 
 describe('the older chat window', () => {
@@ -148,12 +154,7 @@ describe('the older chat window', () => {
     fireEvent.input(field, { target: { value: '我到了' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     await settle();
-    expect(connection.emitted).toEqual([
-      [
-        'privatemessage',
-        { did: '1001', dname: '张伟', uid: '2001', contacts: '陈先生', msg: '我到了', infotype: '1' },
-      ],
-    ]);
+    expect(connection.emitted).toEqual([announced('我到了')]);
     expect((field as HTMLInputElement).value).toBe('');
     expect(document.querySelectorAll('.chat-row')).toHaveLength(0);
     connection.serverEmit('waitnewmessage', { msgtype: 'text', infotype: '1', msg: '我到了' });
@@ -218,18 +219,9 @@ describe('the older chat window', () => {
     expect(upload.files!.map((file) => file.key)).toEqual(['']);
     expect(upload).toMatchObject(OLDER_UPLOAD_OPTIONS);
     expect(platform.media.album).toHaveLength(1);
-    expect(connection.emitted.at(-1)).toEqual([
-      'privatemessage',
-      {
-        did: '1001',
-        dname: '张伟',
-        uid: '2001',
-        contacts: '陈先生',
-        msg: `${TEST_SETTINGS.serviceBaseUrl}uploads/chat/9_p.jpg`,
-        infotype: '1',
-        msgtype: 'img',
-      },
-    ]);
+    expect(connection.emitted.at(-1)).toEqual(
+      announced(`${TEST_SETTINGS.serviceBaseUrl}uploads/chat/9_p.jpg`, { msgtype: 'img' }),
+    );
     expect(document.querySelector('.bar-title')!.textContent).toBe('陈先生');
   });
 
@@ -282,20 +274,13 @@ describe('the older chat window', () => {
     fireEvent.click(screen.getByText('停止'));
     await settle();
     expect(platform.media.openRecordings()).toBe(0);
-    expect(connection.emitted.at(-1)).toEqual([
-      'privatemessage',
-      {
-        did: '1001',
-        dname: '张伟',
-        uid: '2001',
-        contacts: '陈先生',
-        msg: `${TEST_SETTINGS.serviceBaseUrl}uploads/chat/7_r.webm`,
-        infotype: '1',
+    expect(connection.emitted.at(-1)).toEqual(
+      announced(`${TEST_SETTINGS.serviceBaseUrl}uploads/chat/7_r.webm`, {
         msgtype: 'voice',
         sc: 3.14,
         voicepath: body,
-      },
-    ]);
+      }),
+    );
     expect(platform.http.requests.at(-1)!.url).toMatch(/chatvoicepost\.php$/);
 
     platform.http.route((request) =>
