@@ -4,16 +4,9 @@ import { openChatStore, type ReceivedChatRow, table_picture } from '../../kernel
 import { FakeDevice } from '../../platform/device/fake';
 import type { FakePlatform } from '../../platform/fake';
 import type { HttpResponse } from '../../platform/http';
-import { SQL_TAB_BUSY } from '../../platform/sql';
 import { advance, settle, startTestApp } from '../../testing/app';
 import MainWindow from './MainWindow';
-import {
-  deviceVibrate,
-  MAX_SERVER_COUNT,
-  MEDIA_DOWNLOAD_TIMEOUT_MS,
-  OFFLINE_LIST_TOAST,
-  serverCount,
-} from './realtime';
+import { deviceVibrate, MAX_SERVER_COUNT, MEDIA_DOWNLOAD_TIMEOUT_MS, serverCount } from './realtime';
 
 const DRIVER = { did: '1001', dname: '李师傅' };
 
@@ -108,7 +101,7 @@ describe('connection and announcements', () => {
     platform.windows.fire(main, 'socketchange', { type: 'open' });
     await settle();
     expect(platform.realtime.connections).toHaveLength(0);
-    expect(platform.dialogs.alerts).toEqual([SQL_TAB_BUSY]);
+    expect(platform.dialogs.alerts).toEqual(['应用已在另一个页面中打开，请关闭其他页面后重试']);
     expect(platform.dialogs.toasts).toEqual([]);
     // Once the other tab has gone, the next login here connects.
     platform.sql.ownedElsewhere = false;
@@ -300,7 +293,7 @@ describe('offline messages', () => {
     const { platform } = await openMain();
     const finish = holdDownloads(platform);
     await serverSends(platform, 'back_notread_list', [text, image]);
-    expect(platform.dialogs.toasts).toEqual([OFFLINE_LIST_TOAST]);
+    expect(platform.dialogs.toasts).toEqual(['收到新的离线消息']);
     expect(platform.device.vibrations).toBe(1);
     expect(await rows(platform)).toMatchObject([
       { content: '明天见', msgtype: 'text', uname: '张<i>伟</i>' },
@@ -338,7 +331,7 @@ describe('offline messages', () => {
     expect(platform.http.requests.filter((request) => request.method === 'DOWNLOAD')).toEqual([]);
     release();
     await settle();
-    expect(platform.dialogs.toasts).toEqual([OFFLINE_LIST_TOAST]);
+    expect(platform.dialogs.toasts).toEqual(['收到新的离线消息']);
     expect(platform.device.vibrations).toBe(1);
     expect((await rows(platform)).map((row) => [row.msgtype, row.content])).toEqual([
       ['text', '明天见'],
