@@ -308,11 +308,12 @@ export class ChatStore {
     return new Map((rows ?? []).map((row) => [String(row.oid ?? ''), toChatMessage(row)]));
   }
 
-  /** The rows between the driver and one customer, in storing order. */
+  /** The rows between the driver and one customer, in storing order; system notices are no customer's. */
   conversation(did: string, uid: string): Promise<ChatMessage[]> {
-    return this.select(table_picture, '*', 'did = ? AND uid = ? ORDER BY id', [did, uid]).then(
-      (rows) => rows?.map(toChatMessage) ?? [],
-    );
+    return this.select(table_picture, '*', 'did = ? AND uid = ? AND infotype <> 3 ORDER BY id', [
+      did,
+      uid,
+    ]).then((rows) => rows?.map(toChatMessage) ?? []);
   }
 
   /** The driver's system notices, in storing order. */

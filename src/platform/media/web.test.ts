@@ -37,4 +37,19 @@ describe('web media', () => {
         expect(kept?.fileUrl).toMatch(new RegExp(`^file:///tarvex/${folder}/\\d+_card(-\\d+)?\\.jpg$`));
     },
   );
+
+  it('shows a picture over the app until it is tapped or the back key closes it, newest first', () => {
+    document.body.innerHTML = '<div class="app-root"></div>';
+    const media = createWebMedia(createFakeFiles(), new FakeLog());
+    const shown = () =>
+      [...document.querySelectorAll('.app-root > .image-viewer img')].map((img) => img.getAttribute('src'));
+    media.viewImage('blob:first');
+    media.viewImage('blob:second');
+    expect(shown()).toEqual(['blob:first', 'blob:second']);
+    expect(media.takeBackKey()).toBe(true);
+    expect(shown()).toEqual(['blob:first']);
+    (document.querySelector('.image-viewer') as HTMLElement).click();
+    expect(shown()).toEqual([]);
+    expect(media.takeBackKey()).toBe(false);
+  });
 });
