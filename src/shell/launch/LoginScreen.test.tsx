@@ -233,6 +233,10 @@ describe('快速登录', () => {
     ['an array did', ['1001']],
     ['a true did', true],
     ['a null did', null],
+    ['a did of 1e308', 1e308],
+    ['a fractional did', 1001.5],
+    ['a negative did', -1001],
+    ['a did past the whole numbers a double holds', 2 ** 53 + 2],
   ])('an approved reply with %s is unreadable: nothing stored, no main window', async (_name, did) => {
     const platform = await launch({ did: '', dname: '旧司机' });
     loginRoute(platform, { status: 200, body: `(${JSON.stringify({ ...APPROVED, did })})` });
