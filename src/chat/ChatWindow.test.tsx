@@ -57,9 +57,11 @@ interface Options {
   /** How the service answers each upload, in turn; a 200 with a fresh cid once they run out. */
   uploads?: ({ status: number; body: string } | { fail: 'network' })[];
   variant?: boolean;
+  /** Done to the platform once the rows are stored, before the chat window opens. */
+  before?: (platform: ReturnType<typeof startTestApp>['platform']) => void;
 }
 
-async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = false }: Options = {}) {
+async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = false, before }: Options = {}) {
   const heard: string[] = [];
   const app = startTestApp(
     {
@@ -79,6 +81,7 @@ async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = fa
     return uploads.shift() ?? { status: 200, body: JSON.stringify({ cid: String(++cid), files: {} }) };
   });
   await app.open({ id: 'index', page: 'index' });
+  before?.(platform);
   const page = variant ? 'templates/im-chat-old' : 'templates/im-chat';
   const win = await app.open({ id: 'im-chat', page, extras });
   await settle();
@@ -219,6 +222,48 @@ describe('the chat window', () => {
       ['content', '明天见'],
     ]);
     expect(platform.dialogs.openWaiting()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'another tab holds the store',
+      (platform: Parameters<NonNullable<Options['before']>>[0]) => {
+        platform.sql.ownedElsewhere = true;
+      },
+      '应用已在另一个页面中打开，请关闭其他页面后重试',
+    ],
+    [
+      'the store does not open',
+      (platform: Parameters<NonNullable<Options['before']>>[0]) =>
+        platform.sql.failNext('disk I/O error', (text) => text.startsWith('CREATE TABLE')),
+      '聊天记录读取失败，请稍后再试',
+    ],
+  ])('when %s, says so on opening and on a send, and uploads nothing', async (_case, before, told) => {
+    const { platform, uploadsSent } = await openChat({ rows: [row()], before });
+    expect(bubbles()).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual([told]);
+    typeAndSend('明天见');
+    await settle();
+    expect(platform.dialogs.toasts).toEqual([told, told]);
+    expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
+    expect(uploadsSent()).toEqual([]);
+  });
+
+  it('a message sent before the store has opened waits for it, and is sent', async () => {
+    let release = () => {};
+    const { platform, uploadsSent } = await openChat({
+      before: (fake) => {
+        release = fake.sql.hold();
+      },
+    });
+    typeAndSend('马上到');
+    await settle();
+    expect(uploadsSent()).toEqual([]);
+    release();
+    await settle();
+    expect(uploadsSent()).toHaveLength(1);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(document.querySelector('[data-delivery="stored"]')).not.toBeNull();
   });
 
   it('sends a picture from the camera or the album under key "1", each with its own cid', async () => {

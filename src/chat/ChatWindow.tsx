@@ -3,7 +3,7 @@ import { BackBar } from '../common/BackBar';
 import { useCall } from '../common/call';
 import { chatPages, extrasOf, fireEvent, shellEvents } from '../common/catalogue';
 import type { MsgType } from '../kernel/chatRows';
-import type { ChatStore } from '../kernel/chatStore';
+import { CHAT_STORE_UNREADABLE, type ChatStore } from '../kernel/chatStore';
 import { getchild } from '../kernel/helpers';
 import { readKey } from '../kernel/keys';
 import { text } from '../kernel/service';
@@ -17,6 +17,7 @@ import { CHAT_PICTURES } from './chatPictures';
 import {
   type Bubble,
   bubbleOfRow,
+  type ChatStoreOpening,
   conversationKey,
   type Delivery,
   openConversation,
@@ -73,7 +74,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   const [playing, setPlaying] = useState<ReadonlyMap<string, number>>(new Map());
   const [mode, setMode] = useState<InputMode>('text');
   const [typed, setTyped] = useState('');
-  const store = useRef<ChatStore | undefined>(undefined);
+  const opening = useRef<Promise<ChatStoreOpening> | undefined>(undefined);
   const variant = useRef<VariantConnection | undefined>(undefined);
   // The service's id of the last message this window sent.
   const latestCid = useRef('0');
@@ -86,13 +87,15 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   usePageStart(() => {
     const peerAvatar =
       kind === 'own-connection' ? ownAvatar : call.client.mediaUrl(customerAvatarPath(parties.uid));
-    void ownedChatStore(services).then(async (opened) => {
+    opening.current = ownedChatStore(services);
+    void opening.current.then(async (result) => {
       if (win.scope.disposed) return;
-      if (!opened) {
-        dialogs.toast(SQL_TAB_BUSY);
+      if (result.kind !== 'open') {
+        // A store that did not open has said so itself.
+        if (result.kind === 'elsewhere') dialogs.toast(SQL_TAB_BUSY);
         return;
       }
-      store.current = opened;
+      const opened = result.store;
       if (kind === 'own-connection') {
         variant.current = connectVariantWindow({
           services,
@@ -123,14 +126,17 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
 
   /** Sends one message whose bubble `key` already shows; a failure leaves it marked, ready to send again. */
   const deliver = async (key: string, message: Outgoing) => {
-    const opened = store.current;
-    if (!opened) {
-      // Nothing could keep the message: another tab holds the store, or it has not opened yet.
-      dialogs.toast(SQL_TAB_BUSY);
+    setDelivery(key, { kind: 'sending' });
+    // A message sent before the store has opened waits for it.
+    const result = await opening.current!;
+    if (win.scope.disposed) return;
+    if (result.kind !== 'open') {
+      // Nothing could keep the message.
+      dialogs.toast(result.kind === 'elsewhere' ? SQL_TAB_BUSY : CHAT_STORE_UNREADABLE);
       setDelivery(key, { kind: 'failed' });
       return;
     }
-    setDelivery(key, { kind: 'sending' });
+    const opened: ChatStore = result.store;
     const connection = variant.current;
     if (connection && message.kind === 'text') {
       setDelivery(key, connection.sendText(message.content) ? { kind: 'stored' } : { kind: 'failed' });

@@ -1,5 +1,6 @@
 import { type ChatMessage, InfoType, type MsgType } from '../kernel/chatRows';
-import { type ChatStore, openChatStore } from '../kernel/chatStore';
+import { CHAT_STORE_UNREADABLE, type ChatStore, openChatStore } from '../kernel/chatStore';
+import type { DialogService } from '../platform/dialogs';
 import type { LogService } from '../platform/log';
 
 import { CHAT_PICTURES } from './chatPictures';
@@ -72,19 +73,24 @@ export async function openConversation(store: ChatStore, key: ConversationKey): 
   return rows;
 }
 
+/** The chat store as a window found it: open, held by another tab, or failed to open (the driver was told). */
+export type ChatStoreOpening =
+  { kind: 'open'; store: ChatStore } | { kind: 'elsewhere' } | { kind: 'failed' };
+
 /**
- * The chat store, opened, when this tab owns the app's databases; undefined while another tab does (the main
- * window has told the driver so) or when it did not open.
+ * Opens the chat store when this tab owns the app's databases. While another tab does, nothing is opened (the
+ * main window has told the driver so); a store that did not open has told him the messages could not be read.
  */
 export async function ownedChatStore(
-  services: Parameters<typeof openChatStore>[0] & { log: LogService },
-): Promise<ChatStore | undefined> {
+  services: Parameters<typeof openChatStore>[0] & { dialogs: DialogService; log: LogService },
+): Promise<ChatStoreOpening> {
   try {
-    if ((await services.sql.claim()) === 'elsewhere') return undefined;
+    if ((await services.sql.claim()) === 'elsewhere') return { kind: 'elsewhere' };
   } catch (error) {
-    services.log.warn('chat', 'the chat store could not be claimed', error);
-    return undefined;
+    services.log.error('chat', 'the chat store could not be claimed', error);
+    services.dialogs.toast(CHAT_STORE_UNREADABLE);
+    return { kind: 'failed' };
   }
   const store = openChatStore(services);
-  return (await store.initDB()) ? store : undefined;
+  return (await store.initDB()) ? { kind: 'open', store } : { kind: 'failed' };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../platform/dialogs/fake';
+import { FakeLog } from '../platform/log/fake';
 import { createFakeSqlService } from '../platform/sql/fake';
 import type { ChatMessage } from './chatRows';
 import { type ChatStore, format, openChatStore, type ReceivedChatRow, table_picture } from './chatStore';
@@ -28,9 +29,10 @@ function sent(oid: string, content: string) {
 async function setup(init = true) {
   const sql = createFakeSqlService();
   const dialogs = new FakeDialogs();
-  const store = openChatStore({ sql, dialogs });
+  const log = new FakeLog();
+  const store = openChatStore({ sql, dialogs, log });
   if (init) await store.initDB();
-  return { sql, dialogs, store, other: () => openChatStore({ sql, dialogs }) };
+  return { sql, dialogs, log, store, other: () => openChatStore({ sql, dialogs, log }) };
 }
 
 async function rows(store: ChatStore): Promise<ChatMessage[]> {
@@ -177,21 +179,49 @@ describe('chat store', () => {
   });
 
   describe('failures', () => {
-    it('reports false and shows the database error, and the next statement runs', async () => {
-      const { sql, dialogs, store } = await setup();
-      sql.failNext('database or disk is full');
+    it('reports false, tells the driver the messages could not be read and logs why, and the next statement runs', async () => {
+      const { sql, dialogs, log, store } = await setup();
+      sql.failNext('disk I/O error');
       expect(await store.insertReceived(received())).toBe(false);
-      expect(dialogs.toasts).toEqual(['database or disk is full']);
+      expect(dialogs.toasts).toEqual(['聊天记录读取失败，请稍后再试']);
+      expect(log.lines()).toEqual([
+        expect.stringMatching(/^\[chat\] disk I\/O error \(INSERT INTO tarvex_chat_log/),
+      ]);
       expect(await store.execChatSql(`DELETE FROM ${table_picture} WHERE id = ?`, [1])).toBe(true);
       expect(await store.countUnread('7')).toBe(0);
     });
 
-    it('shows the error of a store that was never created and gives no rows or count', async () => {
-      const { dialogs, store } = await setup(false);
+    it('while another tab holds the store, says so and nothing else, and logs nothing', async () => {
+      const { sql, dialogs, log, store } = await setup();
+      sql.ownedElsewhere = true;
+      expect(await store.countUnread('7')).toBeUndefined();
+      expect(dialogs.toasts).toEqual(['应用已在另一个页面中打开，请关闭其他页面后重试']);
+      expect(log.lines()).toEqual([]);
+    });
+
+    it('tells a store that was never created as unreadable, logs the missing table and gives no rows or count', async () => {
+      const { dialogs, log, store } = await setup(false);
       expect(await store.countUnread('7')).toBeUndefined();
       expect(await store.conversation('7', 'u1')).toEqual([]);
-      expect(dialogs.toasts).toHaveLength(2);
-      expect(dialogs.toasts[0]).toContain(`no such table: ${table_picture}`);
+      expect(dialogs.toasts).toEqual(['聊天记录读取失败，请稍后再试', '聊天记录读取失败，请稍后再试']);
+      expect(log.lines()[0]).toContain(`no such table: ${table_picture}`);
+    });
+
+    it('opens and reads the table when an index cannot be made, logging the index without a word to the driver', async () => {
+      const { sql, dialogs, log, store } = await setup(false);
+      sql.failNext('disk I/O error', (text) => text.startsWith('CREATE INDEX'));
+      expect(await store.initDB()).toBe(true);
+      await store.insertSent(sent('9001', 'hi'));
+      expect((await store.latestOfOrder('7', '9001'))?.content).toBe('hi');
+      expect(dialogs.toasts).toEqual([]);
+      expect(log.lines()).toEqual([expect.stringMatching(/^\[chat\] disk I\/O error \(CREATE INDEX/)]);
+    });
+
+    it('fails to open when the table cannot be made', async () => {
+      const { sql, dialogs, store } = await setup(false);
+      sql.failNext('disk I/O error', (text) => text.startsWith('CREATE TABLE'));
+      expect(await store.initDB()).toBe(false);
+      expect(dialogs.toasts).toEqual(['聊天记录读取失败，请稍后再试']);
     });
 
     it.each([

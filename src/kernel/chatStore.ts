@@ -1,5 +1,12 @@
 import type { DialogService } from '../platform/dialogs';
-import type { SqlConnection, SqlService, SqlValue } from '../platform/sql';
+import type { LogService } from '../platform/log';
+import {
+  SQL_TAB_BUSY,
+  type SqlConnection,
+  type SqlService,
+  type SqlValue,
+  sqlFailureOf,
+} from '../platform/sql';
 import type { ChatMessage } from './chatRows';
 
 /** The table every chat message and notice lives in. */
@@ -7,6 +14,9 @@ export const table_picture = 'tarvex_chat_log';
 /** The local database holding it. */
 export const CHAT_DATABASE = 'tarvex';
 export const DATETIME_FORMAT = 'yyyy-MM-dd hh:mm:ss';
+
+/** What the driver is told when the chat store could not be opened or a statement of it failed. */
+export const CHAT_STORE_UNREADABLE = '聊天记录读取失败，请稍后再试';
 
 export type ChatRow = Record<string, SqlValue>;
 
@@ -50,11 +60,14 @@ const CHAT_COLUMNS: Readonly<Record<keyof ChatMessage, string>> = {
 };
 
 /**
+ * The indexes of the table; they only make lookups quicker, so one that cannot be made leaves the table usable.
  * The chat list looks up each order's newest row; without an index a store of many rows is read whole for every
  * order. Only the driver's own rows carry an order, so the index holds those alone and the offline messages and
  * notices, stored in bulk, never write to it.
  */
-const ORDER_INDEX = `CREATE INDEX IF NOT EXISTS ${table_picture}_order ON ${table_picture} (oid, did) WHERE oid <> ''`;
+const INDEXES = [
+  `CREATE INDEX IF NOT EXISTS ${table_picture}_order ON ${table_picture} (oid, did) WHERE oid <> ''`,
+];
 
 const RECEIVED_FIELDS = [
   'did',
@@ -151,10 +164,14 @@ function nonEmpty(rows: ChatRow[] | undefined): ChatRow[] | undefined {
   return rows && rows.length > 0 ? rows : undefined;
 }
 
+/** What a failed statement does beyond reporting false: tell the driver (and log why), or only log. */
+type OnFailure = 'tell' | 'log';
+
 /**
  * One window's view of the local chat store. Statements run in the order this window started them; a failed
- * one shows the database's error as a toast and reports false (or no rows), and the caller goes on. Values are
- * always bound; table and column names are checked before they reach a statement.
+ * one reports false (or no rows) and the caller goes on. The driver is told why in his words: that another tab
+ * holds the store, or else that the messages could not be read, the database's own error going to the log.
+ * Values are always bound; table and column names are checked before they reach a statement.
  */
 export class ChatStore {
   readonly table_picture = table_picture;
@@ -164,13 +181,17 @@ export class ChatStore {
   constructor(
     readonly db: SqlConnection,
     private readonly dialogs: DialogService,
+    private readonly log: LogService,
   ) {}
 
-  /** Creates the chat table unless it exists; calling it again changes nothing. */
+  /**
+   * Creates the chat table unless it exists, with its indexes; calling it again changes nothing. True once the
+   * table is there: an index that failed was logged, and the table is read without it.
+   */
   initDB(): Promise<boolean> {
     const table = this.createTable(table_picture, Object.keys(CHAT_COLUMNS), CHAT_COLUMNS);
-    const byOrder = this.execChatSql(ORDER_INDEX);
-    return Promise.all([table, byOrder]).then((done) => done.every(Boolean));
+    for (const index of INDEXES) void this.run(() => index, [], 'log');
+    return table;
   }
 
   /** Runs one statement in its own transaction: true once it succeeded, false after it failed. */
@@ -341,10 +362,15 @@ export class ChatStore {
   }
 
   /** Runs a statement whose text `build` makes; a name refused by `build` fails like a database error. */
-  private run(build: () => string, binds: readonly SqlValue[]): Promise<ChatRow[] | undefined> {
+  private run(
+    build: () => string,
+    binds: readonly SqlValue[],
+    onFailure: OnFailure = 'tell',
+  ): Promise<ChatRow[] | undefined> {
     let result: Promise<ChatRow[]>;
+    let sql = '';
     try {
-      const sql = build();
+      sql = build();
       result = this.db.exec(sql, binds).then((done) => done.rows);
     } catch (error) {
       if (!(error instanceof InvalidName)) throw error;
@@ -353,16 +379,31 @@ export class ChatStore {
     const settled = result.then(
       (rows) => rows,
       (error: unknown) => {
-        this.dialogs.toast(errorMessage(error));
+        this.failed(error, sql, onFailure);
         return undefined;
       },
     );
     this.last = settled;
     return settled;
   }
+
+  private failed(error: unknown, sql: string, onFailure: OnFailure): void {
+    const busy = !(error instanceof InvalidName) && sqlFailureOf(error) === 'busy';
+    if (onFailure === 'tell' && busy) {
+      this.dialogs.toast(SQL_TAB_BUSY);
+      return;
+    }
+    // The statement's text names no value (they are bound), so it can be logged as it is.
+    this.log.error('chat', `${errorMessage(error)} (${sql.slice(0, 80) || 'a statement refused'})`);
+    if (onFailure === 'tell') this.dialogs.toast(CHAT_STORE_UNREADABLE);
+  }
 }
 
 /** The chat store of one window, on the shared local database. */
-export function openChatStore(services: { sql: SqlService; dialogs: DialogService }): ChatStore {
-  return new ChatStore(services.sql.open(CHAT_DATABASE), services.dialogs);
+export function openChatStore(services: {
+  sql: SqlService;
+  dialogs: DialogService;
+  log: LogService;
+}): ChatStore {
+  return new ChatStore(services.sql.open(CHAT_DATABASE), services.dialogs, services.log);
 }
