@@ -28,7 +28,14 @@ import {
 import { HOLD_TIPS } from './holdToTalk';
 import type { MessageListActions } from './MessageList';
 import { toMessageText } from './messageText';
-import { type ChatParties, chatUpload, type Outgoing, storeSent, uploadMessage } from './sending';
+import {
+  type ChatParties,
+  chatUpload,
+  type Outgoing,
+  storeSent,
+  storeUnsent,
+  uploadMessage,
+} from './sending';
 import { useHoldToTalk } from './useHoldToTalk';
 import { connectVariantWindow, type VariantConnection } from './variantConnection';
 import './chat.css';
@@ -81,8 +88,9 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   const input = useRef<HTMLTextAreaElement>(null);
 
   const add = (bubble: Bubble) => setBubbles((before) => [...before, bubble]);
-  const setDelivery = (key: string, delivery: Delivery) =>
-    setBubbles((before) => before.map((bubble) => (bubble.key === key ? { ...bubble, delivery } : bubble)));
+  const change = (key: string, changed: Partial<Bubble>) =>
+    setBubbles((before) => before.map((bubble) => (bubble.key === key ? { ...bubble, ...changed } : bubble)));
+  const setDelivery = (key: string, delivery: Delivery) => change(key, { delivery });
 
   usePageStart(() => {
     const peerAvatar =
@@ -124,8 +132,13 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
     win.scope.setTimeout(() => input.current?.focus(), REFOCUS_MS);
   };
 
-  /** Sends one message whose bubble `key` already shows; a failure leaves it marked, ready to send again. */
-  const deliver = async (key: string, message: Outgoing) => {
+  /**
+   * Sends the message of a bubble already shown; a failure leaves it marked, ready to send again. Its row is
+   * written first, as unsent, and completed with the service's id: a message whose upload fails or is never
+   * answered (the window closed, the app was killed) shows as unsent when the conversation opens again.
+   */
+  const deliver = async ({ key, kind: msgtype, content, rowId }: Bubble) => {
+    const message: Outgoing = { kind: msgtype, content };
     setDelivery(key, { kind: 'sending' });
     // A message sent before the store has opened waits for it.
     const result = await opening.current!;
@@ -142,6 +155,10 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
       setDelivery(key, connection.sendText(message.content) ? { kind: 'stored' } : { kind: 'failed' });
       return;
     }
+    // The variant's rows carry no order, so it has no unsent row to keep: it stores what was taken.
+    const row = rowId ?? (connection ? undefined : await storeUnsent(opened, parties, message));
+    if (win.scope.disposed) return;
+    if (row !== undefined) change(key, { rowId: row });
     const sent = await uploadMessage(call, dialogs, chatUpload(parties, message));
     if (sent.kind === 'failed') {
       setDelivery(key, { kind: 'failed' });
@@ -151,15 +168,23 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
       connection.announceUpload(message, sent.reply);
     } else {
       latestCid.current = sent.reply.cid;
-      void storeSent(opened, parties, message, sent.reply.cid);
+      if (row === undefined) void storeSent(opened, parties, message, sent.reply.cid);
+      else void opened.completeSent(row, sent.reply.cid);
     }
     setDelivery(key, { kind: 'stored' });
   };
 
   const send = (kind: MsgType, content: string) => {
-    const key = sentKey();
-    add({ key, side: 'own', kind, content, avatar: ownAvatar, delivery: { kind: 'sending' } });
-    void deliver(key, { kind, content });
+    const bubble: Bubble = {
+      key: sentKey(),
+      side: 'own',
+      kind,
+      content,
+      avatar: ownAvatar,
+      delivery: { kind: 'sending' },
+    };
+    add(bubble);
+    void deliver(bubble);
   };
 
   const sendTyped = () => {
@@ -197,7 +222,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
           if (!win.scope.disposed) change(-1);
         });
     },
-    resend: (bubble) => void deliver(bubble.key, { kind: bubble.kind, content: bubble.content }),
+    resend: (bubble) => void deliver(bubble),
   };
   const playingKeys = useMemo(
     () => new Set([...playing].filter(([, count]) => count > 0).map(([key]) => key)),

@@ -1,4 +1,4 @@
-import { type ChatMessage, InfoType, type MsgType } from '../kernel/chatRows';
+import { type ChatMessage, InfoType, isUnsent, type MsgType } from '../kernel/chatRows';
 import { CHAT_STORE_UNREADABLE, type ChatStore, openChatStore } from '../kernel/chatStore';
 import type { DialogService } from '../platform/dialogs';
 import type { LogService } from '../platform/log';
@@ -15,7 +15,10 @@ export const SYSTEM_CONVERSATION = '3';
 /** Where a bubble stands: the driver's own on the right, the customer's and the system's on the left. */
 export type Side = 'own' | 'peer' | 'system';
 
-/** How a message the driver sent has fared; rows read from the store were all taken by the service. */
+/**
+ * How a message the driver sent has fared: taken by the service (every other message is stored too), on its
+ * way, or not sent (its upload failed or was never answered), which offers to send it again.
+ */
 export type Delivery = { kind: 'stored' } | { kind: 'sending' } | { kind: 'failed' };
 
 export interface Bubble {
@@ -28,6 +31,8 @@ export interface Bubble {
   /** The picture beside it; none where nothing stands beside the message. */
   avatar: string | undefined;
   delivery: Delivery;
+  /** The stored row of a message the driver sent, once it is written. */
+  rowId?: number;
 }
 
 function kindOf(msgtype: string): MsgType {
@@ -42,7 +47,14 @@ export function bubbleOfRow(
   const base = { key: `row-${row.id}`, content: row.content, delivery: { kind: 'stored' } as const };
   switch (row.infotype) {
     case InfoType.DriverToCustomer:
-      return { ...base, side: 'own', kind: kindOf(row.msgtype), avatar: pictures.own };
+      return {
+        ...base,
+        side: 'own',
+        kind: kindOf(row.msgtype),
+        avatar: pictures.own,
+        delivery: { kind: isUnsent(row) ? 'failed' : 'stored' },
+        rowId: row.id,
+      };
     case InfoType.CustomerToDriver:
       return { ...base, side: 'peer', kind: kindOf(row.msgtype), avatar: pictures.peer };
     case InfoType.SystemNotice:

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../platform/dialogs/fake';
 import { FakeLog } from '../platform/log/fake';
 import { createFakeSqlService } from '../platform/sql/fake';
-import type { ChatMessage } from './chatRows';
+import { type ChatMessage, isUnsent } from './chatRows';
 import { type ChatStore, format, openChatStore, type ReceivedChatRow, table_picture } from './chatStore';
 
 const AT = '2024-03-05 08:09:10';
@@ -154,6 +154,46 @@ describe('chat store', () => {
     expect((await store.latestOfOrder('7', 'o1'))?.content).toBe('newer');
     expect((await store.latestOfOrder('8', 'o1'))?.content).toBe('other driver');
     expect(await store.latestOfOrder('9', 'o1')).toBeUndefined();
+  });
+
+  describe('a message the service has not taken', () => {
+    const unsent = (content: string, did = '7') => {
+      const { cid: _cid, ...row } = sent('o1', content);
+      return { ...row, did };
+    };
+
+    it('stays unsent with its order and no service id, out of the order’s preview, until its id completes it', async () => {
+      const { store } = await setup();
+      await store.insertSent(sent('o1', 'taken'));
+      const id = await store.insertUnsent(unsent('on its way'));
+      expect(id).toBe(2);
+      const [, row] = await store.conversation('7', 'u1');
+      expect(row).toMatchObject({ id: 2, oid: 'o1', cid: '', infotype: 1, ifread: 1, content: 'on its way' });
+      expect(isUnsent(row!)).toBe(true);
+      expect((await store.latestOfOrder('7', 'o1'))?.content).toBe('taken');
+      expect((await store.latestOfOrders('7', ['o1'])).get('o1')?.content).toBe('taken');
+      expect(await store.countUnread('7')).toBe(0);
+
+      expect(await store.completeSent(id!, 'c-77')).toBe(true);
+      expect((await store.latestOfOrder('7', 'o1'))?.cid).toBe('c-77');
+      // A sent row keeps the id the service gave it.
+      await store.completeSent(id!, 'c-78');
+      expect((await store.conversation('7', 'u1')).map((r) => [r.cid, isUnsent(r)])).toEqual([
+        ['c-taken', false],
+        ['c-77', false],
+      ]);
+    });
+
+    it('is dropped at the driver’s logout, while his sent rows, another driver’s and rows without an order stay', async () => {
+      const { store } = await setup();
+      await store.insertSent(sent('o1', 'taken'));
+      await store.insertUnsent(unsent('mine'));
+      await store.insertUnsent(unsent('his', '8'));
+      // The variant window stores its own messages without order and service id: they were sent.
+      await store.insertReceived(received({ content: 'over its connection', infotype: 1, ifread: 1 }));
+      expect(await store.dropUnsent('7')).toBe(true);
+      expect((await rows(store)).map((row) => row.content)).toEqual(['taken', 'his', 'over its connection']);
+    });
   });
 
   it('gives a conversation and the system conversation in storing order', async () => {

@@ -7,7 +7,7 @@ import {
   type SqlValue,
   sqlFailureOf,
 } from '../platform/sql';
-import type { ChatMessage } from './chatRows';
+import { type ChatMessage, InfoType } from './chatRows';
 
 /** The table every chat message and notice lives in. */
 export const table_picture = 'tarvex_chat_log';
@@ -34,11 +34,14 @@ export interface ReceivedChatRow {
   datetime?: string;
 }
 
-/** A row of a message the driver sent. */
+/** A row of a message the driver sent; an empty `cid` while the service has not taken it. */
 export interface SentChatRow extends ReceivedChatRow {
   oid: string;
   cid: string;
 }
+
+/** The rows of messages the driver sent that the service has not confirmed (see `isUnsent`). */
+const UNSENT = `infotype = ${InfoType.DriverToCustomer} AND oid <> '' AND cid = ''`;
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 /** Column types and constraints: words, numbers and quoted defaults, nothing that ends the definition. */
@@ -129,6 +132,14 @@ function identifier(name: string): string {
 function constraint(text: string): string {
   if (!CONSTRAINT.test(text)) throw new InvalidName(`invalid column definition: ${JSON.stringify(text)}`);
   return text;
+}
+
+function insertStatement(table: string, fields: readonly string[], values: readonly SqlValue[]): string {
+  if (fields.length === 0 || fields.length !== values.length) {
+    throw new InvalidName('an insert needs one value per field');
+  }
+  const names = fields.map(identifier).join(', ');
+  return `INSERT INTO ${identifier(table)} (${names}) VALUES (${fields.map(() => '?').join(', ')})`;
 }
 
 function errorMessage(error: unknown): string {
@@ -250,13 +261,7 @@ export class ChatStore {
   }
 
   insertTable(table: string, fields: readonly string[], values: readonly SqlValue[]): Promise<boolean> {
-    return this.execBuilt(() => {
-      if (fields.length === 0 || fields.length !== values.length) {
-        throw new InvalidName('an insert needs one value per field');
-      }
-      const names = fields.map(identifier).join(', ');
-      return `INSERT INTO ${identifier(table)} (${names}) VALUES (${fields.map(() => '?').join(', ')})`;
-    }, values);
+    return this.execBuilt(() => insertStatement(table, fields, values), values);
   }
 
   format(date: Date = new Date(), pattern: string = DATETIME_FORMAT): string {
@@ -302,13 +307,36 @@ export class ChatStore {
   }
 
   /**
+   * Stores a message the driver is about to send, without a service id, so that it stays unsent until
+   * `completeSent`; the id of its row, or undefined when it could not be stored.
+   */
+  async insertUnsent(row: Omit<SentChatRow, 'cid'>): Promise<number | undefined> {
+    const values = this.values(SENT_FIELDS, { ...row, cid: '' });
+    const rows = await this.run(
+      () => `${insertStatement(table_picture, SENT_FIELDS, values)} RETURNING id`,
+      values,
+    );
+    return rows?.[0] ? whole(rows[0].id) : undefined;
+  }
+
+  /** The service took the message of an unsent row: its id makes the row a sent one. */
+  completeSent(id: number, cid: string): Promise<boolean> {
+    return this.updateTable(table_picture, ['cid'], [cid], `id = ? AND ${UNSENT}`, [id]);
+  }
+
+  /** A logout ends what the driver did not get sent: his unsent rows go, the sent ones stay. */
+  dropUnsent(did: string): Promise<boolean> {
+    return this.execChatSql(`DELETE FROM ${table_picture} WHERE did = ? AND ${UNSENT}`, [did]);
+  }
+
+  /**
    * The driver's newest row of an order other than a notice, or undefined when it has none. Another driver's
-   * rows on the same device never count.
+   * rows on the same device never count, nor does a message the service has not taken.
    */
   latestOfOrder(did: string, oid: string | number): Promise<ChatMessage | undefined> {
     return this.selectChat(
       table_picture,
-      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid <> '' AND oid = ? AND did = ? ` +
+      `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid <> '' AND cid <> '' AND oid = ? AND did = ? ` +
         'ORDER BY id DESC LIMIT 1',
       [String(oid), did],
     ).then((rows) => (rows ? toChatMessage(rows[0]!) : undefined));
@@ -322,7 +350,8 @@ export class ChatStore {
     const rows = await this.selectChat(
       table_picture,
       `SELECT * FROM ${table_picture} WHERE id IN (SELECT (SELECT id FROM ${table_picture} ` +
-        "WHERE infotype <> 3 AND oid <> '' AND oid = wanted.value AND did = ? ORDER BY id DESC LIMIT 1) " +
+        "WHERE infotype <> 3 AND oid <> '' AND cid <> '' AND oid = wanted.value AND did = ? " +
+        'ORDER BY id DESC LIMIT 1) ' +
         'FROM json_each(?) AS wanted)',
       [did, JSON.stringify(oids.map(String))],
     );

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openChatStore } from '../../kernel/chatStore';
 import type { FakePlatform } from '../../platform/fake';
 import { settle, startTestApp } from '../../testing/app';
 import LoginScreen from '../launch/LoginScreen';
@@ -123,6 +124,27 @@ describe('logout', () => {
     expect(restarted.platform.windows.getById('index')).toBeUndefined();
     expect(restarted.platform.storage.local.getItem('dcartypeid')).toBe('0,1');
     expect(restarted.platform.storage.local.getItem('dcityid')).toBe('12,15');
+  });
+
+  it('drops the messages the driver did not get sent, keeping what was sent and other drivers’ rows', async () => {
+    const { platform } = await openSettings();
+    const chat = openChatStore(platform);
+    await chat.initDB();
+    const own = {
+      dname: '李师傅',
+      uid: '2001',
+      uname: '佐藤健',
+      oid: '6004',
+      infotype: 1,
+      msgtype: 'text',
+      ifread: 1,
+    };
+    await chat.insertSent({ ...own, did: '1001', cid: '88', content: 'sent' });
+    await chat.insertUnsent({ ...own, did: '1001', content: 'not sent' });
+    await chat.insertUnsent({ ...own, did: '1002', content: 'another driver’s' });
+    await answerLogout(platform, 1);
+    expect((await chat.conversation('1001', '2001')).map((row) => row.content)).toEqual(['sent']);
+    expect((await chat.conversation('1002', '2001')).map((row) => row.content)).toEqual(['another driver’s']);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { fireEvent, shellEvents } from '../../common/catalogue';
+import { openChatStore } from '../../kernel/chatStore';
 import { clearreginfo, clearuserinfo } from '../../kernel/helpers';
+import { storedDid } from '../../kernel/session';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
 import { PAGE_SCHEME } from '../../platform/windows/address';
@@ -10,6 +12,17 @@ export const LOGOUT_CANCEL = '取消';
 export const LOGIN_WINDOW_ID = 'login';
 /** Written as a full address so it resolves to the launch page from any folder. */
 const LOGIN_PAGE = `${PAGE_SCHEME}login`;
+
+/** What the driver did not get sent ends with his session; a store another tab holds is left to that tab. */
+async function dropUnsent(services: PlatformServices, did: string): Promise<void> {
+  if (did === '') return;
+  if ((await services.sql.claim()) === 'elsewhere') {
+    services.log.warn('shell', 'unsent messages kept at logout: another tab holds the chat store');
+    return;
+  }
+  const store = openChatStore(services);
+  if (await store.initDB()) await store.dropUnsent(did);
+}
 
 /**
  * The logout sheet: log out (the session and the sign-up answers go, the market filters stay), quit, or
@@ -24,6 +37,7 @@ export async function logout(
   const choice = await dialogs.actionSheet({ buttons: LOGOUT_BUTTONS, cancel: LOGOUT_CANCEL });
   if (win.scope.disposed) return;
   if (choice === 1) {
+    void dropUnsent(services, storedDid(storage.local));
     clearreginfo(storage.local);
     clearuserinfo(storage.local);
     fireEvent(windows, notify, shellEvents.userstatechange, { did: '' });
