@@ -102,8 +102,12 @@ function boot(): void {
     platform.windows.closeAll();
     showFatal(root, '应用已退出');
   });
-  const launch = platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
-  fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
+  // The launch page decides on the stored driver, so it starts once what a crash kept from localStorage is
+  // back: a login is then never lost and a logout never undone.
+  void platform.storage.restored.then(() => {
+    const launch = platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
+    fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
+  });
 }
 
 boot();

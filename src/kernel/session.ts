@@ -21,16 +21,20 @@ export function replyDid(reply: Record<string, unknown>): string | undefined {
   return typeof did === 'string' && did.trim() !== '' ? did : undefined;
 }
 
-/** Writes the session from an approved login reply; avatar paths become full URLs under the base URL. */
-export function storeSession(
+/**
+ * Writes the session from an approved login reply; avatar paths become full URLs under the base URL. Settles
+ * once the session is on the device's storage (true), or could not be put there (false, logged by the store).
+ */
+export async function storeSession(
   store: KeyValueStore,
   reply: Record<string, unknown>,
   serviceBaseUrl: string,
-): void {
-  for (const key of SESSION_KEYS) {
+): Promise<boolean> {
+  const writes = SESSION_KEYS.map((key) => {
     const value = text(reply[key]);
-    store.setItem(key, AVATAR_KEYS.has(key) ? serviceBaseUrl + value : value);
-  }
+    return store.setItem(key, AVATAR_KEYS.has(key) ? serviceBaseUrl + value : value);
+  });
+  return (await Promise.all(writes)).every(Boolean);
 }
 
 /** The stored driver id; empty when nobody is logged in. */

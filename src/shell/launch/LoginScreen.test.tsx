@@ -175,6 +175,22 @@ describe('快速登录', () => {
     expect(screen.getByPlaceholderText<HTMLInputElement>('密码').value).toBe('');
   });
 
+  it('opens the main window only once the session is on the device’s storage, so no crash loses the login', async () => {
+    const platform = await launch();
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify(APPROVED)})` });
+    const release = platform.storage.journal.hold();
+    await typeAndLogin('13800000001', '123456');
+    await advance(1);
+    expect(platform.storage.local.getItem('did')).toBe('1001');
+    expect(platform.storage.journal.durable.size).toBe(0);
+    expect(platform.windows.getById('index')).toBeUndefined();
+    release();
+    await advance(1);
+    expect(platform.storage.journal.durable.get('did')).toBe('1001');
+    expect(platform.storage.journal.durable.get('dcityid')).toBe('12,15');
+    expect(platform.windows.getById('index')?.isVisible()).toBe(true);
+  });
+
   it.each([
     ['under review', `(${JSON.stringify({ ...APPROVED, code: '100' })})`, '您的资料尚在审核中。'],
     [

@@ -126,6 +126,19 @@ describe('logout', () => {
     expect(restarted.platform.storage.local.getItem('dcityid')).toBe('12,15');
   });
 
+  it('opens the launch page only once the logout is on the device’s storage, so no crash undoes it', async () => {
+    const { platform } = await openSettings();
+    const release = platform.storage.journal.hold();
+    await answerLogout(platform, 1);
+    expect(platform.storage.local.getItem('did')).toBeNull();
+    expect(platform.windows.getById('login')).toBeUndefined();
+    release();
+    await settle();
+    expect(platform.storage.journal.durable.get('did')).toBeNull();
+    expect(platform.storage.journal.durable.has('did')).toBe(true);
+    expect(platform.windows.getById('login')).toBeDefined();
+  });
+
   it('drops the messages the driver did not get sent, keeping what was sent and other drivers’ rows', async () => {
     const { platform } = await openSettings();
     const chat = openChatStore(platform);

@@ -38,8 +38,8 @@ export async function logout(
   if (win.scope.disposed) return;
   if (choice === 1) {
     void dropUnsent(services, storedDid(storage.local));
-    clearreginfo(storage.local);
-    clearuserinfo(storage.local);
+    // The launch page shows once the logout is on the device's storage, so that no crash undoes it.
+    await Promise.all([clearreginfo(storage.local), clearuserinfo(storage.local)]);
     fireEvent(windows, notify, shellEvents.userstatechange, { did: '' });
     windows.open(win, { id: LOGIN_WINDOW_ID, page: LOGIN_PAGE, animation: 'pop-in', show: true });
   } else if (choice === 2) {
