@@ -7,7 +7,10 @@ export interface FakeSqlService extends SqlService {
    * `which`, the next statement whose text it accepts.
    */
   failNext(message: string, which?: (sql: string) => boolean): void;
-  /** While set, another tab of the app owns the databases: claims say so and statements fail. */
+  /**
+   * While set, another tab of the app owns the databases: claims say so and statements fail. Cleared, the other
+   * tab has gone and this one owns them.
+   */
   ownedElsewhere: boolean;
   /** Holds every statement started from now on, as a slow disk would, until the returned release. */
   hold(): () => void;
@@ -22,9 +25,19 @@ export function createFakeSqlService(): FakeSqlService {
   };
   const service = createNodeSqlService();
   let held: Promise<void> = Promise.resolve();
+  let elsewhere = false;
+  const waitingInLine: (() => void)[] = [];
   const fake: FakeSqlService = {
-    ownedElsewhere: false,
+    get ownedElsewhere() {
+      return elsewhere;
+    },
+    set ownedElsewhere(value) {
+      elsewhere = value;
+      if (!value) for (const handOver of waitingInLine.splice(0)) handOver();
+    },
     claim: async () => (fake.ownedElsewhere ? 'elsewhere' : 'owner'),
+    owned: () =>
+      elsewhere ? new Promise<void>((resolve) => waitingInLine.push(resolve)) : Promise.resolve(),
     open(name) {
       const db = service.open(name);
       return {

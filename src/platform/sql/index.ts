@@ -44,9 +44,11 @@ export interface SqlService {
   open(name: string): SqlConnection;
   /**
    * Asks to own the databases, as the first statement does: "elsewhere" while another tab of the app owns
-   * them. Once owned they stay this tab's; after "elsewhere" a later claim asks again.
+   * them, this tab then waiting in line for them. Once owned they stay this tab's.
    */
   claim(): Promise<SqlOwnership>;
+  /** Settles once this tab owns the databases: at once when it does, else once the tab that owns them goes. */
+  owned(): Promise<void>;
   /** Starts the database engine now, so that the first statement need not wait for it. */
   warmUp(): void;
 }

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../log/fake';
 import type { ConnectSqlPort } from './client';
 import { createSqlHost } from './host';
@@ -41,16 +41,36 @@ class FakeWorker implements SqlWorker {
   }
 }
 
-/** One lock holder per name, as across the tabs of one browser. */
+/**
+ * One lock holder per name, as across the tabs of one browser, and a line of those that wait for it. `held`
+ * gives the holder's way out: its tab goes, and the first in line gets the lock.
+ */
 class FakeLocks {
   readonly held = new Map<string, () => void>();
+  readonly waiting = new Map<string, (() => void)[]>();
 
-  request(name: string, _options: LockOptions, callback: LockGrantedCallback<unknown>): Promise<unknown> {
-    if (this.held.has(name)) return Promise.resolve(callback(null));
+  request(
+    name: string,
+    optionsOrCallback: LockOptions | LockGrantedCallback<unknown>,
+    maybeCallback?: LockGrantedCallback<unknown>,
+  ): Promise<unknown> {
+    const options = typeof optionsOrCallback === 'function' ? {} : optionsOrCallback;
+    const callback = typeof optionsOrCallback === 'function' ? optionsOrCallback : maybeCallback!;
+    if (!this.held.has(name)) return this.grant(name, callback);
+    if (options.ifAvailable) return Promise.resolve(callback(null));
+    return new Promise((resolve) => {
+      const line = this.waiting.get(name) ?? [];
+      line.push(() => resolve(this.grant(name, callback)));
+      this.waiting.set(name, line);
+    });
+  }
+
+  private grant(name: string, callback: LockGrantedCallback<unknown>): Promise<unknown> {
     return new Promise((resolve) => {
       this.held.set(name, () => {
         this.held.delete(name);
         resolve(undefined);
+        this.waiting.get(name)?.shift()?.();
       });
       callback({ name, mode: 'exclusive' } as Lock);
     });
@@ -149,6 +169,26 @@ describe('web SQL service', () => {
     expect(await second.sql.claim()).toBe('owner');
     await expect(db.exec('SELECT 2 AS n')).resolves.toEqual({ rows: [{ n: 2 }] });
     expect(await first.sql.claim()).toBe('owner');
+  });
+
+  it('a second tab waits in line: it owns the databases as soon as the first goes, without asking again', async () => {
+    const locks = new FakeLocks();
+    const first = setup(locks);
+    await first.sql.open('main').exec('SELECT 1');
+    const second = setup(locks);
+    expect(await second.sql.claim()).toBe('elsewhere');
+    let owned = false;
+    void second.sql.owned().then(() => {
+      owned = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(owned).toBe(false);
+    expect(locks.waiting.get(SQL_LOCK_NAME)).toHaveLength(1);
+    locks.held.get(SQL_LOCK_NAME)!();
+    await vi.waitFor(() => expect(owned).toBe(true));
+    expect(await second.sql.claim()).toBe('owner');
+    await expect(second.sql.open('main').exec('SELECT 2 AS n')).resolves.toEqual({ rows: [{ n: 2 }] });
+    await expect(first.sql.owned()).resolves.toBeUndefined();
   });
 
   it.each([
