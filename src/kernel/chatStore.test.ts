@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../platform/dialogs/fake';
 import { FakeLog } from '../platform/log/fake';
 import { createFakeSqlService } from '../platform/sql/fake';
+import { OVERFLOW_FIRST_ID } from './chatOverflow';
 import { type ChatMessage, isUnsent } from './chatRows';
 import { type ChatStore, format, openChatStore, type ReceivedChatRow, table_picture } from './chatStore';
 
@@ -193,6 +194,85 @@ describe('chat store', () => {
       await store.insertReceived(received({ content: 'over its connection', infotype: 1, ifread: 1 }));
       expect(await store.dropUnsent('7')).toBe(true);
       expect((await rows(store)).map((row) => row.content)).toEqual(['taken', 'his', 'over its connection']);
+    });
+  });
+
+  describe('a phone whose storage is full', () => {
+    const FULL = 'the device storage is full: disk I/O error';
+    const offline = (count: number) =>
+      Array.from({ length: count }, (_, at) => received({ content: `offline ${at}` }));
+
+    it('keeps what could not be written for the run, shown and counted with the stored rows, and says so once', async () => {
+      const { sql, dialogs, log, store, other } = await setup();
+      await store.insertReceived(received({ content: 'stored' }));
+      sql.failNext(FULL);
+      expect(await store.insertReceivedRows(offline(500))).toBe(true);
+      sql.failNext('database or disk is full');
+      expect(await store.insertReceived(received({ infotype: 3, uid: '', content: 'notice' }))).toBe(true);
+      expect(dialogs.alerts).toEqual(['手机存储空间已满，新消息只能保留到应用关闭']);
+      expect(dialogs.toasts).toEqual([]);
+      expect(log.lines()).toHaveLength(2);
+
+      // Every window of the run sees them.
+      const window = other();
+      const shown = await window.conversation('7', 'u1');
+      expect(shown).toHaveLength(501);
+      expect(shown.map((row) => row.content).slice(0, 3)).toEqual(['stored', 'offline 0', 'offline 1']);
+      expect(shown.at(-1)).toMatchObject({ content: 'offline 499', datetime: AT, oid: '', cid: '' });
+      expect((await window.systemConversation('7')).map((row) => row.content)).toEqual(['notice']);
+      expect(await window.countUnread('7')).toBe(502);
+      expect(await window.countUnreadNotices('7')).toBe(1);
+      expect(await window.countUnread('8')).toBe(0);
+
+      // Read, they count no more.
+      for (const row of shown.slice(1, 101)) expect(await window.markRead(row.id)).toBe(true);
+      expect(await store.countUnread('7')).toBe(402);
+    });
+
+    it('keeps a message being sent, completes it and shows it as the order’s latest', async () => {
+      const { sql, store } = await setup();
+      sql.failNext(FULL);
+      const { cid: _cid, ...row } = sent('o1', 'on its way');
+      const id = await store.insertUnsent(row);
+      expect(id).toBeGreaterThanOrEqual(OVERFLOW_FIRST_ID);
+      expect(await store.latestOfOrder('7', 'o1')).toBeUndefined();
+      expect(await store.completeSent(id!, 'c-5')).toBe(true);
+      expect((await store.latestOfOrder('7', 'o1'))?.cid).toBe('c-5');
+      expect((await store.latestOfOrders('7', ['o1'])).get('o1')?.content).toBe('on its way');
+      expect((await store.conversation('7', 'u1')).map(isUnsent)).toEqual([false]);
+    });
+
+    it('holds for the run the service id a stored unsent row had no room for', async () => {
+      const { sql, store } = await setup();
+      const { cid: _cid, ...row } = sent('o1', 'hi');
+      const id = await store.insertUnsent(row);
+      sql.failNext(FULL);
+      expect(await store.completeSent(id!, 'c-6')).toBe(true);
+      expect((await store.conversation('7', 'u1')).map((stored) => [stored.cid, isUnsent(stored)])).toEqual([
+        ['c-6', false],
+      ]);
+    });
+
+    it('holds for the run the read mark a stored row had no room for, and counts it read', async () => {
+      const { sql, store } = await setup();
+      await store.insertReceived(received({ content: 'a' }));
+      await store.insertReceived(received({ content: 'b', infotype: 3 }));
+      sql.failNext(FULL);
+      expect(await store.markRead(1)).toBe(true);
+      sql.failNext(FULL);
+      expect(await store.markRead(2)).toBe(true);
+      expect(await store.countUnread('7')).toBe(0);
+      expect(await store.countUnreadNotices('7')).toBe(0);
+      expect((await store.conversation('7', 'u1')).map((row) => row.ifread)).toEqual([1, 1]);
+    });
+
+    it('a logout drops the unsent messages kept for the run too', async () => {
+      const { sql, store } = await setup();
+      sql.failNext(FULL);
+      const { cid: _cid, ...row } = sent('o1', 'never sent');
+      await store.insertUnsent(row);
+      await store.dropUnsent('7');
+      expect(await store.conversation('7', 'u1')).toEqual([]);
     });
   });
 

@@ -3,11 +3,13 @@ import type { LogService } from '../platform/log';
 import {
   SQL_TAB_BUSY,
   type SqlConnection,
+  type SqlFailure,
   type SqlService,
   type SqlValue,
   sqlFailureOf,
 } from '../platform/sql';
-import { type ChatMessage, InfoType } from './chatRows';
+import { ChatOverflow, overflowOf, type RowChange } from './chatOverflow';
+import { type ChatMessage, InfoType, isUnsent } from './chatRows';
 
 /** The table every chat message and notice lives in. */
 export const table_picture = 'tarvex_chat_log';
@@ -17,6 +19,8 @@ export const DATETIME_FORMAT = 'yyyy-MM-dd hh:mm:ss';
 
 /** What the driver is told when the chat store could not be opened or a statement of it failed. */
 export const CHAT_STORE_UNREADABLE = '聊天记录读取失败，请稍后再试';
+/** What the driver is told, once a run, when the phone's storage has no room for the messages. */
+export const CHAT_STORAGE_FULL = '手机存储空间已满，新消息只能保留到应用关闭';
 
 export type ChatRow = Record<string, SqlValue>;
 
@@ -178,11 +182,18 @@ function nonEmpty(rows: ChatRow[] | undefined): ChatRow[] | undefined {
 /** What a failed statement does beyond reporting false: tell the driver (and log why), or only log. */
 type OnFailure = 'tell' | 'log';
 
+type Outcome = { kind: 'done'; rows: ChatRow[] } | { kind: 'failed'; failure: SqlFailure };
+
+/** A row about to be stored, with its time of storing fixed. */
+type DatedRow = (ReceivedChatRow | SentChatRow) & { datetime: string };
+
 /**
  * One window's view of the local chat store. Statements run in the order this window started them; a failed
  * one reports false (or no rows) and the caller goes on. The driver is told why in his words: that another tab
- * holds the store, or else that the messages could not be read, the database's own error going to the log.
- * Values are always bound; table and column names are checked before they reach a statement.
+ * holds the store, that the phone's storage is full (once a run), or else that the messages could not be read,
+ * the database's own error going to the log. Messages the full storage could not take are kept for the run in
+ * the shared overflow, and read and counted with the stored rows. Values are always bound; table and column
+ * names are checked before they reach a statement.
  */
 export class ChatStore {
   readonly table_picture = table_picture;
@@ -193,6 +204,7 @@ export class ChatStore {
     readonly db: SqlConnection,
     private readonly dialogs: DialogService,
     private readonly log: LogService,
+    private readonly overflow: ChatOverflow = new ChatOverflow(),
   ) {}
 
   /**
@@ -270,7 +282,11 @@ export class ChatStore {
 
   /** Unread rows of the driver, notices included; undefined when the count failed. */
   countUnread(did: string): Promise<number | undefined> {
-    return this.count(`SELECT count(*) AS count FROM ${table_picture} WHERE ifread = 0 AND did = ?`, [did]);
+    return this.count(
+      `SELECT count(*) AS count FROM ${table_picture} WHERE ifread = 0 AND did = ?`,
+      [did],
+      (row) => row.ifread === 0 && row.did === did,
+    );
   }
 
   /** Unread system notices of the driver; undefined when the count failed. */
@@ -278,12 +294,20 @@ export class ChatStore {
     return this.count(
       `SELECT count(*) AS count FROM ${table_picture} WHERE infotype = 3 AND ifread = 0 AND did = ?`,
       [did],
+      (row) => row.infotype === InfoType.SystemNotice && row.ifread === 0 && row.did === did,
     );
   }
 
   /** Stores an offline message or a notice (nine columns). */
-  insertReceived(row: ReceivedChatRow): Promise<boolean> {
-    return this.insertTable(table_picture, RECEIVED_FIELDS, this.values(RECEIVED_FIELDS, row));
+  async insertReceived(row: ReceivedChatRow): Promise<boolean> {
+    const dated = this.dated(row);
+    const values = this.values(RECEIVED_FIELDS, dated);
+    const ids = await this.insertOrKeep(
+      () => insertStatement(table_picture, RECEIVED_FIELDS, values),
+      values,
+      [dated],
+    );
+    return ids !== undefined;
   }
 
   /**
@@ -291,19 +315,28 @@ export class ChatStore {
    * travel as one bound JSON text that SQLite takes apart itself: a burst of rows then costs one statement
    * instead of one per row.
    */
-  insertReceivedRows(rows: readonly ReceivedChatRow[]): Promise<boolean> {
-    if (rows.length === 0) return Promise.resolve(true);
-    const json = JSON.stringify(rows.map((row) => this.values(RECEIVED_FIELDS, row)));
+  async insertReceivedRows(rows: readonly ReceivedChatRow[]): Promise<boolean> {
+    if (rows.length === 0) return true;
+    const dated = rows.map((row) => this.dated(row));
+    const json = JSON.stringify(dated.map((row) => this.values(RECEIVED_FIELDS, row)));
     const picked = RECEIVED_FIELDS.map((_, at) => `value->>${at}`).join(', ');
-    return this.execChatSql(
-      `INSERT INTO ${table_picture} (${RECEIVED_FIELDS.join(', ')}) SELECT ${picked} FROM json_each(?) ORDER BY key`,
+    const ids = await this.insertOrKeep(
+      () =>
+        `INSERT INTO ${table_picture} (${RECEIVED_FIELDS.join(', ')}) SELECT ${picked} FROM json_each(?) ORDER BY key`,
       [json],
+      dated,
     );
+    return ids !== undefined;
   }
 
   /** Stores a message the driver sent (eleven columns, with the order and the service's id). */
-  insertSent(row: SentChatRow): Promise<boolean> {
-    return this.insertTable(table_picture, SENT_FIELDS, this.values(SENT_FIELDS, row));
+  async insertSent(row: SentChatRow): Promise<boolean> {
+    const dated = this.dated(row);
+    const values = this.values(SENT_FIELDS, dated);
+    const ids = await this.insertOrKeep(() => insertStatement(table_picture, SENT_FIELDS, values), values, [
+      dated,
+    ]);
+    return ids !== undefined;
   }
 
   /**
@@ -311,21 +344,27 @@ export class ChatStore {
    * `completeSent`; the id of its row, or undefined when it could not be stored.
    */
   async insertUnsent(row: Omit<SentChatRow, 'cid'>): Promise<number | undefined> {
-    const values = this.values(SENT_FIELDS, { ...row, cid: '' });
-    const rows = await this.run(
+    const dated = this.dated({ ...row, cid: '' });
+    const values = this.values(SENT_FIELDS, dated);
+    const ids = await this.insertOrKeep(
       () => `${insertStatement(table_picture, SENT_FIELDS, values)} RETURNING id`,
       values,
+      [dated],
     );
-    return rows?.[0] ? whole(rows[0].id) : undefined;
+    return ids?.[0];
   }
 
   /** The service took the message of an unsent row: its id makes the row a sent one. */
   completeSent(id: number, cid: string): Promise<boolean> {
-    return this.updateTable(table_picture, ['cid'], [cid], `id = ? AND ${UNSENT}`, [id]);
+    return this.change(id, { cid }, `UPDATE ${table_picture} SET cid = ? WHERE id = ? AND ${UNSENT}`, [
+      cid,
+      id,
+    ]);
   }
 
   /** A logout ends what the driver did not get sent: his unsent rows go, the sent ones stay. */
   dropUnsent(did: string): Promise<boolean> {
+    this.overflow.drop((row) => row.did === did && isUnsent(row));
     return this.execChatSql(`DELETE FROM ${table_picture} WHERE did = ? AND ${UNSENT}`, [did]);
   }
 
@@ -339,7 +378,7 @@ export class ChatStore {
       `SELECT * FROM ${table_picture} WHERE infotype <> 3 AND oid <> '' AND cid <> '' AND oid = ? AND did = ? ` +
         'ORDER BY id DESC LIMIT 1',
       [String(oid), did],
-    ).then((rows) => (rows ? toChatMessage(rows[0]!) : undefined));
+    ).then((rows) => this.newestKept(did, String(oid)) ?? (rows ? toChatMessage(rows[0]!) : undefined));
   }
 
   /**
@@ -355,47 +394,122 @@ export class ChatStore {
         'FROM json_each(?) AS wanted)',
       [did, JSON.stringify(oids.map(String))],
     );
-    return new Map((rows ?? []).map((row) => [String(row.oid ?? ''), toChatMessage(row)]));
+    const latest = new Map((rows ?? []).map((row) => [String(row.oid ?? ''), toChatMessage(row)]));
+    for (const oid of oids) {
+      const kept = this.newestKept(did, String(oid));
+      if (kept) latest.set(String(oid), kept);
+    }
+    return latest;
   }
 
   /** The rows between the driver and one customer, in storing order. */
   conversation(did: string, uid: string): Promise<ChatMessage[]> {
-    return this.select(table_picture, '*', 'did = ? AND uid = ? ORDER BY id', [did, uid]).then(
-      (rows) => rows?.map(toChatMessage) ?? [],
+    return this.select(table_picture, '*', 'did = ? AND uid = ? ORDER BY id', [did, uid]).then((rows) =>
+      this.withKept(rows, (row) => row.did === did && row.uid === uid),
     );
   }
 
   /** The driver's system notices, in storing order. */
   systemConversation(did: string): Promise<ChatMessage[]> {
-    return this.select(table_picture, '*', 'infotype = 3 AND did = ? ORDER BY id', [did]).then(
-      (rows) => rows?.map(toChatMessage) ?? [],
+    return this.select(table_picture, '*', 'infotype = 3 AND did = ? ORDER BY id', [did]).then((rows) =>
+      this.withKept(rows, (row) => row.infotype === InfoType.SystemNotice && row.did === did),
     );
   }
 
   markRead(id: number): Promise<boolean> {
-    return this.updateTable(table_picture, ['ifread'], [1], 'id = ?', [id]);
+    return this.change(id, { ifread: 1 }, `UPDATE ${table_picture} SET ifread = ? WHERE id = ?`, [1, id]);
   }
 
-  private values(fields: readonly string[], row: ReceivedChatRow | SentChatRow): SqlValue[] {
-    const filled: Record<string, SqlValue> = { ...row, datetime: row.datetime ?? format(new Date()) };
+  /**
+   * Changes a row by `sql`: a row kept for the run in memory, a stored one in the table, or, where the phone's
+   * storage has no room for the change, in memory for the run.
+   */
+  private async change(id: number, changed: RowChange, sql: string, binds: readonly SqlValue[]) {
+    if (this.overflow.holds(id)) return this.overflow.change(id, changed);
+    const outcome = await this.attempt(() => sql, binds);
+    if (outcome.kind === 'done') return true;
+    if (outcome.failure !== 'full') return false;
+    this.overflow.amend(id, changed);
+    return true;
+  }
+
+  /** Stored rows as this run knows them, then the rows kept for the run that `wanted` accepts. */
+  private withKept(rows: ChatRow[] | undefined, wanted: (row: ChatMessage) => boolean): ChatMessage[] {
+    const stored = (rows ?? []).map((row) => this.overflow.amended(toChatMessage(row)));
+    return [...stored, ...this.overflow.rows(wanted)];
+  }
+
+  /** The newest row kept for the run that the chat list would show for an order, as it shows stored ones. */
+  private newestKept(did: string, oid: string): ChatMessage | undefined {
+    return this.overflow
+      .rows(
+        (row) =>
+          row.did === did && row.oid === oid && row.infotype !== InfoType.SystemNotice && row.cid !== '',
+      )
+      .at(-1);
+  }
+
+  private dated<T extends ReceivedChatRow | SentChatRow>(row: T): T & { datetime: string } {
+    return { ...row, datetime: row.datetime ?? format(new Date()) };
+  }
+
+  private values(fields: readonly string[], row: DatedRow): SqlValue[] {
+    const filled: Record<string, SqlValue> = { ...row };
     return fields.map((field) => filled[field] ?? null);
   }
 
-  private async count(sql: string, binds: readonly SqlValue[]): Promise<number | undefined> {
-    const rows = await this.selectChat(table_picture, sql, binds);
-    return rows ? whole(rows[0]!.count) : undefined;
+  /**
+   * Runs an insert of `rows`; where the phone's storage has no room they are kept for this run instead. The
+   * ids the statement returned (none without RETURNING) or those of the kept rows; undefined when neither.
+   */
+  private async insertOrKeep(
+    build: () => string,
+    binds: readonly SqlValue[],
+    rows: readonly DatedRow[],
+  ): Promise<number[] | undefined> {
+    const outcome = await this.attempt(build, binds);
+    if (outcome.kind === 'done') return outcome.rows.map((row) => whole(row.id));
+    if (outcome.failure !== 'full') return undefined;
+    return this.overflow.keep(rows.map((row) => ({ oid: '', cid: '', ...row }))).map((row) => row.id);
+  }
+
+  /** A count of unread rows, of the stored ones (less those read this run without room to say so) and the kept. */
+  private async count(
+    sql: string,
+    binds: readonly SqlValue[],
+    kept: (row: ChatMessage) => boolean,
+  ): Promise<number | undefined> {
+    const read = this.overflow.readIds();
+    const rows =
+      read.length === 0
+        ? await this.selectChat(table_picture, sql, binds)
+        : await this.selectChat(table_picture, `${sql} AND id NOT IN (SELECT value FROM json_each(?))`, [
+            ...binds,
+            JSON.stringify(read),
+          ]);
+    return rows ? whole(rows[0]!.count) + this.overflow.rows(kept).length : undefined;
   }
 
   private execBuilt(build: () => string, binds: readonly SqlValue[]): Promise<boolean> {
     return this.run(build, binds).then((rows) => rows !== undefined);
   }
 
-  /** Runs a statement whose text `build` makes; a name refused by `build` fails like a database error. */
   private run(
     build: () => string,
     binds: readonly SqlValue[],
     onFailure: OnFailure = 'tell',
   ): Promise<ChatRow[] | undefined> {
+    return this.attempt(build, binds, onFailure).then((outcome) =>
+      outcome.kind === 'done' ? outcome.rows : undefined,
+    );
+  }
+
+  /** Runs a statement whose text `build` makes; a name refused by `build` fails like a database error. */
+  private attempt(
+    build: () => string,
+    binds: readonly SqlValue[],
+    onFailure: OnFailure = 'tell',
+  ): Promise<Outcome> {
     let result: Promise<ChatRow[]>;
     let sql = '';
     try {
@@ -406,25 +520,28 @@ export class ChatStore {
       result = this.last.then(() => Promise.reject(error));
     }
     const settled = result.then(
-      (rows) => rows,
-      (error: unknown) => {
-        this.failed(error, sql, onFailure);
-        return undefined;
-      },
+      (rows): Outcome => ({ kind: 'done', rows }),
+      (error: unknown): Outcome => ({ kind: 'failed', failure: this.failed(error, sql, onFailure) }),
     );
     this.last = settled;
     return settled;
   }
 
-  private failed(error: unknown, sql: string, onFailure: OnFailure): void {
-    const busy = !(error instanceof InvalidName) && sqlFailureOf(error) === 'busy';
-    if (onFailure === 'tell' && busy) {
+  private failed(error: unknown, sql: string, onFailure: OnFailure): SqlFailure {
+    const failure = error instanceof InvalidName ? 'other' : sqlFailureOf(error);
+    if (onFailure === 'tell' && failure === 'busy') {
       this.dialogs.toast(SQL_TAB_BUSY);
-      return;
+      return failure;
     }
     // The statement's text names no value (they are bound), so it can be logged as it is.
     this.log.error('chat', `${errorMessage(error)} (${sql.slice(0, 80) || 'a statement refused'})`);
-    if (onFailure === 'tell') this.dialogs.toast(CHAT_STORE_UNREADABLE);
+    if (onFailure === 'log') return failure;
+    if (failure !== 'full') this.dialogs.toast(CHAT_STORE_UNREADABLE);
+    else if (!this.overflow.told) {
+      this.overflow.told = true;
+      void this.dialogs.alert(CHAT_STORAGE_FULL);
+    }
+    return failure;
   }
 }
 
@@ -434,5 +551,10 @@ export function openChatStore(services: {
   dialogs: DialogService;
   log: LogService;
 }): ChatStore {
-  return new ChatStore(services.sql.open(CHAT_DATABASE), services.dialogs, services.log);
+  return new ChatStore(
+    services.sql.open(CHAT_DATABASE),
+    services.dialogs,
+    services.log,
+    overflowOf(services.sql),
+  );
 }

@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../log/fake';
 import type { ConnectSqlPort } from './client';
 import { createSqlHost } from './host';
+import { SQL_STORAGE_FULL, sqlFailureOf } from './index';
 import type { SqlRequest, SqlResponse, WorkerHello } from './protocol';
-import { createWebSqlService, SQL_LOCK_NAME, SQL_TAB_BUSY, type SqlWorker } from './web';
+import { createWebSqlService, isQuotaError, SQL_LOCK_NAME, SQL_TAB_BUSY, type SqlWorker } from './web';
 
 async function memorySqlite() {
   const sqlite3 = await sqlite3InitModule();
@@ -225,5 +226,49 @@ describe('web SQL service', () => {
     expect(workers[0]!.terminated).toBe(true);
     await expect(db.exec('SELECT 3 AS n')).resolves.toEqual({ rows: [{ n: 3 }] });
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('a storage without room', () => {
+  it('fails a statement whose write the storage refused as the device being full, and the next one as it is', async () => {
+    const refusals = [true, false];
+    const host = createSqlHost(async () => {
+      const driver = await memorySqlite();
+      return { ...driver, storageRefused: () => refusals.shift() ?? false };
+    }, new FakeLog());
+    // The host asks once as the batch starts (a refusal of an earlier batch), then for each failure.
+    refusals.unshift(false);
+    const batch = (sql: string): SqlRequest => ({
+      statements: [{ id: 1, database: 'main', sql, binds: [] }],
+    });
+    const [full] = (await host.handle(batch('INSERT INTO missing VALUES (1)'))).outcomes;
+    expect(full).toEqual({
+      id: 1,
+      error: expect.stringMatching(/^the device storage is full: .*no such table/),
+    });
+    expect(sqlFailureOf(new Error((full as { error: string }).error))).toBe('full');
+    const [plain] = (await host.handle(batch('INSERT INTO missing VALUES (1)'))).outcomes;
+    expect(sqlFailureOf(new Error((plain as { error: string }).error))).toBe('other');
+  });
+
+  it.each([
+    [new DOMException('quota', 'QuotaExceededError'), true],
+    [new DOMException('quota', 'NS_ERROR_DOM_QUOTA_REACHED'), false],
+    [new DOMException('gone', 'NotFoundError'), false],
+    [new Error('QuotaExceededError'), false],
+    ['QuotaExceededError', false],
+  ])('takes %o for a storage without room: %s', (error, full) => {
+    expect(isQuotaError(error)).toBe(full);
+  });
+
+  it.each([
+    [SQL_TAB_BUSY, 'busy'],
+    [`${SQL_STORAGE_FULL}: disk I/O error`, 'full'],
+    [`rolled back: ${SQL_STORAGE_FULL}: disk I/O error`, 'full'],
+    ['database or disk is full', 'full'],
+    ['disk I/O error', 'other'],
+    ['no such table: tarvex_chat_log', 'other'],
+  ])('tells "%s" as %s', (message, failure) => {
+    expect(sqlFailureOf(new Error(message))).toBe(failure);
   });
 });

@@ -41,6 +41,11 @@ function pageHasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
 
+/** What a browser's storage throws when it has no room left for a write. */
+export function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+}
+
 /** SQLite's own key-value storage in localStorage, in this page: it holds one database. */
 const connectLocalStorage =
   (log: LogService): ConnectSqlPort =>
@@ -50,10 +55,23 @@ const connectLocalStorage =
       import('./host'),
     ]);
     let opened: string | undefined;
+    let refused = false;
     const host = createSqlHost(async () => {
       const sqlite3 = await sqlite3InitModule();
+      const report = sqlite3.config.error;
+      // The key-value storage tells of a write localStorage refused only here; the statement itself then fails
+      // with a plain I/O error.
+      sqlite3.config.error = (...args: unknown[]) => {
+        if (args.some(isQuotaError)) refused = true;
+        else report?.(...args);
+      };
       return {
         sqlite3,
+        storageRefused() {
+          const was = refused;
+          refused = false;
+          return was;
+        },
         open(name) {
           if (opened !== undefined && opened !== name) {
             throw new Error(`only one database fits in localStorage, and ${opened} is it`);
