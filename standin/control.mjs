@@ -17,7 +17,10 @@ const ACTIONS = new Set(['refuse', 'delay', 'garble', 'status', 'reply']);
 /** Longest delay a rule may ask for. */
 export const MAX_RULE_DELAY_MS = 10 * 60 * 1000;
 
-/** @param {unknown} value */
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
@@ -26,7 +29,7 @@ const isObject = (value) => typeof value === 'object' && value !== null && !Arra
  */
 export function parseRule(value) {
   if (!isObject(value)) throw new HttpError(400, 'a rule is an object');
-  const { endpoint, action, times, delayMs, status, body } = /** @type {Record<string, unknown>} */ (value);
+  const { endpoint, action, times, delayMs, status, body } = value;
   if (typeof endpoint !== 'string' || endpoint === '') throw new HttpError(400, 'endpoint is required');
   if (typeof action !== 'string' || !ACTIONS.has(action)) {
     throw new HttpError(400, `action must be one of ${[...ACTIONS].join(', ')}`);
@@ -76,7 +79,7 @@ async function readJson(req) {
  * @returns {(req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>}
  */
 export function createControlHandler({ state, messages }) {
-  /** @type {Record<string, (body: any, url: URL) => unknown>} */
+  /** @type {Record<string, (body: unknown, url: URL) => unknown>} */
   const routes = {
     'POST reset': () => {
       state.reset();
@@ -144,7 +147,10 @@ export function createControlHandler({ state, messages }) {
       const { did, uid, msg, msgtype } = isObject(body) ? body : {};
       if (typeof did !== 'string' || typeof uid !== 'string')
         throw new HttpError(400, 'did and uid are required');
-      if (msgtype !== undefined && !['text', 'image', 'sound'].includes(msgtype)) {
+      if (
+        msgtype !== undefined &&
+        !(typeof msgtype === 'string' && ['text', 'image', 'sound'].includes(msgtype))
+      ) {
         throw new HttpError(400, 'msgtype is "text", "image" or "sound"');
       }
       return messages.chat.customerWrites({ did, uid, msg: typeof msg === 'string' ? msg : '', msgtype });

@@ -24,6 +24,10 @@ export { CODE_VALID_MS } from './state.mjs';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
+// The types its callers see are declared beside it, in server.d.mts; these hold this module to them.
+/** @typedef {import('./server.mjs').StandinOptions} StandinOptions */
+/** @typedef {import('./server.mjs').Standin} Standin */
+
 /** The one host the stand-in listens on: it is for this machine alone. */
 const LOOPBACK = '127.0.0.1';
 
@@ -47,7 +51,8 @@ function listen(server, port, host) {
 /**
  * Starts the stand-in: the built app, the service endpoints, media, tiles and the control API on one port,
  * and the message server on another. Port 0 picks a free port; `url` and `messageUrl` tell the real ones.
- * @param {{ port?: number, messagePort?: number, host?: string, distDir?: string, quiet?: boolean }} [options]
+ * @param {StandinOptions} [options]
+ * @returns {Promise<Standin>}
  */
 export async function startStandin(options = {}) {
   const {

@@ -20,7 +20,6 @@ import { accountEvents, fireEvent } from '../common/catalogue';
 import { readKey, writeKey } from '../kernel/keys';
 
 export const CITY_ENDPOINT = 'client/getcity.php';
-export const CITY_TIMEOUT_MS = 30000;
 /** The letter tapped on the A-Z bar stays in the middle of the list this long. */
 export const LETTER_ALERT_MS = 800;
 
@@ -39,7 +38,7 @@ export default function CityPickerScreen({ win, services }: ScreenProps) {
 
   usePageStart(() => {
     void (async () => {
-      const reply = await call({ endpoint: CITY_ENDPOINT, timeoutMs: CITY_TIMEOUT_MS, ...LOAD_TOASTS });
+      const reply = await call({ endpoint: CITY_ENDPOINT, ...LOAD_TOASTS });
       if (!reply) {
         setList({ kind: 'failed' });
         return;

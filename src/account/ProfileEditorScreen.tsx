@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { opencamera, PHOTO_EVENT, readPhotoEvent } from '../common/pictureSheet';
 import { NETWORK_ERROR, WAITING_UPLOAD } from '../common/texts';
 import { getchild } from '../kernel/helpers';
@@ -17,14 +17,12 @@ import { useCityAndStyleRows } from './pickerEvents';
 import { PrecreatedWindows } from './precreated';
 import { avatarUrls, type DriverProfile, hasOwnCar, profileOf, profileSaveParams } from './profile';
 import { AVATAR_SAVED, PROFILE_SAVED } from './texts';
-import { statusWord } from './verifyMobile';
 import './account.css';
-import { fireEvent, shellEvents } from '../common/catalogue';
+import { fireEvent, shellEvents, shellPages } from '../common/catalogue';
 import { readKey, writeKey } from '../kernel/keys';
 
 export const PROFILE_ENDPOINT = 'getuserinfo.php';
 export const EDIT_ENDPOINT = 'editpost.php';
-export const PROFILE_TIMEOUT_MS = 30000;
 export const AVATAR_UPLOAD_OPTIONS = { blockSize: 409600, priority: 100 } as const;
 
 const noDriverTypeChange = () => false;
@@ -72,9 +70,8 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       const reply = await call({
         endpoint: PROFILE_ENDPOINT,
         params: [['did', readKey(store, 'did')]],
-        timeoutMs: PROFILE_TIMEOUT_MS,
         refused: NETWORK_ERROR,
-        failed: statusWord,
+        failed: statusToast,
       });
       if (!reply) return;
       // A reply without a profile is no profile: an empty form saved from it would wipe the driver's data.
@@ -110,7 +107,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       if (sent.kind !== 'done') return;
       const urls = avatarUrls(settings.serviceBaseUrl, did);
       for (const key of ['dpic', 'dpic_small', 'dpic_middle'] as const) writeKey(store, key, urls[key]);
-      fireEvent(windows, getchild(windows, 'usercenter'), shellEvents.headerimagechange, {});
+      fireEvent(windows, getchild(windows, shellPages.usercenter.name), shellEvents.headerimagechange, {});
       dialogs.toast(AVATAR_SAVED);
     });
 
@@ -134,10 +131,9 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       const reply = await call({
         endpoint: EDIT_ENDPOINT,
         params,
-        timeoutMs: PROFILE_TIMEOUT_MS,
         waiting: WAITING_UPLOAD,
         refused: refusalText,
-        failed: statusWord,
+        failed: statusToast,
       });
       if (!reply) return;
       dialogs.toast(PROFILE_SAVED);

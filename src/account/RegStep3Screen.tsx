@@ -57,7 +57,7 @@ export default function RegStep3Screen({ win, services }: ScreenProps) {
 
   const openTerms = () =>
     openPage(windows, win, shellPages.tips, {
-      id: 'tips',
+      id: shellPages.tips.name,
       animation: 'pop-in',
       durationMs: TERMS_OPEN_MS,
       show: true,

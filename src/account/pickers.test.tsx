@@ -1,13 +1,13 @@
 import { screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PHOTO_EVENT } from '../common/pictureSheet';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import type { EventPayload } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import CarPhotoPickerScreen from './CarPhotoPickerScreen';
-import CityPickerScreen, { CITY_TIMEOUT_MS, LETTER_ALERT_MS } from './CityPickerScreen';
+import CityPickerScreen, { LETTER_ALERT_MS } from './CityPickerScreen';
 import { CAR_PICKER, CITY_PICKER, type KeptPage, STYLE_PICKER } from './names';
 import { PrecreatedWindows } from './precreated';
 import StylePickerScreen from './StylePickerScreen';
@@ -108,7 +108,7 @@ describe('city picker', () => {
   it('gives up on the list after its time-out with the system error', async () => {
     vi.useFakeTimers();
     const { platform } = await openPicker(CITY_PICKER, {}, (p) => p.http.route(() => ({ fail: 'never' })));
-    await advance(CITY_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(platform.dialogs.toasts).toEqual([]);
     await advance(1);
     expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试']);
@@ -156,7 +156,7 @@ describe('style and car-photo pickers', () => {
     const car = platform.windows.getById('selCar')!;
     const taken = await platform.files.save('gallery', 'a.jpg', new Blob(['a']));
     for (const imgId of [taken, 'album/b.jpg', 'album/b.jpg'])
-      platform.windows.fire(car, PHOTO_EVENT, { imgId, typeId: 1 });
+      platform.windows.fire(car, 'zhengjianId', { imgId, typeId: 1 });
     await settle();
     expect(document.querySelectorAll('[data-window-id="selCar"] .acc-photo-preview')).toHaveLength(3);
     await tap(picker.getByRole('button', { name: '完成' }));

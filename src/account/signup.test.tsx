@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { FLOAT_CLOSE_TEXT } from '../common/resultFloat';
 import type { FakePlatform } from '../platform/fake';
 import type { ScreenProps } from '../platform/windows/screen';
 import { serviceReply, settle, startTestApp } from '../testing/app';
@@ -271,7 +270,7 @@ describe('sign-up upload', () => {
     await tap(three.getByLabelText('同意服务条款'));
     uploadAnswer(platform, 'regpost.php', '');
     await tap(three.getByRole('button', { name: '完成' }));
-    await tap(inWindow('result_reg').getByRole('button', { name: FLOAT_CLOSE_TEXT }));
+    await tap(inWindow('result_reg').getByRole('button', { name: '关\u3000闭' }));
     expect(platform.windows.all().map((shown) => shown.id)).toEqual(['login']);
     expect(platform.windows.front()).toBe(launch);
     expect(screen.getByText('launch')).toBeDefined();

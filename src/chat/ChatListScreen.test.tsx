@@ -1,13 +1,12 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
-import { LOADING } from '../common/texts';
 import { openChatStore } from '../kernel/chatStore';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { TEST_SETTINGS } from '../platform/fake';
 import type { FakeAnswer } from '../platform/http/fake';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import ChatListScreen, { ENTRIES_PER_STEP, ENTRY_STEP_MS, FIRST_ENTRIES } from './ChatListScreen';
-import { CHAT_ORDERS_TIMEOUT_MS } from './chatList';
 import { customerAvatarPath } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 
@@ -134,7 +133,7 @@ describe('the chat list', () => {
       ['infotype', '2'],
       ['start_time', '2026-12-30 08:00'],
     ]);
-    expect(platform.dialogs.waitings.map((w) => w.text)).toEqual([LOADING]);
+    expect(platform.dialogs.waitings.map((w) => w.text)).toEqual(['正在加载...']);
     expect(await store.countUnread('1001')).toBe(1);
   });
 
@@ -172,7 +171,7 @@ describe('the chat list', () => {
     const app = startTestApp({ 'templates/chatuserlist': ChatListScreen }, { storage: DRIVER });
     app.platform.http.route(() => ({ fail: 'never' }));
     await app.open({ id: 'templates/chatuserlist', page: 'templates/chatuserlist' });
-    await advance(CHAT_ORDERS_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(app.platform.dialogs.toasts).toEqual([]);
     await advance(1);
     expect(app.platform.dialogs.toasts).toEqual(['timeout']);

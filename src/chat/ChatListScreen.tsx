@@ -103,7 +103,7 @@ export default function ChatListScreen({ win, services }: ScreenProps) {
   const open = (entry: ChatEntry) => {
     setSeen((before) => new Set(before).add(entry.order.id));
     openPage(windows, win, chatPages.imChat, {
-      id: 'im-chat',
+      id: chatPages.imChat.name,
       extras: entry.extras,
       animation: 'pop-in',
       durationMs: CHAT_OPEN_MS,

@@ -7,15 +7,12 @@ import { fakeFile } from '../platform/media/fake';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, settle, startTestApp } from '../testing/app';
-import { CAMERA_SHEET, HOLD_LABEL, REFOCUS_MS, SEND_LABEL } from './ChatWindow';
+import { REFOCUS_MS } from './ChatWindow';
 import ChatWindowScreen from './ChatWindowScreen';
 import { EARLIER_STEP, FIRST_DRAWN } from './ConversationScroll';
 import { CHAT_PICTURES } from './chatPictures';
 import { HOLD_DELAY_MS } from './holdToTalk';
-import { PLAY_LABEL, PLAYING_LABEL, RESEND_LABEL } from './MessageList';
-import VariantChatWindowScreen from './older/OwnConnectionChatWindowScreen';
-import { WAITING_SEND_VOICE, WAITING_SUBMIT_UPLOAD } from './sending';
-import { NO_RECORDER } from './useHoldToTalk';
+import OwnConnectionChatWindowScreen from './older/OwnConnectionChatWindowScreen';
 
 afterEach(() => vi.useRealTimers());
 
@@ -67,7 +64,7 @@ async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = fa
     {
       index: mainStub(heard),
       'templates/im-chat': ChatWindowScreen,
-      'templates/im-chat-old': VariantChatWindowScreen,
+      'templates/im-chat-old': OwnConnectionChatWindowScreen,
     },
     { storage: DRIVER },
   );
@@ -100,7 +97,7 @@ const bubbles = () =>
 
 function typeAndSend(value: string) {
   fireEvent.input(document.querySelector('.chat-text')!, { target: { value } });
-  fireEvent.click(screen.getByText(SEND_LABEL));
+  fireEvent.click(screen.getByText('发送'));
 }
 
 const fieldsOf = (request: FakeRequest) => request.fields?.map(([name]) => name);
@@ -162,13 +159,15 @@ describe('the chat window', () => {
       ['content', '第一行<br/><b>第二行</b><br/>第三行'],
     ]);
     expect(upload!.files).toEqual([]);
-    expect(platform.dialogs.waitings).toEqual([{ text: WAITING_SUBMIT_UPLOAD, open: false }]);
+    expect(platform.dialogs.waitings).toEqual([
+      { text: '\u3000\u3000 正在提交 请等待...\u3000\u3000 \n', open: false },
+    ]);
     const own = document.querySelector('.chat-row-own .chat-bubble')!;
     expect(own.querySelectorAll('br')).toHaveLength(2);
     expect(own.querySelector('b')).toBeNull();
     expect(own.textContent).toBe('第一行<b>第二行</b>第三行');
     expect((document.querySelector('.chat-text') as HTMLTextAreaElement).value).toBe('');
-    expect(screen.queryByText(SEND_LABEL)).toBeNull();
+    expect(screen.queryByText('发送')).toBeNull();
     expect(await stored()).toMatchObject([
       {
         oid: '6004',
@@ -215,12 +214,12 @@ describe('the chat window', () => {
     expect(bubbles()).toEqual([['own', '明天见']]);
     expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
 
-    fireEvent.click(screen.getByLabelText(RESEND_LABEL));
+    fireEvent.click(screen.getByLabelText('重新发送'));
     await settle();
     expect(platform.dialogs.toasts).toEqual(['Upload failed: 500', 'Upload failed: 200']);
     expect((await stored()).map((r) => r.cid)).toEqual(['']);
 
-    fireEvent.click(screen.getByLabelText(RESEND_LABEL));
+    fireEvent.click(screen.getByLabelText('重新发送'));
     await settle();
     expect(document.querySelector('[data-delivery="failed"]')).toBeNull();
     expect((await stored()).map((r) => [r.content, r.cid])).toEqual([['明天见', '101']]);
@@ -244,7 +243,7 @@ describe('the chat window', () => {
     await open({ id: 'im-chat', page: 'templates/im-chat', extras: EXTRAS });
     await settle();
     expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
-    fireEvent.click(screen.getByLabelText(RESEND_LABEL));
+    fireEvent.click(screen.getByLabelText('重新发送'));
     await settle();
     expect((await stored()).map((r) => [r.content, r.cid])).toEqual([['到了', '101']]);
   });
@@ -309,7 +308,7 @@ describe('the chat window', () => {
       fireEvent.click(screen.getByLabelText('图片'));
       await settle();
       const sheet = platform.dialogs.next('actionSheet');
-      expect(sheet.options).toEqual({ ...CAMERA_SHEET, buttons: [...CAMERA_SHEET.buttons] });
+      expect(sheet.options).toEqual({ title: '选择照片', cancel: '取消', buttons: ['拍照', '从相册选择'] });
       sheet.answer(button);
       await settle();
     };
@@ -335,7 +334,7 @@ describe('the chat window', () => {
     const { platform, uploadsSent, stored } = await openChat();
     fireEvent.click(screen.getByLabelText('语音'));
     await settle();
-    const hold = () => screen.getByText(HOLD_LABEL);
+    const hold = () => screen.getByText('按住说话');
     const tip = () => document.querySelector('.chat-recording-tip')?.textContent;
     platform.media.nextRecording = fakeFile('r.webm', 'audio/webm');
 
@@ -366,7 +365,7 @@ describe('the chat window', () => {
     const [voice] = uploadsSent();
     expect(voice!.url).toMatch(/\/chatvoicepost\.php$/);
     expect(voice!.files![0]!.key).toBe('1');
-    expect(platform.dialogs.waitings.at(-1)!.text).toBe(WAITING_SEND_VOICE);
+    expect(platform.dialogs.waitings.at(-1)!.text).toBe('\u3000\u3000 正在发送  请等待...\u3000\u3000 \n');
     expect((await stored()).map((r) => r.msgtype)).toEqual(['sound']);
     expect(platform.media.openRecordings()).toBe(0);
   });
@@ -377,9 +376,9 @@ describe('the chat window', () => {
     fireEvent.click(screen.getByLabelText('语音'));
     await settle();
     const holdFor = async () => {
-      fireEvent.pointerDown(screen.getByText(HOLD_LABEL), { clientY: 0, pointerId: 1 });
+      fireEvent.pointerDown(screen.getByText('按住说话'), { clientY: 0, pointerId: 1 });
       await advance(HOLD_DELAY_MS);
-      fireEvent.pointerUp(screen.getByText(HOLD_LABEL), { pointerId: 1 });
+      fireEvent.pointerUp(screen.getByText('按住说话'), { pointerId: 1 });
       await settle();
     };
     platform.media.recorderAvailable = false;
@@ -387,7 +386,7 @@ describe('the chat window', () => {
     platform.media.recorderAvailable = true;
     platform.media.nextRecordingError = 'NotReadableError';
     await holdFor();
-    expect(platform.dialogs.toasts).toEqual([NO_RECORDER, '录音时出现异常: NotReadableError']);
+    expect(platform.dialogs.toasts).toEqual(['不能获取录音对象', '录音时出现异常: NotReadableError']);
     expect(uploadsSent()).toEqual([]);
   });
 });
@@ -430,21 +429,21 @@ describe('playing a clip', () => {
       rows: [row({ msgtype: 'sound', content: 'file:///tarvex/downloads/v.wav' })],
     });
     const label = () => document.querySelector('.chat-sound-label')!.textContent;
-    expect(label()).toBe(PLAY_LABEL);
+    expect(label()).toBe('点击播放');
     fireEvent.click(document.querySelector('.chat-sound')!);
     fireEvent.click(document.querySelector('.chat-sound')!);
     await settle();
-    expect(label()).toBe(PLAYING_LABEL);
+    expect(label()).toBe('正在播放...');
     expect(platform.media.played).toEqual([
       'file:///tarvex/downloads/v.wav',
       'file:///tarvex/downloads/v.wav',
     ]);
     platform.media.playbacks[0]!.end();
     await settle();
-    expect(label()).toBe(PLAYING_LABEL);
+    expect(label()).toBe('正在播放...');
     platform.media.playbacks[1]!.end('failed');
     await settle();
-    expect(label()).toBe(PLAY_LABEL);
+    expect(label()).toBe('点击播放');
   });
 });
 

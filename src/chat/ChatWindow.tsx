@@ -1,7 +1,8 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useCall } from '../common/call';
-import { chatPages, extrasOf, fireEvent, shellEvents } from '../common/catalogue';
+import { chatPages, extrasOf, fireEvent, shellEvents, shellPages } from '../common/catalogue';
+import { SHEET_CANCEL } from '../common/texts';
 import type { MsgType } from '../kernel/chatRows';
 import { CHAT_STORE_UNREADABLE, type ChatStore } from '../kernel/chatStore';
 import { getchild } from '../kernel/helpers';
@@ -43,7 +44,12 @@ import './chat.css';
 /** The text box takes the focus again this long after a send or a switch back, so the keyboard stays up. */
 export const REFOCUS_MS = 150;
 
-export const CAMERA_SHEET = { title: '选择照片', cancel: '取消', buttons: ['拍照', '从相册选择'] } as const;
+/** The chat's own picture sheet, not the picture source sheet of the forms. */
+export const CAMERA_SHEET = {
+  title: '选择照片',
+  cancel: SHEET_CANCEL,
+  buttons: ['拍照', '从相册选择'],
+} as const;
 export const SEND_LABEL = '发送';
 export const HOLD_LABEL = '按住说话';
 
@@ -122,7 +128,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
       if (win.scope.disposed) return;
       const shown = rows.flatMap((row) => bubbleOfRow(row, { own: ownAvatar, peer: peerAvatar }) ?? []);
       setBubbles((live) => [...shown, ...live]);
-      fireEvent(windows, getchild(windows, 'index'), shellEvents.updatemessagecount, {});
+      fireEvent(windows, getchild(windows, shellPages.index.name), shellEvents.updatemessagecount, {});
     });
     return undefined;
   });

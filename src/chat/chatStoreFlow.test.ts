@@ -11,7 +11,7 @@ import { startTestApp } from '../testing/app';
 import { chatEntries } from './chatList';
 import type { ChatOrder } from './chatOrders';
 import { conversationKey, openConversation } from './conversation';
-import { type ChatParties, chatUpload, storeSent, uploadMessage, WAITING_SUBMIT_UPLOAD } from './sending';
+import { type ChatParties, chatUpload, storeSent, uploadMessage } from './sending';
 
 const DID = '1001';
 const PARTIES: ChatParties = { uid: '2001', uname: '佐藤健', did: DID, dname: '张伟', oid: '6004' };
@@ -195,6 +195,8 @@ describe('uploading a message', () => {
     const result = await send(chatUpload(PARTIES, { kind: 'text', content: 'x' }));
     expect(result.kind).toBe('failed');
     expect(dialogs.toasts).toEqual([toast]);
-    expect(dialogs.waitings).toEqual([{ text: WAITING_SUBMIT_UPLOAD, open: false }]);
+    expect(dialogs.waitings).toEqual([
+      { text: '\u3000\u3000 正在提交 请等待...\u3000\u3000 \n', open: false },
+    ]);
   });
 });

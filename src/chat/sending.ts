@@ -5,8 +5,6 @@ import type { ChatStore, SentChatRow } from '../kernel/chatStore';
 import type { DialogService } from '../platform/dialogs';
 import { parseUploadReply, type UploadReply } from './uploadReply';
 
-/** While a text or a picture is uploaded (one space before "请等待"). */
-export const WAITING_SUBMIT_UPLOAD = WAITING_UPLOAD;
 /** While a voice clip is uploaded (two spaces before "请等待"). */
 export const WAITING_SEND_VOICE = waitingLine('正在发送  请等待...');
 
@@ -45,14 +43,14 @@ export function chatUpload(parties: ChatParties, message: Outgoing): ScreenUploa
       endpoint: CHAT_IMAGE_ENDPOINT,
       fields: [...fields, ['content', message.content]],
       files: [],
-      waiting: WAITING_SUBMIT_UPLOAD,
+      waiting: WAITING_UPLOAD,
     };
   }
   return {
     endpoint: message.kind === 'image' ? CHAT_IMAGE_ENDPOINT : CHAT_VOICE_ENDPOINT,
     fields,
     files: [{ key: CHAT_FILE_KEY, fileUrl: message.content }],
-    waiting: message.kind === 'image' ? WAITING_SUBMIT_UPLOAD : WAITING_SEND_VOICE,
+    waiting: message.kind === 'image' ? WAITING_UPLOAD : WAITING_SEND_VOICE,
   };
 }
 

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WAITING_LONGEST_MS, whileWaiting } from '../kernel/waiting';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import { BusyGuard } from './busy';
-import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall } from './call';
-import { CONNECT_TIMEOUT, SYSTEM_ERROR } from './texts';
+import { ACTION_TOASTS, type CallResult, callerFor, LOAD_TOASTS, type ScreenCall, statusToast } from './call';
 import { uploadResult } from './uploadResult';
 
 async function caller() {
@@ -28,24 +27,38 @@ describe('the call helper', () => {
       'refused',
       ['不行'],
     ],
-    ['refused without a text', { ...CALL, ...ACTION_TOASTS }, { success: 0 }, 'refused', [SYSTEM_ERROR]],
+    [
+      'refused without a text',
+      { ...CALL, ...ACTION_TOASTS },
+      { success: 0 },
+      'refused',
+      ['系统异常，请稍后再试'],
+    ],
     [
       'refused, errinfo no text',
       { ...CALL, ...ACTION_TOASTS },
       { success: '2', errinfo: ['x'] },
       'refused',
-      [SYSTEM_ERROR],
+      ['系统异常，请稍后再试'],
     ],
     [
       'refused, a fixed toast',
       { ...CALL, ...LOAD_TOASTS },
       { success: '0', errinfo: '不行' },
       'refused',
-      [SYSTEM_ERROR],
+      ['系统异常，请稍后再试'],
     ],
     ['refused, silent', CALL, { success: '0', errinfo: '不行' }, 'refused', []],
-    ['unreadable', { ...CALL, ...ACTION_TOASTS }, 'garbage', 'failed', [SYSTEM_ERROR]],
+    ['unreadable', { ...CALL, ...ACTION_TOASTS }, 'garbage', 'failed', ['系统异常，请稍后再试']],
     ['unreadable, silent', CALL, 'garbage', 'failed', []],
+    ['unreadable, its status word', { ...CALL, failed: statusToast }, 'garbage', 'failed', ['parsererror']],
+    [
+      'failed in transport, its status word',
+      { ...CALL, failed: statusToast },
+      'network',
+      'failed',
+      ['error'],
+    ],
     [
       'unreported without a time-out',
       { ...CALL, timeoutMs: null, ...ACTION_TOASTS },
@@ -53,7 +66,7 @@ describe('the call helper', () => {
       'unreported',
       [],
     ],
-    ['failed in transport', { ...CALL, ...ACTION_TOASTS }, 'network', 'failed', [SYSTEM_ERROR]],
+    ['failed in transport', { ...CALL, ...ACTION_TOASTS }, 'network', 'failed', ['系统异常，请稍后再试']],
   ])('%s', async (_name, call, answer, kind, toasts) => {
     const { platform, call: send } = await caller();
     if (answer === 'network') platform.http.route(() => ({ fail: 'network' }));
@@ -93,8 +106,23 @@ describe('the call helper', () => {
     expect(platform.dialogs.openWaiting()).toEqual(['W']);
     await advance(1000);
     expect(await reply).toBeUndefined();
-    expect(platform.dialogs.toasts).toEqual([CONNECT_TIMEOUT]);
+    expect(platform.dialogs.toasts).toEqual(['系统连接超时，请稍后再试!']);
     expect(platform.dialogs.openWaiting()).toEqual([]);
+  });
+
+  it.each([
+    ['a call', {}],
+    ['a form call', { form: true }],
+  ])('%s that names no time-out gives up after 30 s', async (_name, form) => {
+    const { platform, call } = await caller();
+    platform.http.route(() => ({ fail: 'never' }));
+    const { timeoutMs: _none, ...unnamed } = CALL;
+    const ended = call.result({ ...unnamed, ...form, ...ACTION_TOASTS });
+    await advance(29999);
+    expect(platform.dialogs.openWaiting()).toEqual(['W']);
+    await advance(1);
+    expect(await ended).toEqual({ kind: 'failed', status: 'timeout' });
+    expect(platform.dialogs.toasts).toEqual(['系统连接超时，请稍后再试!']);
   });
 
   it('takes its waiting dialog down after the longest wait when the call has no time-out, and still reads the reply', async () => {
@@ -164,6 +192,8 @@ describe('the upload outcome', () => {
     expect(failed).toEqual({ kind: 'failed', status: 413 });
     expect(platform.dialogs.toasts).toEqual(['Upload failed: 413']);
     expect(platform.dialogs.openWaiting()).toEqual([]);
+    await call.upload({ endpoint: 'u.php', fields: [], files, failed: statusToast });
+    expect(platform.dialogs.toasts).toEqual(['Upload failed: 413', '413']);
   });
 });
 

@@ -4,18 +4,7 @@ import type { PickedFile } from '../platform/media';
 import { fakeFile } from '../platform/media/fake';
 import type { ScreenProps } from '../platform/windows/screen';
 import { settle, startTestApp } from '../testing/app';
-import {
-  opencamera,
-  PHOTO_EVENT,
-  type PhotoEvent,
-  type PhotoRequest,
-  readPhotoEvent,
-  removePhotos,
-  SHEET_ALBUM,
-  SHEET_CAMERA,
-  SHEET_CANCEL,
-  SHEET_TITLE,
-} from './pictureSheet';
+import { opencamera, type PhotoEvent, type PhotoRequest, readPhotoEvent, removePhotos } from './pictureSheet';
 
 function Form(_: ScreenProps) {
   return <p>form</p>;
@@ -26,7 +15,7 @@ async function start() {
   const app = startTestApp({ 'templates/form': Form });
   const win = await app.open({ id: 'form', page: 'templates/form' });
   const events: (PhotoEvent | undefined)[] = [];
-  win.on(PHOTO_EVENT, (payload) => events.push(readPhotoEvent(payload)));
+  win.on('zhengjianId', (payload) => events.push(readPhotoEvent(payload)));
   const { platform } = app;
   /** Opens the sheet and answers it with the button at `index` (0 = cancel). */
   const choose = async (index: number, request?: PhotoRequest) => {
@@ -51,9 +40,9 @@ describe('the picture source sheet', () => {
   it('offers "拍照或录像" and "选取现有的" under "选择照片", with "取消"', async () => {
     const { sheet } = await (await start()).choose(0);
     expect(sheet.options).toEqual({
-      title: SHEET_TITLE,
-      buttons: [SHEET_CAMERA, SHEET_ALBUM],
-      cancel: SHEET_CANCEL,
+      title: '选择照片',
+      buttons: ['拍照或录像', '选取现有的'],
+      cancel: '取消',
     });
   });
 
@@ -134,7 +123,7 @@ describe('the picture source sheet', () => {
       fire(target, name, payload);
       steps.push('callback done');
     });
-    win.on(PHOTO_EVENT, (payload) => steps.push(`event ${JSON.stringify(payload)}`));
+    win.on('zhengjianId', (payload) => steps.push(`event ${JSON.stringify(payload)}`));
     const { announced } = await app.choose(CAMERA, {
       copyToAlbum: true,
       onSourceChosen: () => steps.push('preview shown'),
@@ -160,7 +149,7 @@ describe('the picture source sheet', () => {
     app.win.reload();
     await settle();
     const reloadedEvents: unknown[] = [];
-    app.win.on(PHOTO_EVENT, (payload) => reloadedEvents.push(payload));
+    app.win.on('zhengjianId', (payload) => reloadedEvents.push(payload));
     deliver({ name: 'late.jpg', fileUrl: 'file:///tarvex/gallery/late.jpg' });
     expect(await done).toBeUndefined();
     await settle();

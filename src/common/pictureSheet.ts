@@ -12,6 +12,7 @@
 import type { PickedFile } from '../platform/media';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow, EventPayload } from '../platform/windows';
+import { SHEET_CANCEL } from './texts';
 
 /** The window event that brings the picture's path to the form. */
 export const PHOTO_EVENT = 'zhengjianId';
@@ -19,7 +20,6 @@ export const PHOTO_EVENT = 'zhengjianId';
 export const SHEET_TITLE = '选择照片';
 export const SHEET_CAMERA = '拍照或录像';
 export const SHEET_ALBUM = '选取现有的';
-export const SHEET_CANCEL = '取消';
 
 /** `zhengjianId`'s payload: the path to show and upload as it is, and on numbered-photo forms the number. */
 export interface PhotoEvent {

@@ -4,8 +4,8 @@
  *
  * Exports (kept stable; other subsystems import them):
  * - `createShowFloat(win, windows, name)` / `useShowFloat(win, services, name)`: the creating screen's
- *   `showFloat()`, which opens the float page `name` (relative to the screen's folder, also its window id)
- *   once; while that float stands, further calls do nothing
+ *   `showFloat()`, which opens the float page `name` (a catalogue entry's file name, relative to the screen's
+ *   folder, also its window id) once; while that float stands, further calls do nothing
  * - `ResultFloatCard`: what a float page shows (picture, first and second text, the close button)
  * - `back(win)`: the common back step that ends most close actions
  * - `FLOAT_SIZE_PX`, `FLOAT_FADE_MS`, `FLOAT_CLOSE_TEXT`

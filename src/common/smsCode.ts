@@ -11,7 +11,7 @@ import { storedDid } from '../kernel/session';
 import type { DisposableScope, Unsubscribe } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
-import { callerFor, refusalText } from './call';
+import { callerFor, refusalText, statusToast } from './call';
 import { WAITING_SENT } from './texts';
 
 /** `CaptchaPurpose`, the `type` of `getcaptcha.php`. */
@@ -19,7 +19,6 @@ export const CAPTCHA_PURPOSES = { signUp: '0', passwordReset: '1', withdrawal: '
 export type CaptchaPurpose = (typeof CAPTCHA_PURPOSES)[keyof typeof CAPTCHA_PURPOSES];
 
 export const CAPTCHA_ENDPOINT = 'getcaptcha.php';
-export const CAPTCHA_TIMEOUT_MS = 30000;
 /** Every code is asked for this country. */
 export const CAPTCHA_COUNTRY = '81';
 /** The seconds the button counts down after a code went out. */
@@ -29,7 +28,6 @@ export const SMS_TICK_MS = 1000;
 
 /** The button at rest. */
 export const SMS_BUTTON_TEXT = '验证';
-export const SMS_WAITING = WAITING_SENT;
 export const SMS_SENT = '短信已发送，请注意查收!';
 export const SMS_SENT_TO_PHONE = '短信已发至您的手机，请注意查收!';
 export const MOBILE_MISSING = '请填写手机号';
@@ -128,11 +126,9 @@ export function smsCodeSender(
         ['type', form.purpose],
         ['country', CAPTCHA_COUNTRY],
       ],
-      timeoutMs: CAPTCHA_TIMEOUT_MS,
-      waiting: SMS_WAITING,
+      waiting: WAITING_SENT,
       refused: refusalText,
-      // The failure's own status word.
-      failed: (status) => status,
+      failed: statusToast,
     });
     if (ended.kind !== 'done') return ended.kind === 'refused' ? 'refused' : 'failed';
     services.dialogs.toast(form.sentText);

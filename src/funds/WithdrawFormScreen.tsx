@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { fundsPages, openPage } from '../common/catalogue';
 import { replyRecords } from '../common/pagedList';
 import { useShowFloat } from '../common/resultFloat';
@@ -17,8 +17,6 @@ import { type PickerOption, SlidePicker } from './SlidePicker';
 import { withdrawalRefusal } from './withdrawForm';
 import './funds.css';
 
-export const CARDS_TIMEOUT_MS = 30000;
-export const WITHDRAW_TIMEOUT_MS = 30000;
 export const WITHDRAW_WAITING = waitingLine('正在提交数据...');
 export const NO_CARD_NOTE = '您还未绑定银行卡，请绑定！';
 /** The bank cards pop in over this long. */
@@ -33,7 +31,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
   const call = useCall(win, services);
   const guard = useBusyGuard();
   const sms = useSmsCode(win, services, WITHDRAWAL_SMS);
-  const showFloat = useShowFloat(win, services, 'result_withdraw');
+  const showFloat = useShowFloat(win, services, fundsPages.resultWithdraw.name);
   const [cards, setCards] = useState<Cards>({ kind: 'none' });
   const [chosen, setChosen] = useState('');
   const [picking, setPicking] = useState(false);
@@ -48,7 +46,6 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
     const result = await call.result({
       endpoint: 'getbanklist.php',
       params: cardChoicesQuery(store),
-      timeoutMs: CARDS_TIMEOUT_MS,
     });
     if (result.kind !== 'done') {
       services.log.warn('funds', `getbanklist.php: no cards to choose (${outcomeWord(result)})`);
@@ -93,10 +90,9 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
       const reply = await call({
         endpoint: 'withdrawpost.php',
         params: withdrawalParams(store, { money, password, captcha }),
-        timeoutMs: WITHDRAW_TIMEOUT_MS,
         waiting: WITHDRAW_WAITING,
         refused: refusalText,
-        failed: (status) => status,
+        failed: statusToast,
       });
       if (!reply) return;
       // The secrets served their one request.

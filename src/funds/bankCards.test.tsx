@@ -1,12 +1,11 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
-import { SYSTEM_ERROR, WAITING_UPLOAD } from '../common/texts';
 import type { FakePlatform } from '../platform/fake';
 import { fakeFile } from '../platform/media/fake';
 import { serviceReply, settle, startTestApp } from '../testing/app';
-import AddBankCardScreen, { BIND_INCOMPLETE } from './AddBankCardScreen';
-import BankCardListScreen, { NO_CARDS_TEXT } from './BankCardListScreen';
+import AddBankCardScreen from './AddBankCardScreen';
+import BankCardListScreen from './BankCardListScreen';
 import BindResultFloat from './BindResultFloat';
 
 const SCREENS = {
@@ -83,13 +82,13 @@ describe('bank cards', () => {
   });
 
   it.each<[string, unknown, { entries: string[]; header: string; toast?: string }]>([
-    ['no card', cardsPage([]), { entries: [NO_CARDS_TEXT], header: '绑定新银行卡，审核后用于提现。' }],
+    ['no card', cardsPage([]), { entries: ['暂无绑定记录'], header: '绑定新银行卡，审核后用于提现。' }],
     [
       'one refused card',
       cardsPage([CARDS[1]]),
       { entries: [expect.stringContaining('审核不通过') as never], header: '绑定新银行卡，审核后用于提现。' },
     ],
-    ['a refusal', { success: '0' }, { entries: [], header: '', toast: SYSTEM_ERROR }],
+    ['a refusal', { success: '0' }, { entries: [], header: '', toast: '系统异常，请稍后再试' }],
     ['an unreadable reply', 'garbled', { entries: [], header: '', toast: 'parsererror' }],
   ])('with %s', async (_name, reply, expected) => {
     const { platform } = await openCards(reply);
@@ -141,7 +140,7 @@ describe('binding a card', () => {
     const { platform } = await openBinding();
     fill();
     await apply();
-    expect(platform.dialogs.lastToast()).toBe(BIND_INCOMPLETE);
+    expect(platform.dialogs.lastToast()).toBe('请补全所有信息');
     expect(uploads(platform)).toEqual([]);
   });
 
@@ -164,7 +163,10 @@ describe('binding a card', () => {
     expect(upload!.files!.map((file) => [file.key, file.fileUrl.endsWith('_second.jpg')])).toEqual([
       ['1', true],
     ]);
-    expect(platform.dialogs.waitings.at(-1)).toEqual({ text: WAITING_UPLOAD, open: false });
+    expect(platform.dialogs.waitings.at(-1)).toEqual({
+      text: '\u3000\u3000 正在提交 请等待...\u3000\u3000 \n',
+      open: false,
+    });
     expect(document.body.textContent).toContain('您的银行卡绑定已经提交！');
     // Bound once: the photo left the app's folder and a second tap binds nothing.
     expect(await platform.files.read(upload!.files![0]!.fileUrl)).toBeUndefined();

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { useCall } from '../common/call';
+import { statusToast, useCall } from '../common/call';
 import { fireEvent, openPage, scheduleEvents, schedulePages, useEvent } from '../common/catalogue';
 import { SYSTEM_ERROR } from '../common/texts';
 import { readKey } from '../kernel/keys';
-import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import addPicture from './pictures/sf-add.svg';
@@ -16,8 +15,6 @@ import { cancelParams, type SameWaySlot, slotsOf } from './slots';
 import { CANCEL_LABEL, CANCELLED, NOTHING_TICKED, SLOTS_TITLE, WAITING_CANCEL } from './texts';
 import './schedule.css';
 
-/** How long a load or a cancel of the slots may take. */
-export const SLOTS_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 /** The slot form pops in this fast. */
 export const SLOT_FORM_OPEN_MS = 150;
 
@@ -38,9 +35,8 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
     const result = await call.result({
       endpoint: 'sflist.php',
       params: [['did', did()]],
-      timeoutMs: SLOTS_TIMEOUT_MS,
       refused: SYSTEM_ERROR,
-      failed: (status) => status,
+      failed: statusToast,
     });
     // A load that did not come back leaves the list as it was.
     if (serial !== loads.current || (result.kind !== 'done' && result.kind !== 'refused')) return;
@@ -58,7 +54,6 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
       const result = await call.result({
         endpoint: 'cancelsf.php',
         params: cancelParams(did(), ids),
-        timeoutMs: SLOTS_TIMEOUT_MS,
         waiting: WAITING_CANCEL,
         refused: SYSTEM_ERROR,
       });
@@ -106,7 +101,7 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
         aria-label="添加"
         onClick={() =>
           openPage(windows, win, schedulePages.newsf, {
-            id: 'newsf',
+            id: schedulePages.newsf.name,
             animation: 'pop-in',
             durationMs: SLOT_FORM_OPEN_MS,
             backGesture: 'hide',

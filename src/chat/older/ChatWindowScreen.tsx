@@ -3,7 +3,7 @@ import { BackBar } from '../../common/BackBar';
 import { useCall } from '../../common/call';
 import { chatPages, extrasOf } from '../../common/catalogue';
 import { opencamera } from '../../common/pictureSheet';
-import { UPLOAD_FAILED_PREFIX } from '../../common/texts';
+import { UPLOAD_FAILED_PREFIX, WAITING_UPLOAD } from '../../common/texts';
 import { readKey } from '../../kernel/keys';
 import { text } from '../../kernel/service';
 import type { Playback, Recording } from '../../platform/media';
@@ -11,12 +11,7 @@ import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { CHAT_PICTURES } from '../chatPictures';
 import { useShownUrl } from '../MessageList';
-import {
-  CHAT_IMAGE_ENDPOINT,
-  CHAT_VOICE_ENDPOINT,
-  WAITING_SEND_VOICE,
-  WAITING_SUBMIT_UPLOAD,
-} from '../sending';
+import { CHAT_IMAGE_ENDPOINT, CHAT_VOICE_ENDPOINT, WAITING_SEND_VOICE } from '../sending';
 import { MessageText } from '../TextLines';
 import { fileUrlsOf } from '../uploadReply';
 import { connectOlderWindow, type OlderBubble, type OlderParties } from './connection';
@@ -91,7 +86,7 @@ export default function OlderChatWindowScreen({ win, services }: ScreenProps) {
   };
 
   const sendPicture = async (fileUrl: string) => {
-    const ended = await upload(CHAT_IMAGE_ENDPOINT, fileUrl, WAITING_SUBMIT_UPLOAD);
+    const ended = await upload(CHAT_IMAGE_ENDPOINT, fileUrl, WAITING_UPLOAD);
     if (ended.kind !== 'done') return;
     // The customer is sent where the service keeps the picture: the phone's own path is out of his reach.
     const stored = fileUrlsOf(ended.body).at(-1);

@@ -1,20 +1,13 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../../common/PendingScreen';
-import { LOADING, SYSTEM_ERROR } from '../../common/texts';
 import { TEST_SETTINGS } from '../../platform/fake';
 import { fakeFile } from '../../platform/media/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { serviceTypePicture } from '../chatPictures';
-import BakChatListScreen from './ChatListScreen';
-import ChatSidePanelScreen, { PANEL_EMPTY, PANEL_HEADING, PANEL_LOADING } from './ChatSidePanelScreen';
-import OlderChatWindowScreen, {
-  OLDER_UPLOAD_OPTIONS,
-  PLAY_TICK_MS,
-  RECORD_TICK_MS,
-  RECORDING_LABEL,
-  START_TALKING,
-} from './ChatWindowScreen';
+import OlderChatListScreen from './ChatListScreen';
+import ChatSidePanelScreen from './ChatSidePanelScreen';
+import OlderChatWindowScreen, { PLAY_TICK_MS, RECORD_TICK_MS } from './ChatWindowScreen';
 
 afterEach(() => vi.useRealTimers());
 
@@ -32,7 +25,7 @@ const record = (id: string, contacts: string, typeid = '3') => ({
 function startApp() {
   return startTestApp(
     {
-      'templates/bak-chatuserlist': BakChatListScreen,
+      'templates/bak-chatuserlist': OlderChatListScreen,
       'templates/chat': ChatSidePanelScreen,
       'templates/chatwindow': OlderChatWindowScreen,
       'templates/im-chat': PendingScreen,
@@ -65,12 +58,12 @@ describe('the older chat list', () => {
       ['did', '1001'],
       ['contacts', '<i>陈先生</i>'],
     ]);
-    expect(app.platform.dialogs.waitings.map((w) => w.text)).toEqual([LOADING]);
+    expect(app.platform.dialogs.waitings.map((w) => w.text)).toEqual(['正在加载...']);
   });
 
   it.each([
     ['a count of 0', { success: '1', count: 0, record: [record('1', 'x')] }, []],
-    ['a refusal', { success: '0' }, [SYSTEM_ERROR]],
+    ['a refusal', { success: '0' }, ['系统异常，请稍后再试']],
   ])('shows nothing for %s', async (_name, reply, toasts) => {
     const app = startApp();
     serviceReply(app.platform, 'getchatuser.php', reply);
@@ -86,11 +79,11 @@ describe('the older side panel', () => {
     [
       'the customers served',
       { success: '1', count: 1, record: [record('6004', '陈先生')] },
-      [PANEL_HEADING, '陈先生', '接机  7座'],
+      ['您正在服务的客户', '陈先生', '接机  7座'],
       [],
     ],
-    ['none served', { success: '1', count: 0, record: [] }, [PANEL_EMPTY], []],
-    ['a refusal, keeping the loading text', { success: '0' }, [PANEL_LOADING], [SYSTEM_ERROR]],
+    ['none served', { success: '1', count: 0, record: [] }, ['抱歉,您暂无正在服务的包车用户!'], []],
+    ['a refusal, keeping the loading text', { success: '0' }, ['正在获取聊天对象'], ['系统异常，请稍后再试']],
   ])('shows %s', async (_name, reply, texts, toasts) => {
     const app = startApp();
     serviceReply(app.platform, 'getchatuser.php', reply);
@@ -207,7 +200,7 @@ describe('the older chat window', () => {
     const upload = platform.http.requests.find((request) => request.method === 'UPLOAD')!;
     expect(upload.fields!.map(([name]) => name)).toEqual(['uid', 'contacts', 'did', 'dname', 'oid']);
     expect(upload.files!.map((file) => file.key)).toEqual(['']);
-    expect(upload).toMatchObject(OLDER_UPLOAD_OPTIONS);
+    expect(upload).toMatchObject({ blockSize: 204800, priority: 100 });
     expect(platform.media.album).toHaveLength(1);
     expect(connection.emitted.at(-1)).toEqual([
       'privatemessage',
@@ -232,9 +225,9 @@ describe('the older chat window', () => {
     fireEvent.click(screen.getByLabelText('语音'));
     await settle();
     platform.media.nextRecording = fakeFile('r.webm', 'audio/webm');
-    fireEvent.click(screen.getByText(START_TALKING));
+    fireEvent.click(screen.getByText('点击开始说话'));
     await settle();
-    expect(screen.getByText(RECORDING_LABEL)).toBeTruthy();
+    expect(screen.getByText('录音中......')).toBeTruthy();
     expect(document.querySelector('.chat-recording-time')!.textContent).toBe('00:00:00');
     await advance(RECORD_TICK_MS * 3);
     expect(document.querySelector('.chat-recording-time')!.textContent).toBe('00:00:03');

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../log/fake';
 import type { ConnectSqlPort } from './client';
 import { createSqlHost } from './host';
-import { SQL_STORAGE_FULL, sqlFailureOf } from './index';
+import { sqlFailureOf } from './index';
 import type { SqlRequest, SqlResponse, WorkerHello } from './protocol';
-import { createWebSqlService, isQuotaError, SQL_LOCK_NAME, SQL_TAB_BUSY, type SqlWorker } from './web';
+import { createWebSqlService, isQuotaError, SQL_LOCK_NAME, type SqlWorker } from './web';
 
 async function memorySqlite() {
   const sqlite3 = await sqlite3InitModule();
@@ -141,7 +141,7 @@ describe('web SQL service', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(second.workers).toHaveLength(0);
     const db = second.sql.open('main');
-    await expect(db.exec('SELECT 1')).rejects.toThrow(SQL_TAB_BUSY);
+    await expect(db.exec('SELECT 1')).rejects.toThrow('应用已在另一个页面中打开，请关闭其他页面后重试');
     locks.held.get(SQL_LOCK_NAME)!();
     await expect(db.exec('SELECT 2 AS n')).resolves.toEqual({ rows: [{ n: 2 }] });
   });
@@ -164,7 +164,7 @@ describe('web SQL service', () => {
     const second = setup(locks);
     expect(await second.sql.claim()).toBe('elsewhere');
     const db = second.sql.open('main');
-    await expect(db.exec('SELECT 1')).rejects.toThrow(SQL_TAB_BUSY);
+    await expect(db.exec('SELECT 1')).rejects.toThrow('应用已在另一个页面中打开，请关闭其他页面后重试');
     expect(second.workers).toHaveLength(0);
     locks.held.get(SQL_LOCK_NAME)!();
     expect(await second.sql.claim()).toBe('owner');
@@ -262,9 +262,9 @@ describe('a storage without room', () => {
   });
 
   it.each([
-    [SQL_TAB_BUSY, 'busy'],
-    [`${SQL_STORAGE_FULL}: disk I/O error`, 'full'],
-    [`rolled back: ${SQL_STORAGE_FULL}: disk I/O error`, 'full'],
+    ['应用已在另一个页面中打开，请关闭其他页面后重试', 'busy'],
+    ['the device storage is full: disk I/O error', 'full'],
+    ['rolled back: the device storage is full: disk I/O error', 'full'],
     ['database or disk is full', 'full'],
     ['disk I/O error', 'other'],
     ['no such table: tarvex_chat_log', 'other'],

@@ -6,7 +6,6 @@ import type { EarlyForm } from '../../platform/device';
 import type { FakePlatform } from '../../platform/fake';
 import { createFakePlatform } from '../../platform/fake';
 import { advance, settle, startTestApp } from '../../testing/app';
-import { EXIT_HINT } from '../doublePressExit';
 import { EarlyLoginForm } from './LoginForm';
 import LoginScreen from './LoginScreen';
 
@@ -304,7 +303,7 @@ describe('launch page buttons and back key', () => {
     platform.windows.pressBack();
     await advance(1500);
     platform.windows.pressBack();
-    expect(platform.dialogs.toasts).toEqual([EXIT_HINT, EXIT_HINT]);
+    expect(platform.dialogs.toasts).toEqual(['再按一次退出应用', '再按一次退出应用']);
     expect(platform.device.quits).toBe(0);
     await advance(999);
     platform.windows.pressBack();

@@ -6,13 +6,7 @@ import type { FakePlatform } from '../../platform/fake';
 import type { HttpResponse } from '../../platform/http';
 import { advance, settle, startTestApp } from '../../testing/app';
 import MainWindow from './MainWindow';
-import {
-  deviceVibrate,
-  MAX_SERVER_COUNT,
-  MEDIA_DOWNLOAD_TIMEOUT_MS,
-  OFFLINE_LIST_TOAST,
-  serverCount,
-} from './realtime';
+import { deviceVibrate, MAX_SERVER_COUNT, MEDIA_DOWNLOAD_TIMEOUT_MS, serverCount } from './realtime';
 
 const DRIVER = { did: '1001', dname: '李师傅' };
 
@@ -320,7 +314,7 @@ describe('offline messages', () => {
     const { platform } = await openMain();
     const finish = holdDownloads(platform);
     await serverSends(platform, 'back_notread_list', [text, image]);
-    expect(platform.dialogs.toasts).toEqual([OFFLINE_LIST_TOAST]);
+    expect(platform.dialogs.toasts).toEqual(['收到新的离线消息']);
     expect(platform.device.vibrations).toBe(1);
     expect(await rows(platform)).toMatchObject([
       { content: '明天见', msgtype: 'text', uname: '张<i>伟</i>' },
@@ -358,7 +352,7 @@ describe('offline messages', () => {
     expect(platform.http.requests.filter((request) => request.method === 'DOWNLOAD')).toEqual([]);
     release();
     await settle();
-    expect(platform.dialogs.toasts).toEqual([OFFLINE_LIST_TOAST]);
+    expect(platform.dialogs.toasts).toEqual(['收到新的离线消息']);
     expect(platform.device.vibrations).toBe(1);
     expect((await rows(platform)).map((row) => [row.msgtype, row.content])).toEqual([
       ['text', '明天见'],

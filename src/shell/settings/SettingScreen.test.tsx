@@ -7,7 +7,6 @@ import LoginScreen from '../launch/LoginScreen';
 import UserAwardsTipsScreen from '../terms/UserAwardsTipsScreen';
 import UserTipsScreen from '../terms/UserTipsScreen';
 import UserCenterScreen from '../usercenter/UserCenterScreen';
-import { LOGOUT_BUTTONS, LOGOUT_CANCEL } from './logout';
 import SettingScreen from './SettingScreen';
 
 const SESSION = {
@@ -52,7 +51,7 @@ async function answerLogout(platform: FakePlatform, choice: number) {
   fireEvent.click(document.getElementById('close-btn')!);
   await settle();
   const sheet = platform.dialogs.next('actionSheet');
-  expect(sheet.options).toMatchObject({ buttons: LOGOUT_BUTTONS, cancel: LOGOUT_CANCEL });
+  expect(sheet.options).toMatchObject({ buttons: ['注销当前账号', '直接关闭应用'], cancel: '取消' });
   sheet.answer(choice);
   await settle();
 }

@@ -1,17 +1,12 @@
-import { fireEvent, shellEvents } from '../../common/catalogue';
+import { fireEvent, openPage, shellEvents, shellPages } from '../../common/catalogue';
+import { SHEET_CANCEL } from '../../common/texts';
 import { openChatStore } from '../../kernel/chatStore';
 import { clearreginfo, clearuserinfo } from '../../kernel/helpers';
 import { storedDid } from '../../kernel/session';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
-import { PAGE_SCHEME } from '../../platform/windows/address';
 
 export const LOGOUT_BUTTONS = ['注销当前账号', '直接关闭应用'] as const;
-export const LOGOUT_CANCEL = '取消';
-/** The new launch page's window id. */
-export const LOGIN_WINDOW_ID = 'login';
-/** Written as a full address so it resolves to the launch page from any folder. */
-const LOGIN_PAGE = `${PAGE_SCHEME}login`;
 
 /** What the driver did not get sent ends with his session; a store another tab holds is left to that tab. */
 async function dropUnsent(services: PlatformServices, did: string): Promise<void> {
@@ -34,14 +29,15 @@ export async function logout(
   notify: AppWindow | undefined,
 ): Promise<void> {
   const { dialogs, storage, windows, device } = services;
-  const choice = await dialogs.actionSheet({ buttons: LOGOUT_BUTTONS, cancel: LOGOUT_CANCEL });
+  const choice = await dialogs.actionSheet({ buttons: LOGOUT_BUTTONS, cancel: SHEET_CANCEL });
   if (win.scope.disposed) return;
   if (choice === 1) {
     void dropUnsent(services, storedDid(storage.local));
     // The launch page shows once the logout is on the device's storage, so that no crash undoes it.
     await Promise.all([clearreginfo(storage.local), clearuserinfo(storage.local)]);
     fireEvent(windows, notify, shellEvents.userstatechange, { did: '' });
-    windows.open(win, { id: LOGIN_WINDOW_ID, page: LOGIN_PAGE, animation: 'pop-in', show: true });
+    // A new launch page, under its path: the first one runs under the runtime's own id.
+    openPage(windows, win, shellPages.login, { animation: 'pop-in', show: true });
   } else if (choice === 2) {
     device.quit();
   }
