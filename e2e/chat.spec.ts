@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { DEMO, expect, expectStoredBadge, loginAsDemo, type StandinControl, test } from './fixtures';
+import { chatWindow, entry, openChatTab, uploads } from './chatScreens';
+import { DEMO, expect, expectStoredBadge, loginAsDemo, test } from './fixtures';
 
 test.use({
   launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] },
@@ -13,23 +13,6 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function openChatTab(page: Page) {
-  await page.locator('.tab-label', { hasText: /^消息中心$/ }).click();
-  await expect(page.locator('.main-title')).toHaveText('消息中心');
-}
-
-const entry = (page: Page, orderId: string) =>
-  page.locator('.chat-entry', { has: page.locator('.chat-entry-order', { hasText: orderId }) });
-
-const chatWindow = (page: Page) => page.locator('[data-window-id="im-chat"]');
-
-async function uploads(standin: StandinControl, endpoint: string) {
-  return (await standin.requests(endpoint)) as unknown as {
-    params: [string, string][];
-    files: { key: string; size: number }[];
-  }[];
-}
 
 test('the chat list opens an order’s chat, which sends a text, a picture and a recorded clip that stay after a reload', async ({
   page,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { chatWindow, entry, openChatTab } from './chatScreens';
 import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
 
 // These tests kill the browser as a phone kills an app: at once, with nothing written on the way out. The
@@ -121,9 +122,9 @@ test.describe('after the browser was killed', () => {
     const page = await browser.start();
     await loginAsDemo(page);
     const openConversation = async (on: Page) => {
-      await on.locator('.tab-label', { hasText: /^消息中心$/ }).click();
-      await on.locator('.chat-entry', { has: on.locator('.chat-entry-order', { hasText: '6004' }) }).click();
-      return on.locator('[data-window-id="im-chat"]');
+      await openChatTab(on);
+      await entry(on, '6004').click();
+      return chatWindow(on);
     };
     const chat = await openConversation(page);
     await expect(chat.locator('.chat-row-peer')).toHaveCount(2);

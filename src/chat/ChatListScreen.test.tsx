@@ -7,7 +7,7 @@ import { TEST_SETTINGS } from '../platform/fake';
 import type { FakeAnswer } from '../platform/http/fake';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import ChatListScreen, { ENTRIES_PER_STEP, ENTRY_STEP_MS, FIRST_ENTRIES } from './ChatListScreen';
-import { customerAvatarPath } from './chatOrders';
+import { chatOrdersOf, customerAvatarPath } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 
 afterEach(() => vi.useRealTimers());
@@ -193,5 +193,23 @@ describe('a long chat list', () => {
     expect(drawn()).toBe(FIRST_ENTRIES + ENTRIES_PER_STEP);
     await advance(ENTRY_STEP_MS);
     expect(drawn()).toBe(records.length);
+  });
+});
+
+describe('the customer of a chat order', () => {
+  it.each([
+    ['a text', '2001', '2001'],
+    ['a whole number, read as its text', 2001, '2001'],
+    ['empty', '', ''],
+    ['blank', ' ', ''],
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['an object', { uid: '2001' }, ''],
+    ['a boolean', true, ''],
+    ['a number that is no id', 1e308, ''],
+    ['a fraction', 20.5, ''],
+  ])('is handed on as its id when it came as %s', (_name, uid, handed) => {
+    const [read] = chatOrdersOf({ success: '1', record: [{ ...order('6004', ''), uid }] });
+    expect(read!.uid).toBe(handed);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../kernel/chatRows';
 import { openChatStore, type ReceivedChatRow, table_picture } from '../kernel/chatStore';
 import type { FakeRequest } from '../platform/http/fake';
-import { fakeFile } from '../platform/media/fake';
+import { fakeFile, soundlessRecording } from '../platform/media/fake';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, settle, startTestApp } from '../testing/app';
@@ -49,7 +49,7 @@ function mainStub(heard: string[]) {
 }
 
 interface Options {
-  extras?: Record<string, string>;
+  extras?: Record<string, unknown>;
   rows?: ReceivedChatRow[];
   /** How the service answers each upload, in turn; a 200 with a fresh cid once they run out. */
   uploads?: ({ status: number; body: string } | { fail: 'network' } | { fail: 'never' })[];
@@ -142,6 +142,37 @@ describe('the chat window', () => {
     expect(bubbles()).toEqual([['peer', '系统维护']]);
     expect(document.querySelector('.chat-input')).toBeNull();
     expect(heard).toEqual(['updatemessagecount']);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['missing', undefined],
+    ['an object', { id: '2001' }],
+    ['a boolean', true],
+    ['a number that is no id', 1e308],
+  ])('shows no rows and marks nothing read for a customer id that is %s', async (_name, uid) => {
+    const nobody = { uid: '', uname: '' };
+    const { store, heard } = await openChat({
+      extras: { ...EXTRAS, uid },
+      rows: [
+        row({ ...nobody, dname: '', infotype: 3, content: '系统维护' }),
+        row({ ...nobody, content: '没有乘客' }),
+        row({ content: '师傅好' }),
+      ],
+    });
+    expect(bubbles()).toEqual([]);
+    expect(await store.countUnread('1001')).toBe(3);
+    expect(heard).toEqual(['updatemessagecount']);
+  });
+
+  it('never shows a system notice in a customer’s conversation, nor marks it read', async () => {
+    const { store } = await openChat({
+      extras: { ...EXTRAS, uid: 2001 },
+      rows: [row({ infotype: 3, content: '系统维护' }), row({ content: '师傅好' })],
+    });
+    expect(bubbles()).toEqual([['peer', '师傅好']]);
+    expect(await store.countUnreadNotices('1001')).toBe(1);
   });
 
   it('sends a text of three lines as one upload with "<br/>", stores it and shows markup as typed', async () => {
@@ -329,6 +360,20 @@ describe('the chat window', () => {
     expect(platform.media.viewed).toEqual([expect.stringMatching(/^blob:/)]);
   });
 
+  it('closes a picture shown full-screen by the back key, leaving the chat window in front', async () => {
+    const { platform, win } = await openChat({
+      rows: [row({ msgtype: 'image', content: 'http://service.test/uploads/chat/p.jpg' })],
+    });
+    fireEvent.click(document.querySelector('.chat-image')!);
+    expect(platform.media.viewing).toHaveLength(1);
+    platform.windows.pressBack();
+    expect(platform.media.viewing).toEqual([]);
+    expect(win.closed).toBe(false);
+    expect(platform.windows.front()).toBe(platform.windows.getById('im-chat'));
+    platform.windows.pressBack();
+    expect(win.closed).toBe(true);
+  });
+
   it('records while "按住说话" is held, cancels beyond 50 px, and sends what is released within it', async () => {
     vi.useFakeTimers();
     const { platform, uploadsSent, stored } = await openChat();
@@ -368,6 +413,43 @@ describe('the chat window', () => {
     expect(platform.dialogs.waitings.at(-1)!.text).toBe('\u3000\u3000 正在发送  请等待...\u3000\u3000 \n');
     expect((await stored()).map((r) => r.msgtype)).toEqual(['sound']);
     expect(platform.media.openRecordings()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a hold released before the microphone opened sends nothing',
+      1500,
+      400,
+      () => fakeFile('r.webm', 'audio/webm'),
+      0,
+    ],
+    [
+      'a hold through a microphone that opened late sends its clip',
+      1500,
+      2500,
+      () => fakeFile('r.webm', 'audio/webm'),
+      1,
+    ],
+    ['a recording that holds no sound sends nothing', 0, 400, () => soundlessRecording(), 0],
+  ])('%s', async (_name, opensAfterMs, heldMs, recorded, sent) => {
+    vi.useFakeTimers();
+    const { platform, uploadsSent, stored } = await openChat();
+    fireEvent.click(screen.getByLabelText('语音'));
+    await settle();
+    platform.media.recorderOpensAfterMs = opensAfterMs;
+    platform.media.nextRecording = recorded();
+    fireEvent.pointerDown(screen.getByText('按住说话'), { clientY: 400, pointerId: 1 });
+    await advance(HOLD_DELAY_MS);
+    expect(document.querySelector('.chat-recording')).not.toBeNull();
+    await advance(heldMs);
+    fireEvent.pointerUp(screen.getByText('按住说话'), { pointerId: 1 });
+    await advance(opensAfterMs);
+    expect(document.querySelector('.chat-recording')).toBeNull();
+    expect(platform.media.openRecordings()).toBe(0);
+    expect(uploadsSent()).toHaveLength(sent);
+    expect(document.querySelectorAll('.chat-row-own')).toHaveLength(sent);
+    expect((await stored()).map((r) => r.msgtype)).toEqual(sent ? ['sound'] : []);
+    expect(platform.dialogs.toasts).toEqual([]);
   });
 
   it('tells a device without a recorder, or a recording that failed, and sends nothing', async () => {

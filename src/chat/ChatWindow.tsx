@@ -13,7 +13,7 @@ import { SQL_TAB_BUSY } from '../platform/sql';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { ConversationScroll } from './ConversationScroll';
-import { customerAvatarPath } from './chatOrders';
+import { customerAvatarPath, customerId } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 import {
   type Bubble,
@@ -37,6 +37,7 @@ import {
   storeUnsent,
   uploadMessage,
 } from './sending';
+import { useGrowingTextBox } from './useGrowingTextBox';
 import { useHoldToTalk } from './useHoldToTalk';
 import { connectVariantWindow, type VariantConnection } from './variantConnection';
 import './chat.css';
@@ -73,7 +74,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   const system = text(extras.infotype) === SYSTEM_CONVERSATION;
   const parties = useMemo<ChatParties>(
     () => ({
-      uid: text(extras.uid),
+      uid: customerId(extras.uid),
       uname: text(extras.uname),
       did: readKey(storage.local, 'did'),
       dname: readKey(storage.local, 'dname'),
@@ -92,6 +93,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   // The service's id of the last message this window sent.
   const latestCid = useRef('0');
   const input = useRef<HTMLTextAreaElement>(null);
+  useGrowingTextBox(input, mode === 'text' ? typed : '');
 
   const add = (bubble: Bubble) => setBubbles((before) => [...before, bubble]);
   const change = (key: string, changed: Partial<Bubble>) =>
@@ -248,7 +250,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
             <textarea
               ref={input}
               class="chat-text"
-              rows={Math.min(Math.max(typed.split('\n').length, 1), 4)}
+              rows={1}
               value={typed}
               onInput={(event) => setTyped(event.currentTarget.value)}
               onClick={() => input.current?.focus()}

@@ -184,6 +184,20 @@ describe('uploading a message', () => {
   });
 
   it.each([
+    ['no success at all', '{"cid":"41"}'],
+    ['success "1"', '{"success":"1","cid":"41"}'],
+    ['success 1', '{"success":1,"cid":41}'],
+    ['success true', '{"success":true,"cid":"41","files":{}}'],
+  ])('takes a reply with %s as sent, with its cid', async (_name, body) => {
+    const { dialogs, send } = uploader(() => ({ status: 200, body }));
+    expect(await send(chatUpload(PARTIES, { kind: 'text', content: 'x' }))).toEqual({
+      kind: 'sent',
+      reply: { cid: '41', files: [] },
+    });
+    expect(dialogs.toasts).toEqual([]);
+  });
+
+  it.each([
     ['a server error', { status: 500, body: '<h1>500</h1>' }, 'Upload failed: 500'],
     ['a refusal', { status: 200, body: '{"success":"0","errinfo":"订单不存在"}' }, '订单不存在'],
     ['another status', { status: 404, body: 'not found' }, 'Upload failed: 404'],

@@ -64,12 +64,28 @@ export function bubbleOfRow(
   }
 }
 
-/** Which conversation a window shows: with one customer, or the driver's system notices. */
+/**
+ * Which conversation a window shows: with one customer, the driver's system notices, or none at all when the
+ * customer came without an id (no row can be told to be his).
+ */
 export type ConversationKey =
-  { kind: 'customer'; did: string; uid: string } | { kind: 'system'; did: string };
+  { kind: 'customer'; did: string; uid: string } | { kind: 'system'; did: string } | { kind: 'no customer' };
 
+/** `uid` as `customerId` reads it: "" for a customer without an id. */
 export function conversationKey(did: string, uid: string, infotype: string): ConversationKey {
-  return infotype === SYSTEM_CONVERSATION ? { kind: 'system', did } : { kind: 'customer', did, uid };
+  if (infotype === SYSTEM_CONVERSATION) return { kind: 'system', did };
+  return uid === '' ? { kind: 'no customer' } : { kind: 'customer', did, uid };
+}
+
+function conversationRows(store: ChatStore, key: ConversationKey): Promise<ChatMessage[]> {
+  switch (key.kind) {
+    case 'system':
+      return store.systemConversation(key.did);
+    case 'customer':
+      return store.conversation(key.did, key.uid);
+    default:
+      return Promise.resolve([]);
+  }
 }
 
 /**
@@ -77,10 +93,7 @@ export function conversationKey(did: string, uid: string, infotype: string): Con
  * that follows sees them.
  */
 export async function openConversation(store: ChatStore, key: ConversationKey): Promise<ChatMessage[]> {
-  const rows =
-    key.kind === 'system'
-      ? await store.systemConversation(key.did)
-      : await store.conversation(key.did, key.uid);
+  const rows = await conversationRows(store, key);
   await Promise.all(rows.filter((row) => row.ifread === 0).map((row) => store.markRead(row.id)));
   return rows;
 }

@@ -173,6 +173,10 @@ describe('the upload outcome', () => {
     ['200 with no body to read', { kind: 'done', body: '' } as const, 'done'],
     ['200 with a reply that is done', { kind: 'done', body: '{"success":"1"}' } as const, 'done'],
     ['200 with an upload reply', { kind: 'done', body: '{"cid":"9","files":[]}' } as const, 'done'],
+    ['200 with success as the number 1', { kind: 'done', body: '{"success":1,"cid":"9"}' } as const, 'done'],
+    ['200 with success as true', { kind: 'done', body: '{"success":true,"cid":"9"}' } as const, 'done'],
+    ['200 with success as false', { kind: 'done', body: '{"success":false,"cid":"9"}' } as const, 'refused'],
+    ['200 with success as "true"', { kind: 'done', body: '{"success":"true"}' } as const, 'refused'],
     [
       '200 with a refusal',
       { kind: 'done', body: '{"success":"0","errinfo":"证件不清"}' } as const,

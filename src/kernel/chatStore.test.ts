@@ -263,7 +263,8 @@ describe('chat store', () => {
       expect(await store.markRead(2)).toBe(true);
       expect(await store.countUnread('7')).toBe(0);
       expect(await store.countUnreadNotices('7')).toBe(0);
-      expect((await store.conversation('7', 'u1')).map((row) => row.ifread)).toEqual([1, 1]);
+      expect((await store.conversation('7', 'u1')).map((row) => row.ifread)).toEqual([1]);
+      expect((await store.systemConversation('7')).map((row) => row.ifread)).toEqual([1]);
     });
 
     it('a logout drops the unsent messages kept for the run too', async () => {

@@ -402,10 +402,16 @@ export class ChatStore {
     return latest;
   }
 
-  /** The rows between the driver and one customer, in storing order. */
+  /** The rows between the driver and one customer, in storing order; system notices are no customer's. */
   conversation(did: string, uid: string): Promise<ChatMessage[]> {
-    return this.select(table_picture, '*', 'did = ? AND uid = ? ORDER BY id', [did, uid]).then((rows) =>
-      this.withKept(rows, (row) => row.did === did && row.uid === uid),
+    return this.select(table_picture, '*', 'did = ? AND uid = ? AND infotype <> 3 ORDER BY id', [
+      did,
+      uid,
+    ]).then((rows) =>
+      this.withKept(
+        rows,
+        (row) => row.did === did && row.uid === uid && row.infotype !== InfoType.SystemNotice,
+      ),
     );
   }
 

@@ -51,6 +51,8 @@ export function lateMedia(code: LateCode<MediaService>): MediaService {
     play: 'wait',
     clipLength: 'wait',
     viewImage: 'queue',
+    // No picture can stand before the code that shows it has come.
+    takeBackKey: () => false,
   });
 }
 

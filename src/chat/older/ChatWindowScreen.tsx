@@ -85,25 +85,37 @@ export default function OlderChatWindowScreen({ win, services }: ScreenProps) {
     });
   };
 
-  const sendPicture = async (fileUrl: string) => {
-    const ended = await upload(CHAT_IMAGE_ENDPOINT, fileUrl, WAITING_UPLOAD);
+  /**
+   * Uploads a picture or clip and announces it with where the service keeps it: the phone's own path is out of
+   * the customer's reach. A reply that names no stored file is no upload the customer could fetch.
+   */
+  const uploadAndAnnounce = async (
+    endpoint: string,
+    fileUrl: string,
+    waiting: string,
+    announced: (body: string) => Record<string, unknown>,
+  ) => {
+    const ended = await upload(endpoint, fileUrl, waiting);
     if (ended.kind !== 'done') return;
-    // The customer is sent where the service keeps the picture: the phone's own path is out of his reach.
     const stored = fileUrlsOf(ended.body).at(-1);
     if (!stored) {
       dialogs.toast(UPLOAD_FAILED_PREFIX + 200);
       return;
     }
-    link.current?.send(/^https?:\/\//.test(stored) ? stored : call.client.mediaUrl(stored), {
-      msgtype: 'img',
-    });
+    const url = /^https?:\/\//.test(stored) ? stored : call.client.mediaUrl(stored);
+    link.current?.send(url, announced(ended.body));
   };
+
+  const sendPicture = (fileUrl: string) =>
+    uploadAndAnnounce(CHAT_IMAGE_ENDPOINT, fileUrl, WAITING_UPLOAD, () => ({ msgtype: 'img' }));
 
   const sendClip = async (fileUrl: string) => {
     const length = await media.clipLength(fileUrl);
-    const ended = await upload(CHAT_VOICE_ENDPOINT, fileUrl, WAITING_SEND_VOICE);
-    if (ended.kind !== 'done') return;
-    link.current?.send(fileUrl, { msgtype: 'voice', sc: clipSeconds(length ?? 0), voicepath: ended.body });
+    await uploadAndAnnounce(CHAT_VOICE_ENDPOINT, fileUrl, WAITING_SEND_VOICE, (body) => ({
+      msgtype: 'voice',
+      sc: clipSeconds(length ?? 0),
+      voicepath: body,
+    }));
   };
 
   const startRecording = async () => {

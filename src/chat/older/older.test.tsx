@@ -108,6 +108,12 @@ async function openOlderWindow() {
   return { app, platform, win, connection };
 }
 
+/** What the window announces to the customer over its connection. */
+const announced = (msg: string, media: Record<string, unknown> = {}) => [
+  'privatemessage',
+  { did: '1001', dname: '张伟', uid: '2001', contacts: '陈先生', msg, infotype: '1', ...media },
+];
+
 const lines = () => [...document.querySelectorAll('.chat-line')].map((line) => line.textContent);
 
 describe('the older chat window', () => {
@@ -135,30 +141,34 @@ describe('the older chat window', () => {
   });
 
   it('sends a text by Enter only when there is one, and shows nothing until the server sends it back', async () => {
-    const { connection } = await openOlderWindow();
+    const { platform, connection } = await openOlderWindow();
     const field = document.querySelector('.chat-text')!;
     fireEvent.keyDown(field, { key: 'Enter' });
     fireEvent.input(field, { target: { value: '我到了' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     await settle();
-    expect(connection.emitted).toEqual([
-      [
-        'privatemessage',
-        { did: '1001', dname: '张伟', uid: '2001', contacts: '陈先生', msg: '我到了', infotype: '1' },
-      ],
-    ]);
+    expect(connection.emitted).toEqual([announced('我到了')]);
     expect((field as HTMLInputElement).value).toBe('');
     expect(document.querySelectorAll('.chat-row')).toHaveLength(0);
     connection.serverEmit('waitnewmessage', { msgtype: 'text', infotype: '1', msg: '我到了' });
     connection.serverEmit('waitnewmessage', { msgtype: 'text', infotype: '2', msg: '好的' });
-    connection.serverEmit('waitnewmessage', { msgtype: 'text', infotype: '2', uid: '2002', msg: '别人的' });
+    for (const [uid, did, msg] of [
+      ['2002', '1001', '别的乘客的'],
+      ['2001', '1003', '别的司机的'],
+      ['2002', '1003', '都不是'],
+      ['2001', '1001', '都对'],
+    ]) {
+      connection.serverEmit('waitnewmessage', { msgtype: 'text', infotype: '2', uid, did, msg });
+    }
     await settle();
     expect(
       [...document.querySelectorAll('.chat-row')].map((row) => [row.className, row.textContent]),
     ).toEqual([
       ['chat-row chat-row-own', '我到了'],
       ['chat-row chat-row-peer', '好的'],
+      ['chat-row chat-row-peer', '都对'],
     ]);
+    expect(platform.log.lines()).toHaveLength(3);
   });
 
   it("fetches a customer's picture only from the service, and tells him where the uploaded picture lies", async () => {
@@ -202,20 +212,42 @@ describe('the older chat window', () => {
     expect(upload.files!.map((file) => file.key)).toEqual(['']);
     expect(upload).toMatchObject({ blockSize: 204800, priority: 100 });
     expect(platform.media.album).toHaveLength(1);
-    expect(connection.emitted.at(-1)).toEqual([
-      'privatemessage',
-      {
-        did: '1001',
-        dname: '张伟',
-        uid: '2001',
-        contacts: '陈先生',
-        msg: `${TEST_SETTINGS.serviceBaseUrl}uploads/chat/9_p.jpg`,
-        infotype: '1',
-        msgtype: 'img',
-      },
-    ]);
+    expect(connection.emitted.at(-1)).toEqual(
+      announced(`${TEST_SETTINGS.serviceBaseUrl}uploads/chat/9_p.jpg`, { msgtype: 'img' }),
+    );
     expect(document.querySelector('.bar-title')!.textContent).toBe('陈先生');
   });
+
+  it.each([
+    ['picture', 'img'],
+    ['clip', 'voice'],
+  ])(
+    'announces no %s whose upload reply names no stored file, and says the upload failed',
+    async (_kind, msgtype) => {
+      vi.useFakeTimers();
+      const { platform, connection } = await openOlderWindow();
+      platform.http.route((request) =>
+        request.method === 'UPLOAD' ? { status: 200, body: '{"cid":"7","files":{}}' } : undefined,
+      );
+      if (msgtype === 'img') {
+        platform.media.nextPhoto = fakeFile('p.jpg');
+        fireEvent.click(screen.getByLabelText('图片'));
+        await settle();
+        platform.dialogs.next('actionSheet').answer(1);
+      } else {
+        fireEvent.click(screen.getByLabelText('语音'));
+        await settle();
+        platform.media.nextRecording = fakeFile('r.webm', 'audio/webm');
+        fireEvent.click(screen.getByText('点击开始说话'));
+        await settle();
+        fireEvent.click(screen.getByText('停止'));
+      }
+      await settle();
+      expect(platform.http.requests.filter((request) => request.method === 'UPLOAD')).toHaveLength(1);
+      expect(platform.dialogs.toasts).toEqual(['Upload failed: 200']);
+      expect(connection.emitted.filter(([event]) => event === 'privatemessage')).toEqual([]);
+    },
+  );
 
   it('counts a recording’s seconds, uploads the clip with its length, and plays the driver’s own clips', async () => {
     vi.useFakeTimers();
@@ -235,9 +267,13 @@ describe('the older chat window', () => {
     fireEvent.click(screen.getByText('停止'));
     await settle();
     expect(platform.media.openRecordings()).toBe(0);
-    const [, sent] = connection.emitted.at(-1) as [string, Record<string, unknown>];
-    expect(sent).toMatchObject({ msgtype: 'voice', sc: 3.14, voicepath: body, infotype: '1' });
-    expect(String(sent.msg)).toMatch(/^file:\/\/\/tarvex\/audio\//);
+    expect(connection.emitted.at(-1)).toEqual(
+      announced(`${TEST_SETTINGS.serviceBaseUrl}uploads/chat/7_r.webm`, {
+        msgtype: 'voice',
+        sc: 3.14,
+        voicepath: body,
+      }),
+    );
     expect(platform.http.requests.at(-1)!.url).toMatch(/chatvoicepost\.php$/);
 
     platform.http.route((request) =>

@@ -7,7 +7,7 @@ export interface PickedFile {
 export interface Recording {
   /**
    * Ends the recording and keeps it in the audio folder. Rejects with the recorder's error when the recording
-   * failed; undefined when nothing could be kept.
+   * failed; undefined when nothing could be kept, or when it holds no sound (stopped before its first frame).
    */
   stop(): Promise<PickedFile | undefined>;
   cancel(): void;
@@ -33,10 +33,14 @@ export interface MediaService {
   pickFromAlbum(): Promise<PickedFile | undefined>;
   /** Copies a picture of the app's folders into the device's photo album; false when it could not. */
   saveToAlbum(fileUrl: string): Promise<boolean>;
+  /** Opens the microphone (which may take long: a slow phone, the permission prompt) and starts recording. */
   startRecording(): Promise<Recording | undefined>;
   /** Starts playing a clip of the app's folders (or any URL the page may play). */
   play(fileUrl: string): Promise<Playback>;
   /** A clip's length in seconds, read by a player opened on it; undefined when it cannot be read. */
   clipLength(fileUrl: string): Promise<number | undefined>;
+  /** Shows a picture full-screen over every window, until it is tapped or the back key closes it. */
   viewImage(url: string): void;
+  /** The back key while a picture is shown full-screen: closes the newest. False when none is shown. */
+  takeBackKey(): boolean;
 }

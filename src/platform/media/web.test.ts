@@ -28,4 +28,19 @@ describe('web media', () => {
     expect(await media.saveToAlbum('file:///tarvex/gallery/missing.jpg')).toBe(false);
     expect(clicked).toHaveLength(1);
   });
+
+  it('shows a picture over the app until it is tapped or the back key closes it, newest first', () => {
+    document.body.innerHTML = '<div class="app-root"></div>';
+    const media = createWebMedia(createFakeFiles(), new FakeLog());
+    const shown = () =>
+      [...document.querySelectorAll('.app-root > .image-viewer img')].map((img) => img.getAttribute('src'));
+    media.viewImage('blob:first');
+    media.viewImage('blob:second');
+    expect(shown()).toEqual(['blob:first', 'blob:second']);
+    expect(media.takeBackKey()).toBe(true);
+    expect(shown()).toEqual(['blob:first']);
+    (document.querySelector('.image-viewer') as HTMLElement).click();
+    expect(shown()).toEqual([]);
+    expect(media.takeBackKey()).toBe(false);
+  });
 });

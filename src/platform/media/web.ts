@@ -1,7 +1,7 @@
 import type { FileService } from '../files';
 import type { LogService } from '../log';
 import type { MediaService, Playback, PlaybackEnd, Recording } from './index';
-import { keepFile } from './keep';
+import { keepFile, keepRecording } from './keep';
 
 /** Asks the browser for one file; the camera when `capture` is set, the album otherwise. */
 function chooseFile(accept: string, capture: boolean): Promise<File | undefined> {
@@ -112,6 +112,13 @@ function readClipLength(url: string): Promise<number | undefined> {
 }
 
 export function createWebMedia(files: FileService, log: LogService): MediaService {
+  // The pictures shown full-screen, newest last: the back key closes them one by one.
+  const viewers: HTMLElement[] = [];
+  const closeViewer = (mask: HTMLElement) => {
+    const at = viewers.indexOf(mask);
+    if (at >= 0) viewers.splice(at, 1);
+    mask.remove();
+  };
   return {
     async takePhoto() {
       return keepFile(files, await chooseFile('image/*', true), 'gallery');
@@ -147,7 +154,7 @@ export function createWebMedia(files: FileService, log: LogService): MediaServic
       const saved = () => {
         release();
         const blob = new Blob(chunks, { type: recorder.mimeType });
-        return keepFile(files, new File([blob], `${Date.now()}.webm`, { type: blob.type }), 'audio').catch(
+        return keepRecording(files, new File([blob], `${Date.now()}.webm`, { type: blob.type }), log).catch(
           (error: unknown) => {
             log.warn('media', 'the recording could not be saved', error);
             return undefined;
@@ -196,8 +203,17 @@ export function createWebMedia(files: FileService, log: LogService): MediaServic
       img.src = url;
       img.alt = '';
       mask.appendChild(img);
-      mask.addEventListener('click', () => mask.remove());
-      document.querySelector('.app-root')?.appendChild(mask);
+      mask.addEventListener('click', () => closeViewer(mask));
+      const root = document.querySelector('.app-root');
+      if (!root) return;
+      root.appendChild(mask);
+      viewers.push(mask);
+    },
+    takeBackKey() {
+      const newest = viewers.at(-1);
+      if (!newest) return false;
+      closeViewer(newest);
+      return true;
     },
   };
 }
