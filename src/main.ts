@@ -102,8 +102,12 @@ function boot(): void {
     platform.windows.closeAll();
     showFatal(root, '应用已退出');
   });
-  const launch = openPage(platform.windows, undefined, LAUNCH.spec, { id: LAUNCH.id, show: true });
-  fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
+  // The launch page decides on the stored driver, so it starts once what a crash kept from localStorage is
+  // back: a login is then never lost and a logout never undone.
+  void platform.storage.restored.then(() => {
+    const launch = openPage(platform.windows, undefined, LAUNCH.spec, { id: LAUNCH.id, show: true });
+    fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
+  });
 }
 
 boot();

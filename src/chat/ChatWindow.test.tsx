@@ -52,11 +52,13 @@ interface Options {
   extras?: Record<string, unknown>;
   rows?: ReceivedChatRow[];
   /** How the service answers each upload, in turn; a 200 with a fresh cid once they run out. */
-  uploads?: ({ status: number; body: string } | { fail: 'network' })[];
+  uploads?: ({ status: number; body: string } | { fail: 'network' } | { fail: 'never' })[];
   variant?: boolean;
+  /** Done to the platform once the rows are stored, before the chat window opens. */
+  before?: (platform: ReturnType<typeof startTestApp>['platform']) => void;
 }
 
-async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = false }: Options = {}) {
+async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = false, before }: Options = {}) {
   const heard: string[] = [];
   const app = startTestApp(
     {
@@ -76,6 +78,7 @@ async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = fa
     return uploads.shift() ?? { status: 200, body: JSON.stringify({ cid: String(++cid), files: {} }) };
   });
   await app.open({ id: 'index', page: 'index' });
+  before?.(platform);
   const page = variant ? 'templates/im-chat-old' : 'templates/im-chat';
   const win = await app.open({ id: 'im-chat', page, extras });
   await settle();
@@ -221,8 +224,8 @@ describe('the chat window', () => {
     expect(document.activeElement).toBe(box());
   });
 
-  it('keeps a failed message marked as not sent, stores nothing, and sends it again on request', async () => {
-    const { stored, platform, uploadsSent } = await openChat({
+  it('keeps a failed message as unsent, also once the window is closed and opened again, and sends that same row on request', async () => {
+    const { open, stored, platform, uploadsSent, win } = await openChat({
       uploads: [
         { status: 500, body: 'oops' },
         { status: 200, body: '<html>not json</html>' },
@@ -232,12 +235,20 @@ describe('the chat window', () => {
     await settle();
     expect(platform.dialogs.toasts).toEqual(['Upload failed: 500']);
     expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
-    expect(await stored()).toEqual([]);
+    expect((await stored()).map((r) => [r.content, r.oid, r.cid, r.infotype, r.ifread])).toEqual([
+      ['明天见', '6004', '', 1, 1],
+    ]);
+
+    win.close();
+    await open({ id: 'im-chat', page: 'templates/im-chat', extras: EXTRAS });
+    await settle();
+    expect(bubbles()).toEqual([['own', '明天见']]);
+    expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
 
     fireEvent.click(screen.getByLabelText('重新发送'));
     await settle();
     expect(platform.dialogs.toasts).toEqual(['Upload failed: 500', 'Upload failed: 200']);
-    expect(await stored()).toEqual([]);
+    expect((await stored()).map((r) => r.cid)).toEqual(['']);
 
     fireEvent.click(screen.getByLabelText('重新发送'));
     await settle();
@@ -249,6 +260,76 @@ describe('the chat window', () => {
       ['content', '明天见'],
     ]);
     expect(platform.dialogs.openWaiting()).toEqual([]);
+  });
+
+  it('writes the row before the upload starts, so a message whose answer never came shows unsent next time', async () => {
+    const { open, stored, uploadsSent, win } = await openChat({ uploads: [{ fail: 'never' }] });
+    typeAndSend('到了');
+    await settle();
+    expect(uploadsSent()).toHaveLength(1);
+    expect((await stored()).map((r) => [r.content, r.cid])).toEqual([['到了', '']]);
+    expect(document.querySelector('[data-delivery="sending"]')).not.toBeNull();
+    // The window goes while the answer is on its way, as it does when the app is killed.
+    win.close();
+    await open({ id: 'im-chat', page: 'templates/im-chat', extras: EXTRAS });
+    await settle();
+    expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
+    fireEvent.click(screen.getByLabelText('重新发送'));
+    await settle();
+    expect((await stored()).map((r) => [r.content, r.cid])).toEqual([['到了', '101']]);
+  });
+
+  it('sends a message whose unsent row could not be written, and stores it once taken', async () => {
+    const { stored, platform } = await openChat({
+      before: (fake) => fake.sql.failNext('disk I/O error', (text) => text.startsWith('INSERT')),
+    });
+    typeAndSend('好');
+    await settle();
+    expect(platform.dialogs.toasts).toEqual(['聊天记录读取失败，请稍后再试']);
+    expect(document.querySelector('[data-delivery="stored"]')).not.toBeNull();
+    expect((await stored()).map((r) => [r.content, r.cid])).toEqual([['好', '101']]);
+  });
+
+  it.each([
+    [
+      'another tab holds the store',
+      (platform: Parameters<NonNullable<Options['before']>>[0]) => {
+        platform.sql.ownedElsewhere = true;
+      },
+      '应用已在另一个页面中打开，请关闭其他页面后重试',
+    ],
+    [
+      'the store does not open',
+      (platform: Parameters<NonNullable<Options['before']>>[0]) =>
+        platform.sql.failNext('disk I/O error', (text) => text.startsWith('CREATE TABLE')),
+      '聊天记录读取失败，请稍后再试',
+    ],
+  ])('when %s, says so on opening and on a send, and uploads nothing', async (_case, before, told) => {
+    const { platform, uploadsSent } = await openChat({ rows: [row()], before });
+    expect(bubbles()).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual([told]);
+    typeAndSend('明天见');
+    await settle();
+    expect(platform.dialogs.toasts).toEqual([told, told]);
+    expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
+    expect(uploadsSent()).toEqual([]);
+  });
+
+  it('a message sent before the store has opened waits for it, and is sent', async () => {
+    let release = () => {};
+    const { platform, uploadsSent } = await openChat({
+      before: (fake) => {
+        release = fake.sql.hold();
+      },
+    });
+    typeAndSend('马上到');
+    await settle();
+    expect(uploadsSent()).toEqual([]);
+    release();
+    await settle();
+    expect(uploadsSent()).toHaveLength(1);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(document.querySelector('[data-delivery="stored"]')).not.toBeNull();
   });
 
   it('sends a picture from the camera or the album under key "1", each with its own cid', async () => {

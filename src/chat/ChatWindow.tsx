@@ -4,7 +4,7 @@ import { useCall } from '../common/call';
 import { chatPages, extrasOf, fireEvent, shellEvents, shellPages } from '../common/catalogue';
 import { SHEET_CANCEL } from '../common/texts';
 import type { MsgType } from '../kernel/chatRows';
-import type { ChatStore } from '../kernel/chatStore';
+import { CHAT_STORE_UNREADABLE, type ChatStore } from '../kernel/chatStore';
 import { getchild } from '../kernel/helpers';
 import { readKey } from '../kernel/keys';
 import { text } from '../kernel/service';
@@ -18,6 +18,7 @@ import { CHAT_PICTURES } from './chatPictures';
 import {
   type Bubble,
   bubbleOfRow,
+  type ChatStoreOpening,
   conversationKey,
   type Delivery,
   openConversation,
@@ -28,7 +29,14 @@ import {
 import { HOLD_TIPS } from './holdToTalk';
 import type { MessageListActions } from './MessageList';
 import { toMessageText } from './messageText';
-import { type ChatParties, chatUpload, type Outgoing, storeSent, uploadMessage } from './sending';
+import {
+  type ChatParties,
+  chatUpload,
+  type Outgoing,
+  storeSent,
+  storeUnsent,
+  uploadMessage,
+} from './sending';
 import { useGrowingTextBox } from './useGrowingTextBox';
 import { useHoldToTalk } from './useHoldToTalk';
 import { connectVariantWindow, type VariantConnection } from './variantConnection';
@@ -80,7 +88,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   const [playing, setPlaying] = useState<ReadonlyMap<string, number>>(new Map());
   const [mode, setMode] = useState<InputMode>('text');
   const [typed, setTyped] = useState('');
-  const store = useRef<ChatStore | undefined>(undefined);
+  const opening = useRef<Promise<ChatStoreOpening> | undefined>(undefined);
   const variant = useRef<VariantConnection | undefined>(undefined);
   // The service's id of the last message this window sent.
   const latestCid = useRef('0');
@@ -88,19 +96,22 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   useGrowingTextBox(input, mode === 'text' ? typed : '');
 
   const add = (bubble: Bubble) => setBubbles((before) => [...before, bubble]);
-  const setDelivery = (key: string, delivery: Delivery) =>
-    setBubbles((before) => before.map((bubble) => (bubble.key === key ? { ...bubble, delivery } : bubble)));
+  const change = (key: string, changed: Partial<Bubble>) =>
+    setBubbles((before) => before.map((bubble) => (bubble.key === key ? { ...bubble, ...changed } : bubble)));
+  const setDelivery = (key: string, delivery: Delivery) => change(key, { delivery });
 
   usePageStart(() => {
     const peerAvatar =
       kind === 'own-connection' ? ownAvatar : call.client.mediaUrl(customerAvatarPath(parties.uid));
-    void ownedChatStore(services).then(async (opened) => {
+    opening.current = ownedChatStore(services);
+    void opening.current.then(async (result) => {
       if (win.scope.disposed) return;
-      if (!opened) {
-        dialogs.toast(SQL_TAB_BUSY);
+      if (result.kind !== 'open') {
+        // A store that did not open has said so itself.
+        if (result.kind === 'elsewhere') dialogs.toast(SQL_TAB_BUSY);
         return;
       }
-      store.current = opened;
+      const opened = result.store;
       if (kind === 'own-connection') {
         variant.current = connectVariantWindow({
           services,
@@ -129,21 +140,33 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
     win.scope.setTimeout(() => input.current?.focus(), REFOCUS_MS);
   };
 
-  /** Sends one message whose bubble `key` already shows; a failure leaves it marked, ready to send again. */
-  const deliver = async (key: string, message: Outgoing) => {
-    const opened = store.current;
-    if (!opened) {
-      // Nothing could keep the message: another tab holds the store, or it has not opened yet.
-      dialogs.toast(SQL_TAB_BUSY);
+  /**
+   * Sends the message of a bubble already shown; a failure leaves it marked, ready to send again. Its row is
+   * written first, as unsent, and completed with the service's id: a message whose upload fails or is never
+   * answered (the window closed, the app was killed) shows as unsent when the conversation opens again.
+   */
+  const deliver = async ({ key, kind: msgtype, content, rowId }: Bubble) => {
+    const message: Outgoing = { kind: msgtype, content };
+    setDelivery(key, { kind: 'sending' });
+    // A message sent before the store has opened waits for it.
+    const result = await opening.current!;
+    if (win.scope.disposed) return;
+    if (result.kind !== 'open') {
+      // Nothing could keep the message.
+      dialogs.toast(result.kind === 'elsewhere' ? SQL_TAB_BUSY : CHAT_STORE_UNREADABLE);
       setDelivery(key, { kind: 'failed' });
       return;
     }
-    setDelivery(key, { kind: 'sending' });
+    const opened: ChatStore = result.store;
     const connection = variant.current;
     if (connection && message.kind === 'text') {
       setDelivery(key, connection.sendText(message.content) ? { kind: 'stored' } : { kind: 'failed' });
       return;
     }
+    // The variant's rows carry no order, so it has no unsent row to keep: it stores what was taken.
+    const row = rowId ?? (connection ? undefined : await storeUnsent(opened, parties, message));
+    if (win.scope.disposed) return;
+    if (row !== undefined) change(key, { rowId: row });
     const sent = await uploadMessage(call, dialogs, chatUpload(parties, message));
     if (sent.kind === 'failed') {
       setDelivery(key, { kind: 'failed' });
@@ -153,15 +176,23 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
       connection.announceUpload(message, sent.reply);
     } else {
       latestCid.current = sent.reply.cid;
-      void storeSent(opened, parties, message, sent.reply.cid);
+      if (row === undefined) void storeSent(opened, parties, message, sent.reply.cid);
+      else void opened.completeSent(row, sent.reply.cid);
     }
     setDelivery(key, { kind: 'stored' });
   };
 
   const send = (kind: MsgType, content: string) => {
-    const key = sentKey();
-    add({ key, side: 'own', kind, content, avatar: ownAvatar, delivery: { kind: 'sending' } });
-    void deliver(key, { kind, content });
+    const bubble: Bubble = {
+      key: sentKey(),
+      side: 'own',
+      kind,
+      content,
+      avatar: ownAvatar,
+      delivery: { kind: 'sending' },
+    };
+    add(bubble);
+    void deliver(bubble);
   };
 
   const sendTyped = () => {
@@ -199,7 +230,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
           if (!win.scope.disposed) change(-1);
         });
     },
-    resend: (bubble) => void deliver(bubble.key, { kind: bubble.kind, content: bubble.content }),
+    resend: (bubble) => void deliver(bubble),
   };
   const playingKeys = useMemo(
     () => new Set([...playing].filter(([, count]) => count > 0).map(([key]) => key)),

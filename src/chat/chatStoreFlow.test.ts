@@ -4,6 +4,7 @@ import type { ReceivedChatRow } from '../kernel/chatStore';
 import { openChatStore } from '../kernel/chatStore';
 import { FakeDialogs } from '../platform/dialogs/fake';
 import type { FakeHttp } from '../platform/http/fake';
+import { FakeLog } from '../platform/log/fake';
 import { createFakeSqlService } from '../platform/sql/fake';
 import { TEST_SETTINGS } from '../platform/testSettings';
 import { startTestApp } from '../testing/app';
@@ -47,7 +48,7 @@ function offline(overrides: Partial<ReceivedChatRow> = {}): ReceivedChatRow {
 
 async function setup() {
   const dialogs = new FakeDialogs();
-  const store = openChatStore({ sql: createFakeSqlService(), dialogs });
+  const store = openChatStore({ sql: createFakeSqlService(), dialogs, log: new FakeLog() });
   await store.initDB();
   return { dialogs, store };
 }

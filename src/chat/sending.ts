@@ -1,7 +1,7 @@
 import type { Caller, ScreenUpload } from '../common/call';
 import { UPLOAD_FAILED_PREFIX, WAITING_UPLOAD, waitingLine } from '../common/texts';
 import type { MsgType } from '../kernel/chatRows';
-import type { ChatStore } from '../kernel/chatStore';
+import type { ChatStore, SentChatRow } from '../kernel/chatStore';
 import type { DialogService } from '../platform/dialogs';
 import { parseUploadReply, type UploadReply } from './uploadReply';
 
@@ -74,14 +74,9 @@ export async function uploadMessage(
   return { kind: 'failed' };
 }
 
-/** Stores a message the service took: read, from the driver, with the order and the service's id. */
-export function storeSent(
-  store: ChatStore,
-  parties: ChatParties,
-  message: Outgoing,
-  cid: string,
-): Promise<boolean> {
-  return store.insertSent({
+/** The row of a message the driver sends: read, from him, with the order and the service's id. */
+function ownRow(parties: ChatParties, message: Outgoing, cid: string): SentChatRow {
+  return {
     did: parties.did,
     dname: parties.dname,
     uid: parties.uid,
@@ -92,5 +87,24 @@ export function storeSent(
     infotype: 1,
     msgtype: message.kind,
     ifread: 1,
-  });
+  };
+}
+
+/** Stores a message the service took. */
+export function storeSent(
+  store: ChatStore,
+  parties: ChatParties,
+  message: Outgoing,
+  cid: string,
+): Promise<boolean> {
+  return store.insertSent(ownRow(parties, message, cid));
+}
+
+/** Stores a message before its upload, as unsent; the id of its row, or undefined when it was not stored. */
+export function storeUnsent(
+  store: ChatStore,
+  parties: ChatParties,
+  message: Outgoing,
+): Promise<number | undefined> {
+  return store.insertUnsent(ownRow(parties, message, ''));
 }

@@ -44,6 +44,7 @@ export function lateSql(code: LateCode<SqlService>): SqlService {
       return { exec: (statement, binds) => opened().then((db) => db.exec(statement, binds)) };
     },
     claim: 'wait',
+    owned: 'wait',
   });
 }
 

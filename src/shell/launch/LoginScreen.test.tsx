@@ -174,6 +174,22 @@ describe('快速登录', () => {
     expect(screen.getByPlaceholderText<HTMLInputElement>('密码').value).toBe('');
   });
 
+  it('opens the main window only once the session is on the device’s storage, so no crash loses the login', async () => {
+    const platform = await launch();
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify(APPROVED)})` });
+    const release = platform.storage.journal.hold();
+    await typeAndLogin('13800000001', '123456');
+    await advance(1);
+    expect(platform.storage.local.getItem('did')).toBe('1001');
+    expect(platform.storage.journal.durable.size).toBe(0);
+    expect(platform.windows.getById('index')).toBeUndefined();
+    release();
+    await advance(1);
+    expect(platform.storage.journal.durable.get('did')).toBe('1001');
+    expect(platform.storage.journal.durable.get('dcityid')).toBe('12,15');
+    expect(platform.windows.getById('index')?.isVisible()).toBe(true);
+  });
+
   it.each([
     ['under review', `(${JSON.stringify({ ...APPROVED, code: '100' })})`, '您的资料尚在审核中。'],
     [
@@ -232,6 +248,10 @@ describe('快速登录', () => {
     ['an array did', ['1001']],
     ['a true did', true],
     ['a null did', null],
+    ['a did of 1e308', 1e308],
+    ['a fractional did', 1001.5],
+    ['a negative did', -1001],
+    ['a did past the whole numbers a double holds', 2 ** 53 + 2],
   ])('an approved reply with %s is unreadable: nothing stored, no main window', async (_name, did) => {
     const platform = await launch({ did: '', dname: '旧司机' });
     loginRoute(platform, { status: 200, body: `(${JSON.stringify({ ...APPROVED, did })})` });

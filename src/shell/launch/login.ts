@@ -48,6 +48,8 @@ export async function submitLogin(
     return { kind: 'stopped' };
   }
   dialogs.toast(LOGGED_IN_TEXT);
-  storeSession(storage.local, reply, settings.serviceBaseUrl);
+  // The main window follows once the session is on the device's storage: from then on no crash loses the login.
+  // Where it could not be put there (logged) the driver still goes on, his session held for this run.
+  await storeSession(storage.local, reply, settings.serviceBaseUrl);
   return { kind: 'approved' };
 }
