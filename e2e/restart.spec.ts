@@ -12,21 +12,19 @@ import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures
 
 const { defaultBrowserType: _type, ...PHONE } = devices['Pixel 7'];
 
-/** The main process of the Chromium that runs on `profile`: the one of its processes without a `--type`. */
-function browserProcess(profile: string): number {
+/** Every process of the Chromium that runs on `profile`: the browser and each of its helpers. */
+function browserProcesses(profile: string): number[] {
+  const found: number[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
     try {
-      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      if (args.includes(`--user-data-dir=${profile}`)) found.push(Number(entry));
     } catch {
-      continue;
-    }
-    if (args.includes(`--user-data-dir=${profile}`) && !args.some((arg) => arg.startsWith('--type='))) {
-      return Number(entry);
+      // Gone meanwhile.
     }
   }
-  throw new Error(`no browser runs on ${profile}`);
+  return found;
 }
 
 /** One phone's browser, started and killed on the same profile. */
@@ -49,9 +47,21 @@ class KilledBrowser {
     return page;
   }
 
-  /** SIGKILL to the browser, as the system kills an app: no page hears of it. */
+  /**
+   * SIGKILL to the browser and all its processes, as the system kills an app: no page hears of it, and
+   * nothing of it (a storage process still holding its files) outlives it into the next start.
+   */
   async kill(): Promise<void> {
-    process.kill(browserProcess(this.profile), 'SIGKILL');
+    const processes = browserProcesses(this.profile);
+    if (processes.length === 0) throw new Error(`no browser runs on ${this.profile}`);
+    for (const pid of processes) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Ended with the browser.
+      }
+    }
+    await expect.poll(() => browserProcesses(this.profile).length).toBe(0);
     await this.context?.close().catch(() => {});
     this.context = undefined;
   }
@@ -168,4 +178,23 @@ test.describe('after the browser was killed', () => {
     await expect(afterReload.locator('.chat-row-own')).toHaveCount(2);
     await expect(afterReload.locator('.chat-row-own[data-delivery="stored"]')).toContainText('我在大堂');
   });
+});
+
+test('a chat store whose first start was cut off while it made its files opens at the next start', async ({
+  page,
+  standin,
+}) => {
+  // What a kill leaves when it falls while the store's file pool is first made: one file of the pool.
+  await page.goto('/settings.json');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+    const files = await pool.getDirectoryHandle('.opaque', { create: true });
+    await files.getFileHandle('cut-off', { create: true });
+  });
+  await page.goto('/');
+  await loginAsDemo(page);
+  await expect.poll(() => sockets(standin, DEMO.did)).toBe(1);
+  await openChatTab(page);
+  await expect(entry(page, '6004')).toBeVisible();
 });
