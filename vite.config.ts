@@ -3,6 +3,15 @@ import { defineConfig } from 'vite';
 import { aheadList } from './scripts/aheadList.js';
 import { earlyForm } from './scripts/earlyForm.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
+import {
+  accountPages,
+  chatPages,
+  fundsPages,
+  marketPages,
+  ordersPages,
+  schedulePages,
+  shellPages,
+} from './src/common/catalogue/index.js';
 import { DID_KEY } from './src/kernel/keys.js';
 import { TABS, TYPE_LIST_PAGE } from './src/shell/main/tabs.js';
 
@@ -17,12 +26,13 @@ export default defineConfig({
     inlineEntry(),
     aheadList({
       // The road to the market: the page registry, the main window and the market list.
-      first: { pages: ['index', TABS[0].page], modules: ['./src/pages.ts'] },
+      first: { pages: [shellPages.index.path, TABS[0].page], modules: ['./src/pages.ts'] },
       // The other pages the main window starts, with its real-time client.
       behind: {
         pages: [...TABS.slice(1).map((tab) => tab.page), TYPE_LIST_PAGE],
         modules: ['socket.io-client'],
       },
+      catalogue: { accountPages, chatPages, fundsPages, marketPages, ordersPages, schedulePages, shellPages },
       // The chat store's database worker and its wasm, which the main window opens once its market list shows.
       prefetch: [/^worker-[\w-]+\.js$/, /^sqlite3-[\w-]+\.wasm$/],
       sessionKey: DID_KEY,

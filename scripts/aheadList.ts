@@ -7,9 +7,12 @@ import { dirname, join, posix, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { AHEAD_LIST_ID, type AheadList, type AheadStage, aheadScript } from '../src/platform/ahead.js';
 
+/** The page catalogue's lists by their exported names: `marketPages` -> entry name -> page. */
+export type CatalogueLists = Readonly<Record<string, Readonly<Record<string, { readonly path: string }>>>>;
+
 /** What one stage preloads; a stage leaves out what an earlier one brings. */
 export interface AheadStageOptions {
-  /** Pages (as the page maps name them) whose code, styles and pictures are preloaded. */
+  /** Page paths whose code, styles and pictures are preloaded. */
   pages: readonly string[];
   /** Further modules (packages, or files from the project root) preloaded with them. */
   modules?: readonly string[];
@@ -20,6 +23,8 @@ export interface AheadOptions {
   first: AheadStageOptions;
   /** The pages behind them. */
   behind: AheadStageOptions;
+  /** The lists the page maps name their pages from. */
+  catalogue: CatalogueLists;
   /** Output files (by name under the assets folder) prefetched for later. */
   prefetch: readonly RegExp[];
   /** The stored entry of a logged-in driver, whose first stage goes at once, beside the page. */
@@ -28,11 +33,13 @@ export interface AheadOptions {
 
 const IMAGE = /\.(svg|png|jpe?g|gif|webp)$/i;
 
-/** `page: () => import('./Screen')` entries of a page map. */
-const PAGE_ENTRY = /(?:'([^']+)'|([A-Za-z_$][\w$]*))\s*:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
+/** `entry: () => import('./Screen')` entries of a page map. */
+const PAGE_ENTRY = /([A-Za-z_$][\w$]*)\s*:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
+/** The catalogue list a page map is made from: `screensOf(marketPages, {`. */
+const PAGE_MAP = /screensOf\(\s*([A-Za-z_$][\w$]*)\s*,/;
 
-/** Where each page's screen module is, from the page maps `src/<subsystem>/pages.ts`. */
-function pageModules(root: string): Map<string, { spec: string; from: string }> {
+/** Where each page's screen module is, by page path, from the page maps `src/<subsystem>/pages.ts`. */
+function pageModules(root: string, catalogue: CatalogueLists): Map<string, { spec: string; from: string }> {
   const found = new Map<string, { spec: string; from: string }>();
   const src = join(root, 'src');
   for (const folder of readdirSync(src, { withFileTypes: true })) {
@@ -44,8 +51,14 @@ function pageModules(root: string): Map<string, { spec: string; from: string }> 
     } catch {
       continue;
     }
+    const listName = PAGE_MAP.exec(text)?.[1];
+    if (listName === undefined) continue;
+    const list = catalogue[listName];
+    if (!list) throw new Error(`ahead list: ${file} names ${listName}, which the catalogue does not hold`);
     for (const match of text.matchAll(PAGE_ENTRY)) {
-      found.set(match[1] ?? match[2]!, { spec: match[3]!, from: file });
+      const entry = Object.hasOwn(list, match[1]!) ? list[match[1]!] : undefined;
+      if (!entry) throw new Error(`ahead list: ${file} names ${match[1]}, which ${listName} does not hold`);
+      found.set(entry.path, { spec: match[2]!, from: file });
     }
   }
   return found;
@@ -59,8 +72,8 @@ function projectFile(spec: string, from: string, root: string): string | undefin
 }
 
 /** The source files a stage starts from: its pages' screens and its further modules of the project. */
-function stageRoots(root: string, stage: AheadStageOptions): string[] {
-  const known = pageModules(root);
+function stageRoots(root: string, stage: AheadStageOptions, catalogue: CatalogueLists): string[] {
+  const known = pageModules(root, catalogue);
   const index = resolve(root, 'index.html');
   const files = [
     ...stage.pages.map((page) => {
@@ -82,7 +95,11 @@ type ChunkingGroup = {
  * start-up code and of an earlier stage. A login then fetches a handful of files, not one per module: on a
  * phone's network every file costs a round trip of its own.
  */
-function stageChunks(root: string, stages: readonly { name: string; stage: AheadStageOptions }[]) {
+function stageChunks(
+  root: string,
+  stages: readonly { name: string; stage: AheadStageOptions }[],
+  catalogue: CatalogueLists,
+) {
   let chunkOf: Map<string, string> | undefined;
   const plan = (getModuleInfo: (id: string) => Rollup.ModuleInfo | null) => {
     const reach = (starts: readonly string[], known: ReadonlySet<string>) => {
@@ -99,7 +116,7 @@ function stageChunks(root: string, stages: readonly { name: string; stage: Ahead
     const placed = new Map<string, string>();
     const taken = reach([join(root, 'src/main.ts')], new Set());
     for (const { name, stage } of stages) {
-      for (const id of reach(stageRoots(root, stage), taken)) {
+      for (const id of reach(stageRoots(root, stage, catalogue), taken)) {
         placed.set(id, name);
         taken.add(id);
       }
@@ -161,10 +178,14 @@ export function aheadList(options: AheadOptions): Plugin {
     enforce: 'post',
     config(config) {
       const base = config.root ? resolve(config.root) : process.cwd();
-      const stages = stageChunks(base, [
-        { name: 'road', stage: options.first },
-        { name: 'behind', stage: options.behind },
-      ]);
+      const stages = stageChunks(
+        base,
+        [
+          { name: 'road', stage: options.first },
+          { name: 'behind', stage: options.behind },
+        ],
+        options.catalogue,
+      );
       // The start-up code stays one chunk, apart from the bundler's own helpers (inlined beside it).
       const startUp = { name: 'index', tags: ['$initial' as const], priority: 1 };
       return { build: { rolldownOptions: { output: { codeSplitting: { groups: [startUp, stages] } } } } };
@@ -178,7 +199,7 @@ export function aheadList(options: AheadOptions): Plugin {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') return;
         const fromPage = (file: string) => `./${posix.relative(posix.dirname(page.fileName), file)}`;
-        const known = pageModules(root);
+        const known = pageModules(root, options.catalogue);
         /** The module ids of a stage's pages and further modules, by the name they were asked by. */
         const idsOf = async (stage: AheadStageOptions) => {
           const ids = new Map<string, string>();

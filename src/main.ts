@@ -1,4 +1,6 @@
 import './styles.css';
+import { openPage, shellPages, shellWindows } from './common/catalogue';
+import { DID_KEY } from './kernel/keys';
 import { storedDid } from './kernel/session';
 import { type AheadCode, fetchStage, prefetchLater, readAheadList, runStage } from './platform/ahead';
 import { afterNextFrame } from './platform/idle';
@@ -6,19 +8,17 @@ import { lateCode } from './platform/late';
 import { createWebLog } from './platform/log/web';
 import { parseSettings, type Settings } from './platform/settings';
 import { settingsAtStart } from './platform/settingsAtStart';
-import { createWebStorage } from './platform/storage/web';
 import { createWebPlatform } from './platform/web';
 import type { AppWindow } from './platform/windows';
 import type { PageRegistry } from './platform/windows/screen';
 import type { WindowSystem } from './platform/windows/system';
 import LoginScreen from './shell/launch/LoginScreen';
-import { MAIN_WINDOW_ID } from './shell/launch/toMain';
 
 declare const __APP_VERSION__: string;
 
-/** The runtime's own id for the first launch page; the logout opens another one under `login`. */
-export const LAUNCH_WINDOW_ID = 'tarvex.driver';
-const LAUNCH_PAGE = 'login';
+const LAUNCH = shellWindows.launch;
+const LAUNCH_PAGE = LAUNCH.spec.path;
+const MAIN_PAGE = shellPages.index.path;
 
 function showFatal(root: HTMLElement, message: string): void {
   document.getElementById('splash')?.remove();
@@ -79,7 +79,7 @@ function fetchAheadOfLogin(
     runModule: (url) => import(/* @vite-ignore */ url),
     loadPage: (page) => start.pages.load(page),
   };
-  const loginUnderWay = () => !launch.scope.quiet || platform.windows.getById(MAIN_WINDOW_ID) !== undefined;
+  const loginUnderWay = () => !launch.scope.quiet || platform.windows.getById(MAIN_PAGE) !== undefined;
   void fetchStage(document, list.first).then((arrived) => {
     void drawn.then(() => runStage(document, list.first, arrived, code));
     if (loginUnderWay()) return;
@@ -92,7 +92,6 @@ function fetchAheadOfLogin(
 
 function boot(): void {
   const root = document.getElementById('app')!;
-  const driverStored = storedDid(createWebStorage().local) !== '';
   // Filled in once the settings are known; until then no call can leave (the base URL is empty).
   const settings: Settings = {
     serviceBaseUrl: '',
@@ -106,7 +105,8 @@ function boot(): void {
     fetchFresh: loadSettings,
     local: localStorage,
     tab: sessionStorage,
-    driverStored,
+    // As the page's own scripts read it: before what a crash kept is back, which only makes a start wait.
+    driverStored: (localStorage.getItem(DID_KEY) ?? '') !== '',
     reload: () => location.reload(),
     log: createWebLog(),
   });
@@ -118,11 +118,15 @@ function boot(): void {
     platform.windows.closeAll();
     showFatal(root, '应用已退出');
   });
-  const launch = platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
-  if (!driverStored) fetchAheadOfLogin(platform, launch, start);
-  // A stored driver goes straight on to his main window, which loads what it needs itself; the page's script
-  // has fetched its code already.
-  else void start.loadRegistry().catch(() => {});
+  // The launch page decides on the stored driver, so it starts once what a crash kept from localStorage is
+  // back: a login is then never lost and a logout never undone.
+  void platform.storage.restored.then(() => {
+    const launch = openPage(platform.windows, undefined, LAUNCH.spec, { id: LAUNCH.id, show: true });
+    if (storedDid(platform.storage.local) === '') fetchAheadOfLogin(platform, launch, start);
+    // A stored driver goes straight on to his main window, which loads what it needs itself; the page's
+    // script has fetched its code already.
+    else void start.loadRegistry().catch(() => {});
+  });
 }
 
 boot();

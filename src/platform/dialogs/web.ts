@@ -137,7 +137,7 @@ export function createWebDialogs(host: HTMLElement): DialogService {
       };
     },
 
-    alert(message, title, label = '确定') {
+    alert(message, title, label = '确定', until) {
       return new Promise((resolve) => {
         const mask = overlay('dlg-alert');
         const box = element('div', 'dlg-box');
@@ -145,12 +145,15 @@ export function createWebDialogs(host: HTMLElement): DialogService {
         if (title) box.appendChild(element('div', 'dlg-title', title));
         box.appendChild(element('div', 'dlg-message', message));
         const done = () => {
+          until?.removeEventListener('abort', done);
           answered(mask);
           resolve();
         };
         awaitAnswer(mask, done);
         box.appendChild(button(label, 'dlg-primary', done));
         mask.appendChild(box);
+        if (until?.aborted) done();
+        else until?.addEventListener('abort', done);
       });
     },
 
