@@ -291,6 +291,108 @@ describe('chat store', () => {
     expect((await store.systemConversation('7')).map((row) => row.content)).toEqual(['notice']);
   });
 
+  describe('a conversation read a page at a time', () => {
+    /** The driver's 10 rows with customer u1 among others' rows, and, when full, 3 more kept for the run. */
+    async function conversationOf(kept: boolean) {
+      const setupDone = await setup();
+      const { sql, store } = setupDone;
+      for (let at = 0; at < 10; at++) {
+        await store.insertReceived(received({ content: `u1 ${at}` }));
+        await store.insertReceived(received({ uid: 'u2', content: `u2 ${at}` }));
+        await store.insertReceived(received({ infotype: 3, uid: '', content: `notice ${at}` }));
+      }
+      if (kept) {
+        sql.failNext('database or disk is full');
+        await store.insertReceivedRows([0, 1, 2].map((at) => received({ content: `kept ${at}` })));
+      }
+      return setupDone;
+    }
+    const contents = (found: ChatMessage[]) => found.map((row) => row.content);
+
+    it.each([
+      [
+        'the newest rows',
+        {},
+        false,
+        ['u1 0', 'u1 1', 'u1 2', 'u1 3', 'u1 4', 'u1 5', 'u1 6', 'u1 7', 'u1 8', 'u1 9'],
+      ],
+      ['the newest 4', { limit: 4 }, false, ['u1 6', 'u1 7', 'u1 8', 'u1 9']],
+      [
+        '4 before the 7th row of the conversation',
+        { before: 19, limit: 4 },
+        false,
+        ['u1 2', 'u1 3', 'u1 4', 'u1 5'],
+      ],
+      [
+        'the newest 4 with 3 rows kept for the run',
+        { limit: 4 },
+        true,
+        ['u1 9', 'kept 0', 'kept 1', 'kept 2'],
+      ],
+      ['the newest 2 of those kept', { limit: 2 }, true, ['kept 1', 'kept 2']],
+      [
+        'what lies below a kept row',
+        { before: OVERFLOW_FIRST_ID + 1, limit: 3 },
+        true,
+        ['u1 8', 'u1 9', 'kept 0'],
+      ],
+    ])('gives %s, in storing order', async (_, page, kept, expected) => {
+      const { store } = await conversationOf(kept);
+      expect(contents(await store.conversation('7', 'u1', page))).toEqual(expected);
+    });
+
+    it('pages the system conversation the same way', async () => {
+      const { store } = await conversationOf(false);
+      expect(contents(await store.systemConversation('7', { limit: 2 }))).toEqual(['notice 8', 'notice 9']);
+      expect(contents(await store.systemConversation('7', { before: 9, limit: 2 }))).toEqual([
+        'notice 0',
+        'notice 1',
+      ]);
+    });
+
+    it("finds the unread rows of a conversation, as this run knows them, and nobody else's", async () => {
+      const { sql, store } = await conversationOf(true);
+      await store.markRead(1);
+      sql.failNext('database or disk is full');
+      await store.markRead(4);
+      const unread = await store.unreadOfConversation('7', 'u1');
+      expect(unread).toHaveLength(8 + 3);
+      expect(unread).not.toContain(1);
+      expect(unread).not.toContain(4);
+      expect(unread.slice(-3).every((id) => id >= OVERFLOW_FIRST_ID)).toBe(true);
+      expect(await store.unreadNotices('7')).toEqual([3, 6, 9, 12, 15, 18, 21, 24, 27, 30]);
+      expect(await store.unreadOfConversation('8', 'u1')).toEqual([]);
+    });
+
+    it('is read through indexes, on a store made before them too, as are the badge counts', async () => {
+      const { store } = await setup(false);
+      // A store as an older version made it: the table alone.
+      await store.execChatSql(
+        `CREATE TABLE ${table_picture} (id INTEGER PRIMARY KEY AUTOINCREMENT, did TEXT, dname TEXT, uid TEXT, ` +
+          "uname TEXT, oid TEXT DEFAULT '', cid TEXT DEFAULT '', content TEXT, infotype INTEGER, msgtype TEXT, " +
+          'ifread INTEGER, datetime TEXT)',
+      );
+      expect(await store.initDB()).toBe(true);
+      const plan = async (sql: string, binds: (string | number)[]) =>
+        ((await store.selectChat(table_picture, `EXPLAIN QUERY PLAN ${sql}`, binds)) ?? [])
+          .map((row) => String(row.detail))
+          .join('; ');
+      const conversation =
+        `SELECT * FROM ${table_picture} WHERE did = ? AND uid = ? AND infotype <> 3 AND id < ? ` +
+        'ORDER BY id DESC LIMIT ?';
+      expect(await plan(conversation, ['7', 'u1', 100, 21])).toMatch(/USING INDEX tarvex_chat_log_peer/);
+      expect(
+        await plan(
+          `SELECT * FROM ${table_picture} WHERE infotype = 3 AND did = ? AND id < ? ORDER BY id DESC`,
+          ['7', 100],
+        ),
+      ).toMatch(/USING INDEX tarvex_chat_log_notices/);
+      expect(
+        await plan(`SELECT count(*) AS count FROM ${table_picture} WHERE ifread = 0 AND did = ?`, ['7']),
+      ).toMatch(/USING (COVERING )?INDEX tarvex_chat_log_unread/);
+    });
+  });
+
   it('creates the table once: a second initDB keeps the rows', async () => {
     const { store, other } = await setup();
     await store.insertReceived(received());

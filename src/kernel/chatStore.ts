@@ -8,7 +8,7 @@ import {
   type SqlValue,
   sqlFailureOf,
 } from '../platform/sql';
-import { ChatOverflow, overflowOf, type RowChange } from './chatOverflow';
+import { ChatOverflow, OVERFLOW_FIRST_ID, overflowOf, type RowChange } from './chatOverflow';
 import { type ChatMessage, InfoType, isUnsent } from './chatRows';
 
 /** The table every chat message and notice lives in. */
@@ -68,13 +68,36 @@ const CHAT_COLUMNS: Readonly<Record<keyof ChatMessage, string>> = {
 
 /**
  * The indexes of the table; they only make lookups quicker, so one that cannot be made leaves the table usable.
- * The chat list looks up each order's newest row; without an index a store of many rows is read whole for every
- * order. Only the driver's own rows carry an order, so the index holds those alone and the offline messages and
- * notices, stored in bulk, never write to it.
+ * - The chat list looks up each order's newest row; without an index a store of many rows is read whole for
+ *   every order. Only the driver's own rows carry an order, so the index holds those alone and the offline
+ *   messages and notices, stored in bulk, never write to it.
+ * - A conversation is read by driver and customer, newest first, a page at a time: the index holds the rows in
+ *   that order (each entry ends with the row's id).
+ * - The system conversation is the driver's notices.
+ * - The badges count a driver's unread rows, and opening a conversation finds its unread ones: few of all, so
+ *   the index holds them alone.
+ * `IF NOT EXISTS` adds the ones missing to a store made before them.
  */
 const INDEXES = [
   `CREATE INDEX IF NOT EXISTS ${table_picture}_order ON ${table_picture} (oid, did) WHERE oid <> ''`,
+  `CREATE INDEX IF NOT EXISTS ${table_picture}_peer ON ${table_picture} (did, uid)`,
+  `CREATE INDEX IF NOT EXISTS ${table_picture}_notices ON ${table_picture} (did) WHERE infotype = 3`,
+  `CREATE INDEX IF NOT EXISTS ${table_picture}_unread ON ${table_picture} (did) WHERE ifread = 0`,
 ];
+
+/** Which rows of a conversation to read: the newest `limit` (all without one) of those older than `before`. */
+export interface RowPage {
+  /** A row's id; without it, the newest rows. */
+  before?: number;
+  limit?: number;
+}
+
+/** One conversation as the table and the rows kept for the run select it. */
+interface Conversation {
+  where: string;
+  binds: readonly SqlValue[];
+  wanted(row: ChatMessage): boolean;
+}
 
 const RECEIVED_FIELDS = [
   'did',
@@ -186,6 +209,18 @@ type Outcome = { kind: 'done'; rows: ChatRow[] } | { kind: 'failed'; failure: Sq
 
 /** A row about to be stored, with its time of storing fixed. */
 type DatedRow = (ReceivedChatRow | SentChatRow) & { datetime: string };
+
+const customerConversation = (did: string, uid: string): Conversation => ({
+  where: `did = ? AND uid = ? AND infotype <> ${InfoType.SystemNotice}`,
+  binds: [did, uid],
+  wanted: (row) => row.did === did && row.uid === uid && row.infotype !== InfoType.SystemNotice,
+});
+
+const noticesOf = (did: string): Conversation => ({
+  where: `infotype = ${InfoType.SystemNotice} AND did = ?`,
+  binds: [did],
+  wanted: (row) => row.infotype === InfoType.SystemNotice && row.did === did,
+});
 
 /**
  * One window's view of the local chat store. Statements run in the order this window started them; a failed
@@ -403,23 +438,23 @@ export class ChatStore {
   }
 
   /** The rows between the driver and one customer, in storing order; system notices are no customer's. */
-  conversation(did: string, uid: string): Promise<ChatMessage[]> {
-    return this.select(table_picture, '*', 'did = ? AND uid = ? AND infotype <> 3 ORDER BY id', [
-      did,
-      uid,
-    ]).then((rows) =>
-      this.withKept(
-        rows,
-        (row) => row.did === did && row.uid === uid && row.infotype !== InfoType.SystemNotice,
-      ),
-    );
+  conversation(did: string, uid: string, page: RowPage = {}): Promise<ChatMessage[]> {
+    return this.pageOf(customerConversation(did, uid), page);
   }
 
   /** The driver's system notices, in storing order. */
-  systemConversation(did: string): Promise<ChatMessage[]> {
-    return this.select(table_picture, '*', 'infotype = 3 AND did = ? ORDER BY id', [did]).then((rows) =>
-      this.withKept(rows, (row) => row.infotype === InfoType.SystemNotice && row.did === did),
-    );
+  systemConversation(did: string, page: RowPage = {}): Promise<ChatMessage[]> {
+    return this.pageOf(noticesOf(did), page);
+  }
+
+  /** The ids of the unread rows between the driver and one customer. */
+  unreadOfConversation(did: string, uid: string): Promise<number[]> {
+    return this.unreadOf(customerConversation(did, uid));
+  }
+
+  /** The ids of the driver's unread system notices. */
+  unreadNotices(did: string): Promise<number[]> {
+    return this.unreadOf(noticesOf(did));
   }
 
   markRead(id: number): Promise<boolean> {
@@ -439,10 +474,39 @@ export class ChatStore {
     return true;
   }
 
-  /** Stored rows as this run knows them, then the rows kept for the run that `wanted` accepts. */
-  private withKept(rows: ChatRow[] | undefined, wanted: (row: ChatMessage) => boolean): ChatMessage[] {
+  /**
+   * A page of a conversation, in storing order: the rows kept for the run come after every stored one, so the
+   * table is asked only for what they leave of the page, and only for rows below them.
+   */
+  private async pageOf(conversation: Conversation, { before, limit }: RowPage): Promise<ChatMessage[]> {
+    const kept = this.overflow.rows(
+      (row) => conversation.wanted(row) && (before === undefined || row.id < before),
+    );
+    const keptShown = limit === undefined ? kept : kept.slice(Math.max(0, kept.length - limit));
+    const wanted = limit === undefined ? -1 : limit - keptShown.length;
+    if (wanted === 0) return keptShown;
+    const below = Math.min(before ?? OVERFLOW_FIRST_ID, OVERFLOW_FIRST_ID);
+    const rows = await this.selectChat(
+      table_picture,
+      `SELECT * FROM (SELECT * FROM ${table_picture} WHERE ${conversation.where} AND id < ? ` +
+        'ORDER BY id DESC LIMIT ?) ORDER BY id',
+      [...conversation.binds, below, wanted],
+    );
     const stored = (rows ?? []).map((row) => this.overflow.amended(toChatMessage(row)));
-    return [...stored, ...this.overflow.rows(wanted)];
+    return [...stored, ...keptShown];
+  }
+
+  /** The ids of a conversation's unread rows, as this run knows them. */
+  private async unreadOf(conversation: Conversation): Promise<number[]> {
+    const rows = await this.selectChat(
+      table_picture,
+      `SELECT id FROM ${table_picture} WHERE ${conversation.where} AND ifread = 0 ORDER BY id`,
+      conversation.binds,
+    );
+    const read = new Set(this.overflow.readIds());
+    const stored = (rows ?? []).map((row) => whole(row.id)).filter((id) => !read.has(id));
+    const kept = this.overflow.rows((row) => conversation.wanted(row) && row.ifread === 0);
+    return [...stored, ...kept.map((row) => row.id)];
   }
 
   /** The newest row kept for the run that the chat list would show for an order, as it shows stored ones. */
