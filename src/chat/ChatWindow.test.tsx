@@ -9,8 +9,8 @@ import type { ScreenProps } from '../platform/windows/screen';
 import { advance, settle, startTestApp } from '../testing/app';
 import { REFOCUS_MS } from './ChatWindow';
 import ChatWindowScreen from './ChatWindowScreen';
-import { EARLIER_STEP, FIRST_DRAWN } from './ConversationScroll';
 import { CHAT_PICTURES } from './chatPictures';
+import { EARLIER_STEP, FIRST_DRAWN } from './conversation';
 import { HOLD_DELAY_MS } from './holdToTalk';
 import OwnConnectionChatWindowScreen from './older/OwnConnectionChatWindowScreen';
 

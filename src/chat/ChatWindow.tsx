@@ -3,7 +3,7 @@ import { BackBar } from '../common/BackBar';
 import { useCall } from '../common/call';
 import { chatPages, extrasOf, fireEvent, shellEvents, shellPages } from '../common/catalogue';
 import { SHEET_CANCEL } from '../common/texts';
-import type { MsgType } from '../kernel/chatRows';
+import type { ChatMessage, MsgType } from '../kernel/chatRows';
 import { CHAT_STORE_UNREADABLE, type ChatStore } from '../kernel/chatStore';
 import { getchild } from '../kernel/helpers';
 import { readKey } from '../kernel/keys';
@@ -19,8 +19,10 @@ import {
   type Bubble,
   bubbleOfRow,
   type ChatStoreOpening,
+  type ConversationPage,
   conversationKey,
   type Delivery,
+  olderRows,
   openConversation,
   ownedChatStore,
   SYSTEM_CONVERSATION,
@@ -55,6 +57,9 @@ export const SEND_LABEL = '发送';
 export const HOLD_LABEL = '按住说话';
 
 type InputMode = 'text' | 'voice';
+
+/** What the store still holds of the conversation, older than the rows shown. */
+type EarlierRows = { kind: 'none' } | { kind: 'more'; before: number } | { kind: 'reading' };
 
 let serial = 0;
 const sentKey = () => `sent-${++serial}`;
@@ -100,9 +105,35 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
     setBubbles((before) => before.map((bubble) => (bubble.key === key ? { ...bubble, ...changed } : bubble)));
   const setDelivery = (key: string, delivery: Delivery) => change(key, { delivery });
 
-  usePageStart(() => {
-    const peerAvatar =
+  const key = useMemo(() => conversationKey(parties.did, parties.uid, text(extras.infotype)), []);
+  const toBubbles = (rows: readonly ChatMessage[]) => {
+    const peer =
       kind === 'own-connection' ? ownAvatar : call.client.mediaUrl(customerAvatarPath(parties.uid));
+    return rows.flatMap((row) => bubbleOfRow(row, { own: ownAvatar, peer }) ?? []);
+  };
+  // The older rows still in the store, read a page at a time as the driver scrolls up to them.
+  const earlier = useRef<EarlierRows>({ kind: 'none' });
+  const [hasEarlier, setHasEarlier] = useState(false);
+  const earlierAfter = (page: ConversationPage) => {
+    const oldest = page.rows[0];
+    earlier.current = page.more && oldest ? { kind: 'more', before: oldest.id } : { kind: 'none' };
+    setHasEarlier(earlier.current.kind === 'more');
+  };
+
+  const drawEarlier = () => {
+    const now = earlier.current;
+    if (now.kind !== 'more') return;
+    earlier.current = { kind: 'reading' };
+    void opening.current!.then(async (result) => {
+      if (result.kind !== 'open') return;
+      const page = await olderRows(result.store, key, now.before);
+      if (win.scope.disposed) return;
+      setBubbles((shown) => [...toBubbles(page.rows), ...shown]);
+      earlierAfter(page);
+    });
+  };
+
+  usePageStart(() => {
     opening.current = ownedChatStore(services);
     void opening.current.then(async (result) => {
       if (win.scope.disposed) return;
@@ -123,13 +154,13 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
           view: { add, setTitle },
         });
       }
-      const rows = await openConversation(
-        opened,
-        conversationKey(parties.did, parties.uid, text(extras.infotype)),
-      );
+      const { page, read } = openConversation(opened, key);
+      const first = await page;
       if (win.scope.disposed) return;
-      const shown = rows.flatMap((row) => bubbleOfRow(row, { own: ownAvatar, peer: peerAvatar }) ?? []);
-      setBubbles((live) => [...shown, ...live]);
+      setBubbles((live) => [...toBubbles(first.rows), ...live]);
+      earlierAfter(first);
+      await read;
+      if (win.scope.disposed) return;
       fireEvent(windows, getchild(windows, shellPages.index.name), shellEvents.updatemessagecount, {});
     });
     return undefined;
@@ -240,7 +271,14 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   return (
     <div class="chat-window">
       <BackBar title={title} onBack={() => win.close()} />
-      <ConversationScroll bubbles={bubbles} playing={playingKeys} files={files} actions={actions} />
+      <ConversationScroll
+        bubbles={bubbles}
+        playing={playingKeys}
+        files={files}
+        actions={actions}
+        hasEarlier={hasEarlier}
+        onEarlier={drawEarlier}
+      />
       {!system && (
         <footer class="chat-input">
           <button type="button" class="chat-tool" aria-label="图片" onClick={() => void choosePicture()}>

@@ -1,49 +1,53 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { FileService } from '../platform/files';
 import type { Bubble } from './conversation';
 import { MessageList, type MessageListActions } from './MessageList';
 
-/** A conversation opens with its newest messages drawn; older ones are drawn as the driver scrolls up to them. */
-export const FIRST_DRAWN = 20;
-export const EARLIER_STEP = 50;
-/** Scrolled this close to the top, the next older messages are drawn. */
+/** Scrolled this close to the top, the next older messages are asked for. */
 export const NEAR_TOP_PX = 300;
 /** This close to the end, the driver reads the newest messages and the list keeps them in view. */
 const AT_END_PX = 40;
 
 /**
  * The scrolling message list: kept at its end after every change and whenever its size changes (the soft
- * keyboard shrinks the window; a picture drawn late grows the list), except while older messages are drawn above
- * what the driver is reading.
+ * keyboard shrinks the window; a picture drawn late grows the list), except when older messages come in above
+ * what the driver is reading: those keep his place. Scrolled near the top, it asks for older ones (`onEarlier`)
+ * while there are some.
  */
 export function ConversationScroll({
   bubbles,
   playing,
   files,
   actions,
+  hasEarlier = false,
+  onEarlier,
 }: {
   bubbles: readonly Bubble[];
   playing: ReadonlySet<string>;
   files: FileService;
   actions: MessageListActions;
+  hasEarlier?: boolean;
+  onEarlier?: () => void;
 }) {
   const area = useRef<HTMLDivElement>(null);
-  const firstBatch = useRef<number | undefined>(undefined);
-  if (firstBatch.current === undefined && bubbles.length > 0) firstBatch.current = bubbles.length;
-  const [earlier, setEarlier] = useState(0);
-  const earliest = Math.max(0, (firstBatch.current ?? 0) - FIRST_DRAWN - earlier);
-  // Distance from the end to keep while older messages are drawn above.
-  const anchor = useRef<number | undefined>(undefined);
+  // The ends of the list last drawn, and how far from its end the driver was reading then.
+  const drawn = useRef<{ first?: string; last?: string; fromEnd: number }>({ fromEnd: 0 });
   const atEnd = useRef(true);
+  // Older messages were asked for and have not come yet.
+  const asked = useRef(false);
 
   useLayoutEffect(() => {
     const scroller = area.current;
     if (!scroller) return;
-    scroller.scrollTop =
-      anchor.current === undefined ? scroller.scrollHeight : scroller.scrollHeight - anchor.current;
-    atEnd.current = anchor.current === undefined;
-    anchor.current = undefined;
-  }, [bubbles, earliest]);
+    const before = drawn.current;
+    const first = bubbles[0]?.key;
+    const last = bubbles.at(-1)?.key;
+    const olderAbove = asked.current && first !== before.first && last === before.last;
+    if (olderAbove) asked.current = false;
+    scroller.scrollTop = olderAbove ? scroller.scrollHeight - before.fromEnd : scroller.scrollHeight;
+    atEnd.current = !olderAbove;
+    drawn.current = { first, last, fromEnd: scroller.scrollHeight - scroller.scrollTop };
+  }, [bubbles]);
 
   useLayoutEffect(() => {
     const scroller = area.current;
@@ -63,14 +67,15 @@ export function ConversationScroll({
     const scroller = area.current;
     if (!scroller) return;
     atEnd.current = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= AT_END_PX;
-    if (earliest === 0 || scroller.scrollTop > NEAR_TOP_PX) return;
-    anchor.current = scroller.scrollHeight - scroller.scrollTop;
-    setEarlier((before) => before + EARLIER_STEP);
+    drawn.current.fromEnd = scroller.scrollHeight - scroller.scrollTop;
+    if (!hasEarlier || scroller.scrollTop > NEAR_TOP_PX) return;
+    asked.current = true;
+    onEarlier?.();
   };
 
   return (
     <div class="chat-scroll" ref={area} onScroll={onScroll}>
-      <MessageList bubbles={bubbles.slice(earliest)} playing={playing} files={files} actions={actions} />
+      <MessageList bubbles={bubbles} playing={playing} files={files} actions={actions} />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { TEST_SETTINGS } from '../platform/testSettings';
 import { startTestApp } from '../testing/app';
 import { chatEntries } from './chatList';
 import type { ChatOrder } from './chatOrders';
-import { conversationKey, openConversation } from './conversation';
+import { conversationKey, EARLIER_STEP, FIRST_DRAWN, olderRows, openConversation } from './conversation';
 import { type ChatParties, chatUpload, storeSent, uploadMessage } from './sending';
 
 const DID = '1001';
@@ -119,11 +119,46 @@ describe('a conversation on the store', () => {
     await store.insertReceived(offline({ content: 'other customer', uid: '2002' }));
     await store.insertReceived(offline({ content: 'other driver', did: '1003' }));
     await store.insertReceived(offline({ content: 'two' }));
-    const rows = await openConversation(store, conversationKey(DID, '2001', '2'));
-    expect(rows.map((row) => row.content)).toEqual(['one', 'two']);
+    const { page, read } = openConversation(store, conversationKey(DID, '2001', '2'));
+    expect((await page).rows.map((row) => row.content)).toEqual(['one', 'two']);
+    await read;
     expect(await store.countUnread(DID)).toBe(1);
     expect(await store.countUnread('1003')).toBe(1);
   });
+
+  it.each([
+    ['with a customer', '2001', '2', {}],
+    ['of the system', '', '3', { uid: '', uname: '', infotype: 3 }],
+  ])(
+    'opens a long conversation %s at its newest rows, read older a page at a time, all marked read',
+    async (_, uid, infotype, kind) => {
+      const { store } = await setup();
+      const total = FIRST_DRAWN + EARLIER_STEP + 3;
+      for (let at = 0; at < total; at++) {
+        await store.insertReceived(offline({ ...kind, content: `第${at}条` }));
+        await store.insertReceived(offline({ content: 'another customer', uid: '2002' }));
+      }
+      const key = conversationKey(DID, uid, infotype);
+      const { page, read } = openConversation(store, key);
+      const first = await page;
+      // Stored after the conversation was read: the driver has not seen it.
+      await store.insertReceived(offline({ ...kind, content: 'newer' }));
+      await read;
+      expect(first.rows.map((row) => row.content)).toEqual(
+        Array.from({ length: FIRST_DRAWN }, (_, at) => `第${total - FIRST_DRAWN + at}条`),
+      );
+      expect(first.more).toBe(true);
+      const second = await olderRows(store, key, first.rows[0]!.id);
+      expect([second.rows.length, second.more]).toEqual([EARLIER_STEP, true]);
+      const third = await olderRows(store, key, second.rows[0]!.id);
+      expect([third.rows.map((row) => row.content), third.more]).toEqual([
+        ['第0条', '第1条', '第2条'],
+        false,
+      ]);
+      // Every row of the conversation read at the opening is marked, the ones not drawn yet too.
+      expect(await store.countUnread(DID)).toBe(total + 1);
+    },
+  );
 
   it("reads the system conversation as the driver's notices only", async () => {
     const { store } = await setup();
@@ -131,8 +166,9 @@ describe('a conversation on the store', () => {
     await store.insertReceived(offline({ ...notice, content: 'mine' }));
     await store.insertReceived(offline({ ...notice, content: 'his', did: '1003' }));
     await store.insertReceived(offline({ content: 'a customer' }));
-    const rows = await openConversation(store, conversationKey(DID, 'ignored', '3'));
-    expect(rows.map((row) => row.content)).toEqual(['mine']);
+    const { page, read } = openConversation(store, conversationKey(DID, 'ignored', '3'));
+    expect((await page).rows.map((row) => row.content)).toEqual(['mine']);
+    await read;
     expect(await store.countUnreadNotices('1003')).toBe(1);
     expect(await store.countUnread(DID)).toBe(1);
   });

@@ -1,5 +1,5 @@
 import { type ChatMessage, InfoType, isUnsent, type MsgType } from '../kernel/chatRows';
-import { CHAT_STORE_UNREADABLE, type ChatStore, openChatStore } from '../kernel/chatStore';
+import { CHAT_STORE_UNREADABLE, type ChatStore, openChatStore, type RowPage } from '../kernel/chatStore';
 import type { DialogService } from '../platform/dialogs';
 import type { LogService } from '../platform/log';
 
@@ -77,25 +77,67 @@ export function conversationKey(did: string, uid: string, infotype: string): Con
   return uid === '' ? { kind: 'no customer' } : { kind: 'customer', did, uid };
 }
 
-function conversationRows(store: ChatStore, key: ConversationKey): Promise<ChatMessage[]> {
+/** A conversation opens with its newest rows; older ones are read as the driver scrolls up to them. */
+export const FIRST_DRAWN = 20;
+export const EARLIER_STEP = 50;
+
+/** Rows of a conversation read in one go, oldest first, and whether the store holds older ones. */
+export interface ConversationPage {
+  rows: ChatMessage[];
+  more: boolean;
+}
+
+function rowsOf(store: ChatStore, key: ConversationKey, page: RowPage): Promise<ChatMessage[]> {
   switch (key.kind) {
     case 'system':
-      return store.systemConversation(key.did);
+      return store.systemConversation(key.did, page);
     case 'customer':
-      return store.conversation(key.did, key.uid);
+      return store.conversation(key.did, key.uid, page);
+    default:
+      return Promise.resolve([]);
+  }
+}
+
+/** The newest `limit` rows older than `before`; one row more is asked for, to tell whether there are older. */
+async function pageOf(store: ChatStore, key: ConversationKey, before: number | undefined, limit: number) {
+  const rows = await rowsOf(store, key, { before, limit: limit + 1 });
+  const more = rows.length > limit;
+  return { rows: more ? rows.slice(1) : rows, more };
+}
+
+function unreadOf(store: ChatStore, key: ConversationKey): Promise<number[]> {
+  switch (key.kind) {
+    case 'system':
+      return store.unreadNotices(key.did);
+    case 'customer':
+      return store.unreadOfConversation(key.did, key.uid);
     default:
       return Promise.resolve([]);
   }
 }
 
 /**
- * Reads a conversation and marks its unread rows read. Resolves once every mark has run, so the badge count
- * that follows sees them.
+ * Opens a conversation: reads its newest rows, and marks every unread row of it read, those not read yet
+ * included. `read` settles once every mark has run, so the badge count that follows sees them.
  */
-export async function openConversation(store: ChatStore, key: ConversationKey): Promise<ChatMessage[]> {
-  const rows = await conversationRows(store, key);
-  await Promise.all(rows.filter((row) => row.ifread === 0).map((row) => store.markRead(row.id)));
-  return rows;
+export function openConversation(
+  store: ChatStore,
+  key: ConversationKey,
+): { page: Promise<ConversationPage>; read: Promise<void> } {
+  const page = pageOf(store, key, undefined, FIRST_DRAWN);
+  const read = page.then(async ({ rows }) => {
+    const newest = rows.at(-1)?.id;
+    if (newest === undefined) return;
+    // A row stored after the conversation was read is not the driver's to have seen yet.
+    const ids = (await unreadOf(store, key)).filter((id) => id <= newest);
+    await Promise.all(ids.map((id) => store.markRead(id)));
+  });
+  return { page, read };
+}
+
+/** The next older rows of a conversation, before the row `before`. */
+export function olderRows(store: ChatStore, key: ConversationKey, before: number): Promise<ConversationPage> {
+  return pageOf(store, key, before, EARLIER_STEP);
 }
 
 /** The chat store as a window found it: open, held by another tab, or failed to open (the driver was told). */
