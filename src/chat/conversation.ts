@@ -130,7 +130,7 @@ export function openConversation(
     if (newest === undefined) return;
     // A row stored after the conversation was read is not the driver's to have seen yet.
     const ids = (await unreadOf(store, key)).filter((id) => id <= newest);
-    await Promise.all(ids.map((id) => store.markRead(id)));
+    await store.markAllRead(ids);
   });
   return { page, read };
 }

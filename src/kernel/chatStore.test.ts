@@ -364,6 +364,19 @@ describe('chat store', () => {
       expect(await store.unreadOfConversation('8', 'u1')).toEqual([]);
     });
 
+    it.each([
+      ['', false],
+      [' the storage has no room for', true],
+    ])('marks many rows read in one go, kept ones too, and those%s the run holds read', async (_, full) => {
+      const { sql, store, other } = await conversationOf(true);
+      const unread = await store.unreadOfConversation('7', 'u1');
+      if (full) sql.failNext('database or disk is full');
+      expect(await store.markAllRead(unread.slice(2))).toBe(true);
+      expect(await other().unreadOfConversation('7', 'u1')).toEqual(unread.slice(0, 2));
+      expect(await other().countUnread('7')).toBe(2 + 10 + 10);
+      expect(await store.markAllRead([])).toBe(true);
+    });
+
     it('is read through indexes, on a store made before them too, as are the badge counts', async () => {
       const { store } = await setup(false);
       // A store as an older version made it: the table alone.

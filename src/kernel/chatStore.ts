@@ -462,6 +462,25 @@ export class ChatStore {
   }
 
   /**
+   * Marks many rows read as one statement (their ids bound as one JSON array), as `markRead` marks each: a
+   * conversation opened with hundreds of unread rows then costs one write, not one per row.
+   */
+  async markAllRead(ids: readonly number[]): Promise<boolean> {
+    const kept = ids.filter((id) => this.overflow.holds(id));
+    const stored = ids.filter((id) => !this.overflow.holds(id));
+    for (const id of kept) this.overflow.change(id, { ifread: 1 });
+    if (stored.length === 0) return true;
+    const outcome = await this.attempt(
+      () => `UPDATE ${table_picture} SET ifread = 1 WHERE id IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(stored)],
+    );
+    if (outcome.kind === 'done') return true;
+    if (outcome.failure !== 'full') return false;
+    for (const id of stored) this.overflow.amend(id, { ifread: 1 });
+    return true;
+  }
+
+  /**
    * Changes a row by `sql`: a row kept for the run in memory, a stored one in the table, or, where the phone's
    * storage has no room for the change, in memory for the run.
    */
