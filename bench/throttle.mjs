@@ -45,9 +45,10 @@ export function median(values) {
  * @template T
  * @param {string} path the page under the project, for example `bench/pages/chat-store.html`
  * @param {(page: import('@playwright/test').Page) => Promise<T>} use
+ * @param {import('@playwright/test').BrowserContextOptions} [pageOptions] the page's viewport, media and so on
  * @returns {Promise<T>}
  */
-export async function withSourcePage(path, use) {
+export async function withSourcePage(path, use, pageOptions = {}) {
   const { createServer } = await import('vite');
   const server = await createServer({
     configFile: 'vite.config.ts',
@@ -57,7 +58,7 @@ export async function withSourcePage(path, use) {
   await server.listen();
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage(pageOptions);
     await page.goto(`${server.resolvedUrls.local[0]}${path}`);
     return await use(page);
   } finally {

@@ -1,84 +1,48 @@
-// The chat screens over a large store in this browser: the chat list's lookups and its entries drawn, and a long
-// conversation drawn, each beside a reference drawn in the same page.
-import { render } from 'preact';
+// The chat screens over a full store in this browser, on the app's own web platform (the worker and its OPFS
+// pool, the window system), pointed at the stand-in named in the query (?service=): the chat list's lookups and
+// its entries drawn, and a conversation opened from the chat list, each beside a reference drawn in the same
+// page.
+import { type ComponentChild, h, render, type VNode } from 'preact';
 import { ChatEntryList } from '../../src/chat/ChatListScreen';
-import { ConversationScroll } from '../../src/chat/ConversationScroll';
 import { chatEntries } from '../../src/chat/chatList';
-import type { ChatOrder } from '../../src/chat/chatOrders';
-import { bubbleOfRow } from '../../src/chat/conversation';
 import '../../src/styles.css';
-import { ChatStore, SENT_FIELDS, table_picture } from '../../src/kernel/chatStore';
-import { createWebDialogs } from '../../src/platform/dialogs/web';
-import { createFakeFiles } from '../../src/platform/files/fake';
-import { createWebLog } from '../../src/platform/log/web';
-import { createWebSqlService } from '../../src/platform/sql/web';
+import { openChatStore } from '../../src/kernel/chatStore';
+import { pages } from '../../src/pages';
+import { createWebPlatform } from '../../src/platform/web';
+import { fillStore, STORE_ORDERS, storeOrder } from './fullStore';
 
-const ORDERS = 1000;
-const ROWS = 100_000;
-const CONVERSATION = 2000;
-const DID = 'bench-driver';
-const BATCH = 500;
+/** The stand-in's demo driver and the customer of his chat order 6004. */
+const DID = '1001';
+const CUSTOMER = { uid: '2001', oid: '6004' };
 
-const stage = document.getElementById('stage')!;
-const store = new ChatStore(
-  createWebSqlService().open('bench-chat'),
-  createWebDialogs(document.body),
-  createWebLog(),
+const query = new URLSearchParams(location.search);
+localStorage.setItem('did', DID);
+localStorage.setItem('dname', '张伟');
+const root = document.getElementById('app')!;
+const platform = createWebPlatform(
+  root,
+  {
+    serviceBaseUrl: `${query.get('service') ?? ''}/project/tarvex/app/server/`,
+    messageServerUrl: '',
+    hotline: '',
+    mapTileUrl: '',
+    mapRouteUrl: '',
+  },
+  Promise.resolve(),
+  pages,
+  'bench',
+  () => platform.windows.closeAll(),
 );
+const store = openChatStore(platform);
+const stage = document.getElementById('stage')!;
+const stageRoot = document.getElementById('stage-root')!;
+const orders = Array.from({ length: STORE_ORDERS }, (_, index) => storeOrder(DID, index));
 
-const order = (index: number): ChatOrder => ({
-  id: String(700000 + index),
-  order_no: `TV2027${String(index).padStart(6, '0')}`,
-  uid: `u${index}`,
-  uname: `客人${index}`,
-  did: DID,
-  dname: '李师傅',
-  start_time: '2027-03-01 08:00',
-  typeid: '1',
-  contacts: '陈先生',
-  typename: '市内包车',
-  cartypename: '4座',
-});
-const orders = Array.from({ length: ORDERS }, (_, index) => order(index));
-
-/** 100,000 rows: each order's 100 messages both ways, another driver's rows and the system's notices among them. */
-let filled = false;
-
-async function fill(): Promise<void> {
-  if (filled) return;
-  filled = true;
-  await store.initDB();
-  await store.execChatSql(`DELETE FROM ${table_picture}`);
-  const values: (string | number)[][] = [];
-  for (let index = 0; index < ROWS; index++) {
-    const own = orders[index % ORDERS]!;
-    // Every order gets rows of each kind: the driver's own, the customer's, notices and another driver's.
-    const kind = Math.floor(index / ORDERS) % 10;
-    const did = kind === 9 ? 'another-driver' : DID;
-    const infotype = kind === 8 ? 3 : kind % 2 === 0 ? 1 : 2;
-    values.push([
-      did,
-      '李师傅',
-      own.uid,
-      own.uname,
-      infotype === 1 ? own.id : '',
-      infotype === 1 ? `c${index}` : '',
-      `第${index}条消息<br/>第二行`,
-      infotype,
-      index % 7 === 0 ? 'image' : 'text',
-      index % 3 === 0 ? 0 : 1,
-      '2027-03-01 08:00:00',
-    ]);
-  }
-  for (let at = 0; at < values.length; at += BATCH) {
-    const batch = values.slice(at, at + BATCH);
-    const marks = batch.map(() => `(${SENT_FIELDS.map(() => '?').join(',')})`).join(',');
-    await store.execChatSql(
-      `INSERT INTO ${table_picture} (${SENT_FIELDS.join(',')}) VALUES ${marks}`,
-      batch.flat(),
-    );
-  }
-}
+let filled: Promise<void> | undefined;
+const fill = () => {
+  filled ??= fillStore(store, DID, CUSTOMER);
+  return filled;
+};
 
 /** Resolves once a frame has been laid out and painted after the work before it. */
 function nextFrame(): Promise<void> {
@@ -100,7 +64,7 @@ const none = new Set<string>();
 
 /** Resolves once all entries of the list are in the page and a frame has followed. */
 async function allEntriesDrawn(): Promise<void> {
-  while (stage.querySelectorAll('.chat-entry').length < ORDERS) {
+  while (stage.querySelectorAll('.chat-entry').length < STORE_ORDERS) {
     await new Promise((resolve) => setTimeout(resolve, 4));
   }
   await nextFrame();
@@ -108,6 +72,7 @@ async function allEntriesDrawn(): Promise<void> {
 
 async function listFigures() {
   await fill();
+  stageRoot.hidden = false;
   const built = await chatEntries(store, DID, orders, mediaUrl);
   const lookupStarted = performance.now();
   await chatEntries(store, DID, orders, mediaUrl);
@@ -119,43 +84,169 @@ async function listFigures() {
   const started = performance.now() - firstScreenMs;
   await allEntriesDrawn();
   const completeMs = performance.now() - started;
+  const drawnOnly = await timed(() => {
+    render(<ChatEntryList entries={built} seen={none} onOpen={() => {}} />, stage);
+  });
+  render(null, stage);
+  stageRoot.hidden = true;
   return {
     lookupMs,
     firstScreenMs,
     completeMs,
-    drawnOnly: await timed(() => {
-      render(<ChatEntryList entries={built} seen={none} onOpen={() => {}} />, stage);
-    }),
+    drawnOnly,
     previews: built.filter((entry) => entry.preview !== '').length,
   };
 }
 
-async function conversationFigures() {
-  const rows = (await store.conversation(DID, 'u0')).slice(0, CONVERSATION);
-  while (rows.length < CONVERSATION) rows.push(...rows.slice(0, CONVERSATION - rows.length));
-  const numbered = rows.map((row, index) => ({ ...row, id: index + 1 }));
-  const files = createFakeFiles();
-  const actions = { viewImage() {}, play() {}, resend() {} };
-  return {
-    conversation: await timed(() => {
-      const bubbles = numbered.flatMap((row) => bubbleOfRow(row, { own: '', peer: '' }) ?? []);
-      render(<ConversationScroll bubbles={bubbles} playing={none} files={files} actions={actions} />, stage);
-    }),
-    reference: await timed(() => {
-      render(
-        <ul>
-          {numbered.map((row) => (
-            <li key={row.id}>{row.content}</li>
-          ))}
-        </ul>,
-        stage,
-      );
-    }),
-    floor: await timed(() => {
-      render(<div />, stage);
-    }),
-    rows: numbered.length,
-  };
+/** Opens the app's chat list, as its tab would, once the store is full; resolves once its entries are drawn. */
+async function openChatList(): Promise<void> {
+  await fill();
+  platform.windows.open(undefined, {
+    id: 'templates/chatuserlist',
+    page: 'templates/chatuserlist',
+    show: true,
+  });
+  while (!document.querySelector('.chat-entry')) await new Promise((resolve) => setTimeout(resolve, 20));
+  await nextFrame();
 }
 
-Object.assign(window, { benchList: listFigures, benchConversation: conversationFigures });
+/** Whether the element is the one hit at its centre. */
+function takesTaps(element: Element | null): boolean {
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && (hit === element || element.contains(hit));
+}
+
+/**
+ * From the next tap (its pointerdown) to the end of the frame in which the text box of `scope()` takes taps,
+ * and to the one in which, besides, the conversation's newest message is drawn.
+ */
+function watchTap(scope: () => ParentNode | null, newest: () => string | undefined) {
+  return new Promise<{ textBox: number; usable: number }>((resolve) => {
+    addEventListener(
+      'pointerdown',
+      (event) => {
+        const tapped = event.timeStamp;
+        let textBox: number | undefined;
+        const frame = () => {
+          const within = scope();
+          const box = within?.querySelector('textarea.chat-text') ?? null;
+          const drawn = [...(within?.querySelectorAll('.chat-bubble') ?? [])].at(-1)?.textContent;
+          const boxReady = takesTaps(box);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const at = performance.now() - tapped;
+            textBox ??= boxReady ? at : undefined;
+            // The first opening, before the newest message is known, counts any message drawn.
+            const wanted = newest();
+            const shown = drawn !== undefined && (wanted === undefined || drawn === wanted);
+            if (boxReady && shown) resolve({ textBox: textBox!, usable: at });
+            else requestAnimationFrame(frame);
+          };
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+const chatWindow = () => document.querySelector('[data-window-id="im-chat"]');
+/** The conversation's newest message as the app draws it, learned from its first opening. */
+let newestText: string | undefined;
+
+/** Arms the watch for a tap on the chat list's entry of the long conversation; resolves with its figures. */
+function armConversation() {
+  return watchTap(chatWindow, () => newestText);
+}
+
+/** What the app drew, as descriptions the reference renders: tag, attributes, children. */
+interface Drawn {
+  tag: string;
+  props: Record<string, string>;
+  children: (Drawn | string)[];
+}
+const describe = (element: Element): Drawn => ({
+  tag: element.localName,
+  props: Object.fromEntries([...element.attributes].map((attribute) => [attribute.name, attribute.value])),
+  children: [...element.childNodes].flatMap((node): (Drawn | string)[] =>
+    node.nodeType === Node.TEXT_NODE
+      ? [node.textContent ?? '']
+      : node instanceof Element
+        ? [describe(node)]
+        : [],
+  ),
+});
+const vnode = (drawn: Drawn, key?: number): ComponentChild =>
+  h(
+    drawn.tag,
+    key === undefined ? drawn.props : { ...drawn.props, key },
+    ...drawn.children.map((child) => (typeof child === 'string' ? child : vnode(child))),
+  );
+
+let learned: { window: Drawn; rows: Drawn[] } | undefined;
+const reference = document.getElementById('reference')!;
+
+/** Learns the chat window as the app drew it (its open conversation), then closes it as the back key does. */
+async function learnAndClose(): Promise<{ rows: number }> {
+  const content = chatWindow()!.querySelector('.app-window-content')!;
+  const list = content.querySelector('.chat-messages')!;
+  newestText ??= [...list.querySelectorAll('.chat-bubble')].at(-1)?.textContent ?? undefined;
+  const rows = [...list.children].map(describe);
+  const shell = describe(content);
+  learned ??= { window: shell, rows };
+  platform.windows.pressBack();
+  while (chatWindow()) await new Promise((resolve) => setTimeout(resolve, 10));
+  await nextFrame();
+  return { rows: rows.length };
+}
+
+/** The reference's window: the app's own markup, its message list keyed row by row, drawn by Preact. */
+function ReferenceWindow() {
+  const { window: shell, rows } = learned!;
+  const withRows = (drawn: Drawn): ComponentChild =>
+    drawn.props.class === 'chat-messages'
+      ? h('ul', drawn.props, ...rows.map((row, at) => vnode(row, at)))
+      : h(
+          drawn.tag,
+          drawn.props,
+          ...drawn.children.map((child) => (typeof child === 'string' ? child : withRows(child))),
+        );
+  return withRows(shell) as VNode;
+}
+
+/** A tap on the reference's entry draws the window in the chat window's place, kept at its end as the app's. */
+function armReference() {
+  const entry = document.getElementById('reference-entry')!;
+  entry.hidden = false;
+  entry.onclick = () => {
+    reference.hidden = false;
+    render(<ReferenceWindow />, reference);
+    const scroller = reference.querySelector<HTMLElement>('.chat-scroll');
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  };
+  return watchTap(
+    () => reference,
+    () => newestText,
+  );
+}
+
+async function closeReference(): Promise<void> {
+  render(null, reference);
+  reference.hidden = true;
+  document.getElementById('reference-entry')!.hidden = true;
+  await nextFrame();
+}
+
+Object.assign(window, {
+  fillStore: fill,
+  benchList: listFigures,
+  openChatList,
+  armConversation,
+  learnAndClose,
+  armReference,
+  closeReference,
+});
