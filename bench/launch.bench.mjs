@@ -170,6 +170,17 @@ async function chatStoreReady(app) {
   return { started, firstAnswer };
 }
 
+/**
+ * How long after the chat store's first answer the real-time connection was first asked for: the offline
+ * messages it brings must find the store ready. Negative if it came first.
+ */
+async function connectionAfterStore(app, firstAnswer) {
+  const asked = () => app.requests.find(({ url }) => /[?&]EIO=/.test(url));
+  for (let waited = 0; !asked() && waited < 10000; waited += 50) await app.page.waitForTimeout(50);
+  const socket = asked();
+  return socket && Number.isFinite(firstAnswer) ? socket.at - app.wall(firstAnswer) : Number.NaN;
+}
+
 /** How the chat store's files and the market's calls went out, around the moment the market took taps. */
 function requestsAround(app, market) {
   const marketWall = app.wall(market);
@@ -200,6 +211,7 @@ async function loginRun(browser, server, { tapAfterMs, fill }) {
   await app.page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   const [tap, main, market] = await Promise.all(['tap', 'main', 'market'].map(app.until));
   const { started, firstAnswer } = await chatStoreReady(app);
+  const connection = await connectionAfterStore(app, firstAnswer);
   const doneAt = Date.now();
   await context.close();
   const afterTap = server.served.filter(({ at }) => at >= tappedAt && at <= doneAt);
@@ -218,6 +230,7 @@ async function loginRun(browser, server, { tapAfterMs, fill }) {
     startedBeforeMain: main - started,
     answerAfterMain: firstAnswer - main,
     wasmAskedAfterForm: wasm ? wasm.at - app.wall(form) : Number.NaN,
+    connectionAfterStore: connection,
     wasmInBeforeMarket: wasmIn ? app.wall(market) - wasmIn.at : Number.NaN,
     fetchedAfterTap: afterTap
       .filter(({ path }) => !path.startsWith(SERVICE_BASE))
@@ -287,6 +300,7 @@ async function storedSessionRun(browser, server, state) {
       main,
       market,
       answerAfterMarket: firstAnswer - market,
+      connectionAfterStore: await connectionAfterStore(app, firstAnswer),
       ...requestsAround(app, market),
     };
     await app.page.close();
@@ -296,6 +310,17 @@ async function storedSessionRun(browser, server, state) {
 }
 
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'never');
+
+/** The row of the real-time connection against the chat store's first answer, over a road's runs. */
+function connectionRow(runs) {
+  const least = Math.min(...runs.map((entry) => entry.connectionAfterStore));
+  return {
+    name: "  real-time connection (it brings the offline messages) first asked for after the chat store's first answer (least of a run)",
+    value: ms(least),
+    budget: 'at least 0 ms',
+    ok: least >= 0,
+  };
+}
 
 export async function run() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -330,25 +355,13 @@ export async function run() {
     const of = (list, pick) => median(list.map(pick));
     const blankMs = median(blank);
     // Each run's road and its blank page ran back to back: a run's ratio leaves out what the machine did meanwhile.
-    const ratioOf = (list, pick, reference) => median(list.map((entry, at) => pick(entry) / reference(at)));
-    const form = of(typed, (entry) => entry.form);
-    const formRatio = ratioOf(
-      typed,
-      (entry) => entry.form,
-      (at) => blank[at],
-    );
-    const tapToMarket = of(typed, (entry) => entry.tapToMarket);
-    const typedRatio = ratioOf(
-      typed,
-      (entry) => entry.tapToMarket,
-      (at) => blank[at],
-    );
-    const savedMarket = of(saved, (entry) => entry.tapToMarket);
-    const savedRatio = ratioOf(
-      saved,
-      (entry) => entry.tapToMarket,
-      (at) => blank[at],
-    );
+    const againstBlank = (list, key) => ({
+      ms: of(list, (entry) => entry[key]),
+      ratio: median(list.map((entry, at) => entry[key] / blank[at])),
+    });
+    const form = againstBlank(typed, 'form');
+    const typedMarket = againstBlank(typed, 'tapToMarket');
+    const savedMarket = againstBlank(saved, 'tapToMarket');
     const startedBeforeMain = of(typed, (entry) => entry.startedBeforeMain);
     const fetched = [...new Set(typed.flatMap((entry) => entry.fetchedAfterTap))];
     const storedRows = ['cold', 'warm'].flatMap((cache) => {
@@ -370,7 +383,7 @@ export async function run() {
           value: ms(of(stored, (entry) => entry[cache].main)),
         },
         {
-          name: '  market list requests (orders2.php) sent on the way (most of a run)',
+          name: "  the market list's requests (orders2.php by date) in the run (most of a run)",
           value: String(calls),
           budget: 'one',
           ok: calls === 1,
@@ -383,6 +396,7 @@ export async function run() {
           name: "  chat store's first answer after the market list takes taps",
           value: ms(of(stored, (entry) => entry[cache].answerAfterMarket)),
         },
+        connectionRow(stored.map((entry) => entry[cache])),
       ];
     });
     return [
@@ -398,9 +412,9 @@ export async function run() {
       },
       {
         name: 'cold start to the login form taking taps (both fields and "快速登录" hit at their centre)',
-        value: `${ms(form)}, run by run ${formRatio.toFixed(2)}x blank`,
+        value: `${ms(form.ms)}, run by run ${form.ratio.toFixed(2)}x blank`,
         budget: `${COLD_START_BUDGET_RATIO}x`,
-        ok: formRatio <= COLD_START_BUDGET_RATIO,
+        ok: form.ratio <= COLD_START_BUDGET_RATIO,
       },
       {
         name: `login typed in ${TYPING_MS / 1000} s: tap on "快速登录" to the main window taking taps`,
@@ -408,9 +422,9 @@ export async function run() {
       },
       {
         name: `login typed in ${TYPING_MS / 1000} s: tap on "快速登录" to the market list taking taps (its first item hit at its centre)`,
-        value: `${ms(tapToMarket)}, run by run ${typedRatio.toFixed(2)}x blank`,
+        value: `${ms(typedMarket.ms)}, run by run ${typedMarket.ratio.toFixed(2)}x blank`,
         budget: `${TAP_TO_MARKET_BUDGET_RATIO}x`,
-        ok: typedRatio <= TAP_TO_MARKET_BUDGET_RATIO,
+        ok: typedMarket.ratio <= TAP_TO_MARKET_BUDGET_RATIO,
       },
       {
         name: '  code and pictures fetched from the server after the tap',
@@ -442,19 +456,20 @@ export async function run() {
         name: "  chat store's first answer (its table) after the main window takes taps",
         value: ms(of(typed, (entry) => entry.answerAfterMain)),
       },
+      connectionRow(typed),
       { name: '  typing the login took', value: ms(of(typed, (entry) => entry.typed)) },
       {
         name: `saved password, tapped ${SAVED_PASSWORD_TAP_MS} ms after the form takes taps: tap to the market list taking taps`,
-        value: `${ms(savedMarket)}, run by run ${savedRatio.toFixed(2)}x blank`,
+        value: `${ms(savedMarket.ms)}, run by run ${savedMarket.ratio.toFixed(2)}x blank`,
         budget: `${SAVED_PASSWORD_BUDGET_RATIO}x`,
-        ok: savedRatio <= SAVED_PASSWORD_BUDGET_RATIO,
+        ok: savedMarket.ratio <= SAVED_PASSWORD_BUDGET_RATIO,
       },
       {
         name: "  chat store's files first asked for after the market list takes taps (least of a run)",
         value: ms(Math.min(...saved.map((entry) => entry.chatStoreAfterMarket))),
       },
       {
-        name: '  market list requests (orders2.php) sent on the way (most of a run)',
+        name: "  the market list's requests (orders2.php by date) in the run (most of a run)",
         value: String(Math.max(...saved.map((entry) => entry.marketCalls))),
       },
       ...storedRows,
