@@ -1,10 +1,11 @@
 // The chat screens over a full store (100,000 rows), in Chromium on the app's web platform (the real worker and
 // OPFS pool, the window system) at 4x CPU slowdown, each beside a reference drawn in the same page:
 // - the chat list's 1,000 lookups with its first entries drawn, to the frame after their layout;
-// - a conversation of 2,000 rows opened from the chat list: from the tap on its entry, through the window's
-//   opening (its slide left aside: the page prefers reduced motion), to the frame in which its text box takes
-//   taps with the newest message drawn; beside a reference that, from a tap in the same place, draws what the
-//   app drew there (its window's own markup, the message list keyed row by row) with Preact.
+// - a conversation of 2,000 rows, three of them new and unread, opened from the chat list: from the tap on its
+//   entry, through the window's opening (its slide left aside: the page prefers reduced motion), to the frame in
+//   which its text box takes taps with the newest message drawn; beside a reference that, from a tap in the same
+//   place, draws what the app drew there (its window's own markup, the message list keyed row by row) with
+//   Preact.
 import { startStandin } from '../standin/server.mjs';
 import { MOBILE, median, throttle, withSourcePage } from './throttle.mjs';
 
@@ -42,8 +43,8 @@ async function measure(page) {
   const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   /** Arms the page's watch (its listener is in place before the tap), taps, and takes the page's figures. */
   const tapWith = async (arm) => {
-    await page.evaluate((name) => {
-      window.__tapped = window[name]();
+    await page.evaluate(async (name) => {
+      window.__tapped = (await window[name]()).done;
     }, arm);
     await tap();
     return page.evaluate(() => window.__tapped);

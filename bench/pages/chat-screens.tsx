@@ -155,12 +155,32 @@ function watchTap(scope: () => ParentNode | null, newest: () => string | undefin
 }
 
 const chatWindow = () => document.querySelector('[data-window-id="im-chat"]');
-/** The conversation's newest message as the app draws it, learned from its first opening. */
+/** The conversation's newest message, as the app draws it. */
 let newestText: string | undefined;
 
-/** Arms the watch for a tap on the chat list's entry of the long conversation; resolves with its figures. */
-function armConversation() {
-  return watchTap(chatWindow, () => newestText);
+let opened = 0;
+
+/**
+ * Arms the watch for a tap on the chat list's entry of the long conversation, which the customer has just
+ * written to three times (as the main window stores his messages), unread; resolves with the figures.
+ */
+async function armConversation() {
+  opened++;
+  for (let at = 1; at <= 3; at++) {
+    await store.insertReceived({
+      did: DID,
+      dname: '张伟',
+      uid: CUSTOMER.uid,
+      uname: '佐藤健',
+      content: `新消息 ${opened}-${at}`,
+      infotype: 2,
+      msgtype: 'text',
+      ifread: 0,
+    });
+  }
+  newestText = `新消息 ${opened}-3`;
+  // Wrapped, so that awaiting the arming does not wait for the tap.
+  return { done: watchTap(chatWindow, () => newestText) };
 }
 
 /** What the app drew, as descriptions the reference renders: tag, attributes, children. */
@@ -187,17 +207,20 @@ const vnode = (drawn: Drawn, key?: number): ComponentChild =>
     ...drawn.children.map((child) => (typeof child === 'string' ? child : vnode(child))),
   );
 
-let learned: { window: Drawn; rows: Drawn[] } | undefined;
+let learned: { window: Drawn; rows: Drawn[]; newest: string | undefined } | undefined;
 const reference = document.getElementById('reference')!;
 
 /** Learns the chat window as the app drew it (its open conversation), then closes it as the back key does. */
 async function learnAndClose(): Promise<{ rows: number }> {
   const content = chatWindow()!.querySelector('.app-window-content')!;
   const list = content.querySelector('.chat-messages')!;
-  newestText ??= [...list.querySelectorAll('.chat-bubble')].at(-1)?.textContent ?? undefined;
   const rows = [...list.children].map(describe);
   const shell = describe(content);
-  learned ??= { window: shell, rows };
+  learned ??= {
+    window: shell,
+    rows,
+    newest: [...list.querySelectorAll('.chat-bubble')].at(-1)?.textContent ?? undefined,
+  };
   platform.windows.pressBack();
   while (chatWindow()) await new Promise((resolve) => setTimeout(resolve, 10));
   await nextFrame();
@@ -228,10 +251,12 @@ function armReference() {
     const scroller = reference.querySelector<HTMLElement>('.chat-scroll');
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
   };
-  return watchTap(
-    () => reference,
-    () => newestText,
-  );
+  return {
+    done: watchTap(
+      () => reference,
+      () => learned?.newest,
+    ),
+  };
 }
 
 async function closeReference(): Promise<void> {
