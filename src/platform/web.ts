@@ -58,7 +58,7 @@ export function createWebPlatform(
     media: lateMedia(part('media')),
     geo: lateGeo(part('geo')),
     map: lateMap(part('map')),
-    device: createWebDevice(appVersion, onQuit),
+    device: createWebDevice(appVersion, onQuit, log),
     log,
   };
   return platform;

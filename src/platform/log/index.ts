@@ -10,6 +10,7 @@ export type LogSource =
   | 'realtime'
   | 'media'
   | 'geo'
+  | 'device'
   | 'service'
   | 'shell'
   | 'chat'
