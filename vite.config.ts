@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { aheadList } from './scripts/aheadList.js';
 import { earlyForm } from './scripts/earlyForm.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
+import { keepSettings } from './scripts/keepSettings.js';
 import { DID_KEY } from './src/kernel/keys.js';
 import { TABS, TYPE_LIST_PAGE } from './src/shell/main/tabs.js';
 
@@ -13,6 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   base: './',
   plugins: [
+    keepSettings(),
     earlyForm({ sessionKey: DID_KEY }),
     inlineEntry(),
     aheadList({
