@@ -4,6 +4,7 @@ import { aheadList } from './scripts/aheadList.js';
 import { earlyForm } from './scripts/earlyForm.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
 import { keepSettings } from './scripts/keepSettings.js';
+import { offlineCopy } from './scripts/offlineCopy.js';
 import { DID_KEY } from './src/kernel/keys.js';
 import { TABS, TYPE_LIST_PAGE } from './src/shell/main/tabs.js';
 
@@ -26,6 +27,7 @@ export default defineConfig({
       prefetch: [/^worker-[\w-]+\.js$/, /^sqlite3-[\w-]+\.wasm$/],
       sessionKey: DID_KEY,
     }),
+    offlineCopy(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -2,6 +2,7 @@ import './styles.css';
 import { storedDid } from './kernel/session';
 import { afterFirstFrame, prefetchLater, preloadAhead, readAheadList } from './platform/ahead';
 import { lateCode } from './platform/late';
+import { keepOfflineCopy } from './platform/offline/register';
 import { parseSettings, type Settings } from './platform/settings';
 import { createWebPlatform } from './platform/web';
 import type { AppWindow } from './platform/windows';
@@ -104,6 +105,8 @@ function boot(): void {
   });
   const launch = platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
   fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
+  // Only a build has a service worker beside its page.
+  if (import.meta.env.PROD) keepOfflineCopy(platform.log);
 }
 
 boot();
