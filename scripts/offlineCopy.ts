@@ -6,8 +6,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
 import type { OfflineBuild } from '../src/platform/offline/appCache.js';
-import { buildMeta } from '../src/platform/offline/build.js';
-import { SERVICE_WORKER_FILE } from '../src/platform/offline/register.js';
+import { buildMeta, SERVICE_WORKER_FILE } from '../src/platform/offline/build.js';
+
 import { SETTINGS_FILE } from './keepSettings.js';
 
 /** Files below a folder, as paths relative to it with "/" between folders. */

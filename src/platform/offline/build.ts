@@ -5,6 +5,9 @@
 
 export const BUILD_META_NAME = 'tarvex-build';
 
+/** Where the build puts the service worker, beside index.html. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
 /** The element the build puts into index.html's head. */
 export function buildMeta(id: string): string {
   return `<meta name="${BUILD_META_NAME}" content="${id}" />`;

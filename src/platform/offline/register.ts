@@ -1,11 +1,9 @@
 import { whenIdle } from '../idle';
 import type { LogService } from '../log';
+import { SERVICE_WORKER_FILE } from './build';
 
 /** The offline copy is fetched this long after the page has loaded, past the launch and its downloads. */
 export const OFFLINE_COPY_DELAY_MS = 10_000;
-
-/** Where the build puts the service worker, beside index.html. */
-export const SERVICE_WORKER_FILE = 'sw.js';
 
 export interface OfflineCopyHost {
   /** The browser's service workers; absent outside a secure context (plain http). */
