@@ -42,6 +42,7 @@ export function TextRow({
         name={name}
         type={type as 'text'}
         placeholder={placeholder}
+        aria-label={placeholder}
         value={value}
         autoComplete={type === 'password' ? 'new-password' : 'off'}
         onInput={(event) => onInput(event.currentTarget.value)}
@@ -168,7 +169,14 @@ export function PickerRow({
 }) {
   return (
     <div class="acc-row">
-      <input class="acc-field acc-picker" readOnly placeholder={placeholder} value={value} onClick={onOpen} />
+      <input
+        class="acc-field acc-picker"
+        readOnly
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={value}
+        onClick={onOpen}
+      />
     </div>
   );
 }

@@ -26,7 +26,7 @@ import {
 } from './conversation';
 import { HOLD_TIPS } from './holdToTalk';
 import type { MessageListActions } from './MessageList';
-import { toMessageText } from './messageText';
+import { TEXT_BOX_LABEL, toMessageText } from './messageText';
 import { type ChatParties, chatUpload, type Outgoing, storeSent, uploadMessage } from './sending';
 import { useHoldToTalk } from './useHoldToTalk';
 import { connectVariantWindow, type VariantConnection } from './variantConnection';
@@ -211,6 +211,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
             <textarea
               ref={input}
               class="chat-text"
+              aria-label={TEXT_BOX_LABEL}
               rows={Math.min(Math.max(typed.split('\n').length, 1), 4)}
               value={typed}
               onInput={(event) => setTyped(event.currentTarget.value)}

@@ -126,6 +126,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
             type="number"
             inputMode="decimal"
             placeholder="提现金额"
+            aria-label="提现金额"
             // Left to the input itself: a number input reads "" while a half-typed "1." stands in it.
             onInput={(event) => setMoney(event.currentTarget.value)}
           />
@@ -135,6 +136,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
             type="password"
             autocomplete="off"
             placeholder="提现密码"
+            aria-label="提现密码"
             value={password}
             onInput={(event) => setPassword(event.currentTarget.value)}
           />
@@ -145,6 +147,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
             inputMode="numeric"
             autocomplete="one-time-code"
             placeholder="请输入验证码"
+            aria-label="请输入验证码"
             value={captcha}
             onInput={(event) => setCaptcha(event.currentTarget.value)}
           />

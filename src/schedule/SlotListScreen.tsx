@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { useCall } from '../common/call';
@@ -26,6 +26,8 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
   const { windows, dialogs, storage, log } = services;
   const call = useCall(win, services);
   const cancelling = useBusyGuard();
+  // Each tick box is named by its slot's lines.
+  const linesId = useId();
   const [slots, setSlots] = useState<readonly SameWaySlot[]>([]);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   // Only the newest load fills the list.
@@ -119,9 +121,14 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
         {slots.map((slot, index) => (
           <li class="sf-item" key={`${index}-${slot.id}`} data-id={slot.id}>
             <label class="sf-tick">
-              <input type="checkbox" checked={ticked.has(slot.id)} onChange={() => toggle(slot.id)} />
+              <input
+                type="checkbox"
+                aria-labelledby={`${linesId}-${index}`}
+                checked={ticked.has(slot.id)}
+                onChange={() => toggle(slot.id)}
+              />
             </label>
-            <div class="sf-lines">
+            <div class="sf-lines" id={`${linesId}-${index}`}>
               <p class="sf-airport">
                 <img src={airportIcon} alt="" />
                 {slot.sfaddress}
