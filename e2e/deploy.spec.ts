@@ -21,6 +21,27 @@ async function offlineCopyTakesOver(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 45_000 });
 }
 
+/**
+ * The build served from a folder of its own with the demo driver logged in and the main window's tab pages
+ * started, and a later build of changed code ready to deploy over it.
+ */
+async function withLaterBuild(page: Page, run: (later: { path: string; deploy(): void }) => Promise<void>) {
+  const served = temporaryFolder('served');
+  const later = temporaryFolder('later');
+  const standin = await startStandin({ port: 0, messagePort: 0, quiet: true, distDir: served.path });
+  try {
+    deploy(DIST, served.path);
+    await buildAnotherDeploy(later.path);
+    await loginAsDemo(page, undefined, undefined, `${standin.url}/`);
+    await tabPagesStarted(page);
+    await run({ path: later.path, deploy: () => deploy(later.path, served.path) });
+  } finally {
+    await standin.close();
+    served.remove();
+    later.remove();
+  }
+}
+
 const cachedFiles = (page: Page) =>
   page.evaluate(async () => {
     const kept: Record<string, string[]> = {};
@@ -88,16 +109,9 @@ test.describe('the offline copy', () => {
   test('a deploy while the app is open: the open app runs on, the next start runs the new build', async ({
     page,
   }) => {
-    const served = temporaryFolder('served');
-    const later = temporaryFolder('later');
-    const standin = await startStandin({ port: 0, messagePort: 0, quiet: true, distDir: served.path });
-    try {
-      deploy(DIST, served.path);
-      await buildAnotherDeploy(later.path);
-      await loginAsDemo(page, undefined, undefined, `${standin.url}/`);
+    await withLaterBuild(page, async (later) => {
       await offlineCopyTakesOver(page);
-      await tabPagesStarted(page);
-      deploy(later.path, served.path);
+      later.deploy();
       await openSettings(page);
       await expect(page.locator('#version_value')).toHaveText('1.0.2');
       expect(await buildOfOpenPage(page)).toBe(buildOf(DIST));
@@ -109,28 +123,17 @@ test.describe('the offline copy', () => {
       await expect
         .poll(async () => Object.keys(await cachedFiles(page)), { timeout: 30_000 })
         .toEqual([`tarvex-app-${buildOf(later.path)}`]);
-    } finally {
-      await standin.close();
-      served.remove();
-      later.remove();
-    }
+    });
   });
 });
 
 test('without the offline copy, a screen whose code a deploy removed reloads the app once onto the new build', async ({
   page,
 }) => {
-  const served = temporaryFolder('served');
-  const later = temporaryFolder('later');
-  const standin = await startStandin({ port: 0, messagePort: 0, quiet: true, distDir: served.path });
-  try {
-    deploy(DIST, served.path);
-    await buildAnotherDeploy(later.path);
-    await loginAsDemo(page, undefined, undefined, `${standin.url}/`);
-    await tabPagesStarted(page);
+  await withLaterBuild(page, async (later) => {
     const starts: string[] = [];
     page.on('load', () => starts.push(page.url()));
-    deploy(later.path, served.path);
+    later.deploy();
     await openSettings(page);
     await expect.poll(() => starts.length).toBe(1);
     await expect(page.locator('.main-title')).toHaveText('我要抢单');
@@ -140,9 +143,5 @@ test('without the offline copy, a screen whose code a deploy removed reloads the
     await openSettings(page);
     await expect(page.locator('#version_value')).toHaveText('1.0.2');
     expect(starts).toHaveLength(1);
-  } finally {
-    await standin.close();
-    served.remove();
-    later.remove();
-  }
+  });
 });
