@@ -5,6 +5,15 @@ import { earlyForm } from './scripts/earlyForm.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
 import { keepSettings } from './scripts/keepSettings.js';
 import { offlineCopy } from './scripts/offlineCopy.js';
+import {
+  accountPages,
+  chatPages,
+  fundsPages,
+  marketPages,
+  ordersPages,
+  schedulePages,
+  shellPages,
+} from './src/common/catalogue/index.js';
 import { DID_KEY } from './src/kernel/keys.js';
 import { TABS, TYPE_LIST_PAGE } from './src/shell/main/tabs.js';
 
@@ -21,7 +30,8 @@ export default defineConfig({
     aheadList({
       // The main window and the pages it opens at its start, with its real-time client: ready before the
       // driver taps "快速登录".
-      pages: ['index', ...TABS.map((tab) => tab.page), TYPE_LIST_PAGE],
+      pages: [shellPages.index.path, ...TABS.map((tab) => tab.page), TYPE_LIST_PAGE],
+      catalogue: { accountPages, chatPages, fundsPages, marketPages, ordersPages, schedulePages, shellPages },
       modules: ['socket.io-client'],
       // The chat store's database worker and its wasm, which the main window opens at once.
       prefetch: [/^worker-[\w-]+\.js$/, /^sqlite3-[\w-]+\.wasm$/],

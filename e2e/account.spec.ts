@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
+import { DEMO, expect, loginAsDemo, type StandinControl, sentAddresses, test } from './fixtures';
 
 const JPEG = (name: string) => ({
   name: `${name}.jpg`,
@@ -39,10 +39,8 @@ async function smsCode(page: Page, form: Locator, standin: StandinControl, mobil
 const NEW_MOBILE = '13900000077';
 const NEW_PASSWORD = 'road-77';
 
-test('a sign-up with picked photos ends in the float, and the new driver is told he is under review', async ({
-  page,
-  standin,
-}) => {
+/** Goes through steps 1 and 2 of a sign-up and sets every document and car photo on step 3. */
+async function signUpToStepThree(page: Page, standin: StandinControl) {
   await page.goto('/');
   await page.getByRole('button', { name: '司机注册' }).click();
 
@@ -54,6 +52,8 @@ test('a sign-up with picked photos ends in the float, and the new driver is told
   await one.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('验证通过')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('reg_password'))).toBeNull();
+  // The password and the code went in the query: the page keeps no address of that request.
+  expect(await sentAddresses(page, 'reg-check-step1.php')).toEqual([]);
 
   const two = windowOf(page, 'reg_step_2');
   await expect(two.locator('.bar-title')).toHaveText('个人资料');
@@ -78,6 +78,13 @@ test('a sign-up with picked photos ends in the float, and the new driver is told
   await styles.getByLabel('休闲娱乐').check();
   await styles.getByRole('button', { name: '完成' }).click();
   await expect(two.getByPlaceholder('个性云')).toHaveValue('历史人文,休闲娱乐');
+
+  // The check sees the e-mail as typed: a browser's e-mail input would have put its domain in punycode.
+  await two.getByPlaceholder('填写邮箱地址(非必填)').fill('zj@例え.jp');
+  await two.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('请输入正确的Email信息!')).toBeVisible();
+  await expect(two.getByPlaceholder('填写邮箱地址(非必填)')).toHaveValue('zj@例え.jp');
+  await two.getByPlaceholder('填写邮箱地址(非必填)').fill('');
   await two.getByRole('button', { name: '下一步' }).click();
 
   const three = windowOf(page, 'reg_step_3');
@@ -94,7 +101,14 @@ test('a sign-up with picked photos ends in the float, and the new driver is told
   await expect(car.locator('.acc-photo-preview')).toHaveCount(2);
   await car.getByRole('button', { name: '完成' }).click();
   await expect(three.locator('.acc-photo-preview')).toHaveCount(5);
+  return three;
+}
 
+test('a sign-up with picked photos ends in the float, and the new driver is told he is under review', async ({
+  page,
+  standin,
+}) => {
+  const three = await signUpToStepThree(page, standin);
   await three.getByRole('button', { name: '完成' }).click();
   const float = windowOf(page, 'result_reg');
   await expect(float.getByText('您的注册资料已经提交！')).toBeVisible();
@@ -127,7 +141,57 @@ test('a sign-up with picked photos ends in the float, and the new driver is told
   await expect(page.locator('.main-title')).toHaveCount(0);
 });
 
-test('a password reset, then a login with the new password', async ({ page, standin }) => {
+test('a sign-up answered by an error page with status 200 keeps everything, and goes through on the next try', async ({
+  page,
+  standin,
+}) => {
+  const three = await signUpToStepThree(page, standin);
+  await standin.rule({ endpoint: 'regpost.php', action: 'garble', times: 1 });
+  await three.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('Upload failed: 200')).toBeVisible();
+  await expect(page.locator('.dlg-waiting')).toHaveCount(0);
+  await expect(windowOf(page, 'result_reg')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('reg_mobile'))).toBe(NEW_MOBILE);
+  await expect(three.locator('.acc-photo-preview')).toHaveCount(5);
+  expect(await standin.signups()).toEqual([]);
+
+  await three.getByRole('button', { name: '完成' }).click();
+  await expect(windowOf(page, 'result_reg').getByText('您的注册资料已经提交！')).toBeVisible();
+  expect((await standin.signups())[0]!.parts).toEqual(['file', '1', '2', '3', 'car0', 'car1']);
+});
+
+test('a sign-up upload that stalls gives up after 30 s without a move, and the back key works again', async ({
+  page,
+  standin,
+}) => {
+  await page.clock.install();
+  const three = await signUpToStepThree(page, standin);
+  await standin.rule({ endpoint: 'regpost.php', action: 'stall', times: 1 });
+  await three.getByRole('button', { name: '完成' }).click();
+  const waiting = page.locator('.dlg-waiting');
+  await expect(waiting).toBeVisible();
+  await expect.poll(async () => (await standin.requests('regpost.php')).length).toBe(1);
+  // Whatever the connection took in has gone out; from then on nothing moves.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(30000);
+      return waiting.count();
+    })
+    .toBe(0);
+  await expect(page.getByText('Upload failed: 0')).toBeVisible();
+  await expect(windowOf(page, 'result_reg')).toHaveCount(0);
+  await expect(three.locator('.acc-photo-preview')).toHaveCount(5);
+
+  // The next try goes through with the same photos.
+  await three.getByRole('button', { name: '完成' }).click();
+  await expect(windowOf(page, 'result_reg').getByText('您的注册资料已经提交！')).toBeVisible();
+  expect((await standin.signups())[0]!.parts).toEqual(['file', '1', '2', '3', 'car0', 'car1']);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.app-window[data-window-id*="reg_step"]')).toHaveCount(0);
+});
+
+/** Resets the demo driver's password from the launch page; the reset window then holds a launch page. */
+async function resetPassword(page: Page, standin: StandinControl, password: string) {
   await page.goto('/');
   await page.getByRole('button', { name: '忘记密码?' }).click();
   const reset = windowOf(page, 'templates/reset');
@@ -135,9 +199,29 @@ test('a password reset, then a login with the new password', async ({ page, stan
   await reset.getByPlaceholder('填写手机号').fill(DEMO.mobile);
   const code = await smsCode(page, reset, standin, DEMO.mobile, '1');
   await reset.getByPlaceholder('填写验证码').fill(code);
-  await reset.getByPlaceholder('填写新密码').fill('fresh-pass-1');
+  await reset.getByPlaceholder('填写新密码').fill(password);
   await reset.getByRole('button', { name: '重设' }).click();
   await expect(page.getByText('密码重设成功，请牢记!')).toBeVisible();
+  expect(await sentAddresses(page, 'reset.php')).toEqual([]);
+  return reset;
+}
+
+test('after a reset, "忘记密码?" of the launch page in the reset window opens the reset again', async ({
+  page,
+  standin,
+}) => {
+  const reset = await resetPassword(page, standin, 'fresh-pass-2');
+  await expect(reset.getByRole('button', { name: '快速登录' })).toBeVisible();
+  await reset.getByRole('button', { name: '忘记密码?' }).click();
+  await expect(reset.locator('.bar-title')).toHaveText('忘记密码');
+  await expect(reset.getByPlaceholder('填写新密码')).toHaveValue('');
+  await reset.getByRole('button', { name: '返回' }).click();
+  await expect(reset).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '快速登录' })).toBeVisible();
+});
+
+test('a password reset, then a login with the new password', async ({ page, standin }) => {
+  const reset = await resetPassword(page, standin, 'fresh-pass-1');
 
   // The reset window is a launch page now: the old password is refused there, the new one logs in.
   await reset.getByPlaceholder('手机号').fill(DEMO.mobile);
@@ -185,14 +269,19 @@ test('a profile edit and a new avatar, seen in the personal centre', async ({ pa
   ]);
   expect(Object.fromEntries(save!.params)).toMatchObject({ weixin: 'zhangwei_new', styleid: '风味美食' });
 
+  // A photo of the camera: its copy for the album starts no download in a browser.
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
   await pickPicture(
     page,
     editor.getByRole('button', { name: '头像', exact: true }),
-    '选取现有的',
+    '拍照或录像',
     NEW_AVATAR,
   );
+  await expect(editor.locator('.acc-avatar-picture')).toHaveAttribute('src', /^blob:/);
   await editor.getByRole('button', { name: '保存新头像' }).click();
   await expect(page.getByText('新的头像图片更新成功！')).toBeVisible();
+  expect(downloads).toEqual([]);
 
   await editor.getByRole('button', { name: '返回' }).click();
   await windowOf(page, 'templates/userinfo').getByRole('button', { name: '返回' }).click();

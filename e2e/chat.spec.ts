@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
+import { chatWindow, entry, openChatTab, uploads } from './chatScreens';
+import { DEMO, expect, expectStoredBadge, loginAsDemo, test } from './fixtures';
 
 test.use({
   launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] },
@@ -13,23 +13,6 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function openChatTab(page: Page) {
-  await page.locator('.tab-label', { hasText: /^消息中心$/ }).click();
-  await expect(page.locator('.main-title')).toHaveText('消息中心');
-}
-
-const entry = (page: Page, orderId: string) =>
-  page.locator('.chat-entry', { has: page.locator('.chat-entry-order', { hasText: orderId }) });
-
-const chatWindow = (page: Page) => page.locator('[data-window-id="im-chat"]');
-
-async function uploads(standin: StandinControl, endpoint: string) {
-  return (await standin.requests(endpoint)) as unknown as {
-    params: [string, string][];
-    files: { key: string; size: number }[];
-  }[];
-}
 
 test('the chat list opens an order’s chat, which sends a text, a picture and a recorded clip that stay after a reload', async ({
   page,
@@ -136,4 +119,51 @@ test('a customer writing while the app is closed raises the message badge, which
     '师傅，我到酒店大堂了',
   );
   await expect(reopened.locator('#badge')).toBeHidden();
+});
+
+test('where the chat store lives in a full localStorage, a list of 500 offline messages is kept for the run and shown, and the driver is told once', async ({
+  page,
+  standin,
+}) => {
+  await page.addInitScript(() => {
+    delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+  });
+  await loginAsDemo(page);
+  await expectStoredBadge(page, standin, 3);
+  // The rest of the page's storage taken, as other sites' data or a long history of messages would.
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let at = 0; size >= 16; at++) {
+      try {
+        localStorage.setItem(`filler-${at}`, 'x'.repeat(size));
+      } catch {
+        size >>= 1;
+      }
+    }
+  });
+  const list = Array.from({ length: 500 }, (_, at) => ({
+    did: DEMO.did,
+    dname: '张伟',
+    uid: '2001',
+    uname: '佐藤健',
+    content: `离线消息 ${at + 1}`,
+    infotype: 2,
+    msgtype: 'text',
+  }));
+  await standin.emit(DEMO.did, 'back_notread_list', list);
+  const full = page.getByText('手机存储空间已满，新消息只能保留到应用关闭');
+  await expect(full).toBeVisible();
+  await expectStoredBadge(page, standin, 503);
+  await page.getByRole('button', { name: '确定' }).click();
+  await standin.emit(DEMO.did, 'back_notread_list', [{ ...list[0], content: '又一条' }]);
+  await expectStoredBadge(page, standin, 504);
+  await expect(full).toHaveCount(0);
+
+  await openChatTab(page);
+  await entry(page, '6004').click();
+  const chat = chatWindow(page);
+  await expect(chat.locator('.chat-row-peer .chat-bubble').last()).toHaveText('又一条');
+  await expect(chat.getByText('离线消息 500')).toBeVisible();
+  // Opening the conversation read them all.
+  await expectStoredBadge(page, standin, 1);
 });

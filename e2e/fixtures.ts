@@ -167,4 +167,19 @@ export async function expectStoredBadge(page: Page, standin: StandinControl, sto
     .toBe(stored);
 }
 
+/**
+ * The addresses of requests to `endpoint` the page could still read (its resource timing list): none may stay
+ * of a request whose query carried a password or an SMS code.
+ */
+export function sentAddresses(page: Page, endpoint: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((address) => address.includes(name)),
+    endpoint,
+  );
+}
+
 export { expect };

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { DEMO, expect, loginAsDemo, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, loginAsDemo, type StandinControl, sentAddresses, test } from './fixtures';
 
 const SERVICE = '/project/tarvex/app/server/';
 const WITHDRAW_PASSWORD = '666888';
@@ -14,6 +14,32 @@ const window = (page: Page, id: string) => page.locator(`[data-window-id="${id}"
 async function openEntry(page: Page, label: string) {
   await page.locator('.tab-label').getByText('我', { exact: true }).click();
   await page.locator('.uc-entry', { hasText: label }).click();
+}
+
+/** Opens the withdrawal form over the summary and fills it for 1000 with a card, the password and a code. */
+async function fillWithdrawal(page: Page, standin: StandinControl) {
+  await loginAsDemo(page);
+  await openEntry(page, '提现');
+  const summary = window(page, 'templates/withdrawlist');
+  await expect(summary.locator('.fd-box-amount')).toHaveText('￥86500');
+  await summary.getByRole('button', { name: '我要提现' }).click();
+
+  const form = window(page, 'withdraw');
+  await form.getByRole('button', { name: '选择银行卡' }).click();
+  const choices = form.getByRole('option');
+  await expect(choices).toHaveCount(2);
+  await choices.last().click();
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(form.locator('.fd-chosen-card')).toContainText('尾号:');
+  await form.getByPlaceholder('提现金额').fill('1000');
+  await form.getByPlaceholder('提现密码').fill(WITHDRAW_PASSWORD);
+
+  await form.getByRole('button', { name: '验证' }).click();
+  await expect(form.getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
+  const [sent] = await standin.codes(DEMO.did);
+  expect(sent).toMatchObject({ purpose: '2', to: DEMO.did });
+  await form.getByPlaceholder('请输入验证码').fill(sent!.code);
+  return { summary, form };
 }
 
 test.describe('funds', () => {
@@ -44,55 +70,65 @@ test.describe('funds', () => {
     await expect(page.locator('.dlg-waiting')).toHaveCount(0);
   });
 
-  test('a withdrawal with an SMS code ends in its float and a lower balance on the summary', async ({
+  for (const [way, leave] of [
+    ['its "关　闭"', (float: Locator) => float.getByRole('button', { name: '关　闭' }).click()],
+    ['the back key', (float: Locator) => float.page().keyboard.press('Escape')],
+  ] as const) {
+    test(`a withdrawal with an SMS code ends in its float, and ${way} shows the summary with the lower balance`, async ({
+      page,
+      standin,
+    }) => {
+      const { summary, form } = await fillWithdrawal(page, standin);
+      await form.getByRole('button', { name: '提交' }).click();
+
+      const float = window(page, 'result_withdraw');
+      await expect(float).toContainText('您的提现申请已提交！');
+      await expect(float).toContainText('请耐心等待客服审核');
+      await leave(float);
+      await expect(form).toHaveCount(0);
+      await expect(float).toHaveCount(0);
+      await expect(summary.locator('.fd-box-amount')).toHaveText('￥85500');
+
+      const requests = await standin.requests('withdrawpost.php');
+      expect(requests).toHaveLength(1);
+      expect(requests[0]!.params.map(([name]) => name)).toEqual([
+        'callback',
+        'did',
+        'money',
+        'password',
+        'captcha',
+        '_',
+      ]);
+      expect(Object.fromEntries(requests[0]!.params)).toMatchObject({
+        money: '1000',
+        password: '***',
+        captcha: '***',
+      });
+      expect(await sentAddresses(page, 'withdrawpost.php')).toEqual([]);
+      // The summary is in front: nothing is left to send the same withdrawal again.
+      await page.keyboard.press('Escape');
+      await expect(summary).toHaveCount(0);
+    });
+  }
+
+  test('a withdrawal filed but answered after its time-out has the summary show the balance the service has now', async ({
     page,
     standin,
   }) => {
-    await loginAsDemo(page);
-    await openEntry(page, '提现');
-    const summary = window(page, 'templates/withdrawlist');
-    await expect(summary.locator('.fd-box-amount')).toHaveText('￥86500');
-    await summary.getByRole('button', { name: '我要提现' }).click();
-
-    const form = window(page, 'withdraw');
-    await form.getByRole('button', { name: '选择银行卡' }).click();
-    const choices = form.getByRole('option');
-    await expect(choices).toHaveCount(2);
-    await choices.last().click();
-    await form.getByRole('button', { name: '确定' }).click();
-    await expect(form.locator('.fd-chosen-card')).toContainText('尾号:');
-    await form.getByPlaceholder('提现金额').fill('1000');
-    await form.getByPlaceholder('提现密码').fill(WITHDRAW_PASSWORD);
-
-    await form.getByRole('button', { name: '验证' }).click();
-    await expect(form.getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
-    const [sent] = await standin.codes(DEMO.did);
-    expect(sent).toMatchObject({ purpose: '2', to: DEMO.did });
-    await form.getByPlaceholder('请输入验证码').fill(sent!.code);
+    await page.clock.install();
+    const { summary, form } = await fillWithdrawal(page, standin);
+    await standin.rule({ endpoint: 'withdrawpost.php', action: 'late', delayMs: 31000, times: 1 });
     await form.getByRole('button', { name: '提交' }).click();
-
-    const float = window(page, 'result_withdraw');
-    await expect(float).toContainText('您的提现申请已提交！');
-    await expect(float).toContainText('请耐心等待客服审核');
-    await float.getByRole('button', { name: '关　闭' }).click();
-    await expect(form).toHaveCount(0);
-    await expect(float).toHaveCount(0);
+    await expect(page.locator('.dlg-waiting')).toBeVisible();
+    await expect.poll(async () => (await standin.requests('withdrawpost.php')).length).toBe(1);
+    await page.clock.fastForward(30000);
+    await expect(page.getByText('timeout', { exact: true })).toBeVisible();
+    await expect(page.locator('.dlg-waiting')).toHaveCount(0);
+    // The form stays as typed; the summary beneath already shows the balance after the withdrawal.
+    await expect(form.getByPlaceholder('提现金额')).toHaveValue('1000');
     await expect(summary.locator('.fd-box-amount')).toHaveText('￥85500');
-
-    const [request] = await standin.requests('withdrawpost.php');
-    expect(request!.params.map(([name]) => name)).toEqual([
-      'callback',
-      'did',
-      'money',
-      'password',
-      'captcha',
-      '_',
-    ]);
-    expect(Object.fromEntries(request!.params)).toMatchObject({
-      money: '1000',
-      password: '***',
-      captcha: '***',
-    });
+    await expect(window(page, 'result_withdraw')).toHaveCount(0);
+    expect(await sentAddresses(page, 'withdrawpost.php')).toEqual([]);
   });
 
   test('a card bound with a photo of it appears under review', async ({ page }) => {

@@ -5,7 +5,14 @@ import { gunzipSync } from 'node:zlib';
 import { startStandin } from '../standin/server.mjs';
 import { DIST, filesOf, temporaryFolder } from './deploys';
 import { DEMO, expect, loginAsDemo, StandinControl, test } from './fixtures';
-import { freePort, placeSample, type RunningNginx, readmeNginxBlock, startNginx } from './nginx';
+import {
+  freePort,
+  placeHttpSample,
+  placeSample,
+  type RunningNginx,
+  readmeNginxBlocks,
+  startNginx,
+} from './nginx';
 
 interface Raw {
   status: number;
@@ -40,6 +47,7 @@ test.describe("the README's nginx sample in front of the build and the service",
   let standin: Awaited<ReturnType<typeof startStandin>>;
   let nginx: RunningNginx;
   let settings: string;
+  const accessLog = join(folder.path, 'access.log');
 
   test.beforeAll(async () => {
     standin = await startStandin({ port: 0, messagePort: 0, quiet: true });
@@ -55,14 +63,16 @@ test.describe("the README's nginx sample in front of the build and the service",
     });
     const settingsFile = join(folder.path, 'settings.json');
     writeFileSync(settingsFile, settings);
-    const server = placeSample(readmeNginxBlock(), {
+    const samples = readmeNginxBlocks();
+    const server = placeSample(samples.server, {
       port,
       dist: DIST.replace(/\/$/, ''),
       settingsFile,
       service: standin.url,
       messageServer: standin.messageUrl,
     });
-    nginx = await startNginx(server, port, folder.path);
+    const http = samples.http.map((block) => placeHttpSample(block, accessLog));
+    nginx = await startNginx(server, http, port, folder.path);
   });
 
   test.afterAll(async () => {
@@ -135,5 +145,27 @@ test.describe("the README's nginx sample in front of the build and the service",
     const control = new StandinControl(`${standin.url}/`);
     await expect.poll(async () => (await control.sockets()).map((socket) => socket.did)).toContain(DEMO.did);
     expect((await control.requests('login.php')).length).toBe(1);
+  });
+
+  test.describe('logs the requests that carry a password without their query', () => {
+    const SERVICE = '/project/tarvex/app/server/';
+    for (const [endpoint, query] of [
+      ['withdrawpost.php', 'callback=cb&did=1001&money=100&password=pw-withdraw-1&captcha=123456&_=1'],
+      ['reset.php', 'callback=cb&mobile=13800000001&password=pw-reset-2&captcha=123456&_=2'],
+      ['reg-check-step1.php', 'callback=cb&mobile=13900000001&password=pw-signup-3&captcha=123456&_=3'],
+    ] as const) {
+      test(endpoint, async () => {
+        await fetchRaw(`${nginx.url}${SERVICE}${endpoint}?${query}`);
+        const password = /password=([^&]+)/.exec(query)![1]!;
+        await expect.poll(() => readFileSync(accessLog, 'utf8')).toContain(`"GET ${SERVICE}${endpoint}" `);
+        expect(readFileSync(accessLog, 'utf8')).not.toContain(password);
+      });
+    }
+
+    test('and every other request with it', async () => {
+      const query = 'callback=cb&did=1001&_=4';
+      await fetchRaw(`${nginx.url}${SERVICE}getbanklist.php?${query}`);
+      await expect.poll(() => readFileSync(accessLog, 'utf8')).toContain(`getbanklist.php?${query}`);
+    });
   });
 });

@@ -10,12 +10,18 @@ import { findNginx, NGINX_MISSING } from '../scripts/nginx.mjs';
 /** How long nginx may take to answer its first request. */
 export const NGINX_START_MS = 10_000;
 
-/** The sample block as it stands in the README. */
-export function readmeNginxBlock(): string {
+/** The README's nginx samples as they stand: the `server {}` block and what goes into `http {}` beside it. */
+export function readmeNginxBlocks(): { server: string; http: string[] } {
   const readme = readFileSync(fileURLToPath(new URL('../README.md', import.meta.url)), 'utf8');
-  const block = /```nginx\n([\s\S]*?)```/.exec(readme)?.[1];
-  if (!block) throw new Error('README.md holds no nginx block');
-  return block;
+  const blocks = [...readme.matchAll(/```nginx\n([\s\S]*?)```/g)].map((match) => match[1]!);
+  const server = blocks.find((block) => /^server \{/m.test(block));
+  if (!server) throw new Error('README.md holds no nginx server block');
+  return { server, http: blocks.filter((block) => block !== server) };
+}
+
+/** The README's access log, written to `file` instead. */
+export function placeHttpSample(block: string, file: string): string {
+  return block.replaceAll('/var/log/nginx/access.log', file);
 }
 
 export interface Placement {
@@ -74,8 +80,16 @@ export interface RunningNginx {
   stop(): Promise<void>;
 }
 
-/** Starts nginx on `server` (a `server { }` block), its files in `folder`; resolves once it answers. */
-export async function startNginx(server: string, port: number, folder: string): Promise<RunningNginx> {
+/**
+ * Starts nginx on `server` (a `server { }` block) with `http`, the further lines of its `http {}`, its files in
+ * `folder`; resolves once it answers.
+ */
+export async function startNginx(
+  server: string,
+  http: readonly string[],
+  port: number,
+  folder: string,
+): Promise<RunningNginx> {
   const nginx = findNginx();
   if (!nginx) throw new Error(NGINX_MISSING);
   const temp = (name: string) => {
@@ -97,7 +111,9 @@ export async function startNginx(server: string, port: number, folder: string): 
       'http {',
       `  include ${mimeTypesOf(nginx)};`,
       '  default_type application/octet-stream;',
-      '  access_log off;',
+      // Unless the sample says where its access log goes.
+      http.some((block) => /^\s*access_log /m.test(block)) ? '' : '  access_log off;',
+      ...http,
       ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
         (kind) => `  ${kind}_temp_path ${temp(kind)};`,
       ),

@@ -113,7 +113,7 @@ test('the back key cancels the logout sheet and leaves the settings page open', 
   expect(await storedItem(page, 'did')).toBe(DEMO.did);
 });
 
-test('a second tab of the app takes no offline message; it connects once the first tab has gone', async ({
+test('a second tab of the app takes no offline message; once the first tab has gone it takes over without a reload', async ({
   page,
   context,
   standin,
@@ -126,27 +126,23 @@ test('a second tab of the app takes no offline message; it connects once the fir
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.locator('.main-title')).toHaveText('我要抢单');
-  await expect(second.getByText('应用已在另一个页面中打开，请关闭其他页面后重试')).toBeVisible();
+  const busy = second.getByText('应用已在另一个页面中打开，请关闭其他页面后重试');
+  await expect(busy).toBeVisible();
   // The hidden tab pages start a little after the main window; the personal centre asks for the store too.
   await expect(second.locator('[data-window-id="usercenter"] #dname')).toBeAttached();
   expect((await standin.sockets()).filter((socket) => socket.did === DEMO.did)).toHaveLength(1);
 
   await page.close();
-  // A closed tab's lock goes with its renderer, which a busy machine takes its time to end.
-  await expect
-    .poll(() => second.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0), {
-      timeout: 30_000,
-    })
-    .toBe(0);
-  // The first tab's connection is gone too, so the one announced next is the second tab's.
-  await expect
-    .poll(async () => (await standin.sockets()).filter((socket) => socket.did === DEMO.did).length, {
-      timeout: 30_000,
-    })
-    .toBe(0);
-  await second.reload();
+  // A closed tab's lock goes with its renderer, which a busy machine takes its time to end; the second tab
+  // waits for it, then opens the store and connects by itself.
+  await expect(busy).toHaveCount(0, { timeout: 30_000 });
   await announced(standin);
   // The three rows the first tab stored and the message the server kept for this one.
   await expect(second.locator('#badge')).toHaveText('4');
   await expectStoredBadge(second, standin, 4);
+  // What the server sends now reaches this tab.
+  await standin.emit(DEMO.did, 'back_neworder_count', { count: 2 });
+  await expect(second.locator('#badge2')).toHaveText('2');
+  await standin.emit(DEMO.did, 'inform', { msg: '今晚系统维护', m1type: '', m2type: 'text', m3type: '' });
+  await expectStoredBadge(second, standin, 5);
 });

@@ -6,9 +6,14 @@ import { join, posix, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { AHEAD_LIST_ID, type AheadList, laterScript } from '../src/platform/ahead.js';
 
+/** The page catalogue's lists by their exported names: `marketPages` -> entry name -> page. */
+export type CatalogueLists = Readonly<Record<string, Readonly<Record<string, { readonly path: string }>>>>;
+
 export interface AheadOptions {
-  /** Pages (as the page maps name them) whose code, styles and pictures are preloaded. */
+  /** Page paths whose code, styles and pictures are preloaded. */
   pages: readonly string[];
+  /** The lists the page maps name their pages from. */
+  catalogue: CatalogueLists;
   /** Further modules (packages, or files from the project root) preloaded with them. */
   modules: readonly string[];
   /** Output files (by name under the assets folder) prefetched for later. */
@@ -19,11 +24,13 @@ export interface AheadOptions {
 
 const IMAGE = /\.(svg|png|jpe?g|gif|webp)$/i;
 
-/** `page: () => import('./Screen')` entries of a page map. */
-const PAGE_ENTRY = /(?:'([^']+)'|([A-Za-z_$][\w$]*))\s*:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
+/** `entry: () => import('./Screen')` entries of a page map. */
+const PAGE_ENTRY = /([A-Za-z_$][\w$]*)\s*:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
+/** The catalogue list a page map is made from: `screensOf(marketPages, {`. */
+const PAGE_MAP = /screensOf\(\s*([A-Za-z_$][\w$]*)\s*,/;
 
-/** Where each page's screen module is, from the page maps `src/<subsystem>/pages.ts`. */
-function pageModules(root: string): Map<string, { spec: string; from: string }> {
+/** Where each page's screen module is, by page path, from the page maps `src/<subsystem>/pages.ts`. */
+function pageModules(root: string, catalogue: CatalogueLists): Map<string, { spec: string; from: string }> {
   const found = new Map<string, { spec: string; from: string }>();
   const src = join(root, 'src');
   for (const folder of readdirSync(src, { withFileTypes: true })) {
@@ -35,8 +42,14 @@ function pageModules(root: string): Map<string, { spec: string; from: string }> 
     } catch {
       continue;
     }
+    const listName = PAGE_MAP.exec(text)?.[1];
+    if (listName === undefined) continue;
+    const list = catalogue[listName];
+    if (!list) throw new Error(`ahead list: ${file} names ${listName}, which the catalogue does not hold`);
     for (const match of text.matchAll(PAGE_ENTRY)) {
-      found.set(match[1] ?? match[2]!, { spec: match[3]!, from: file });
+      const entry = Object.hasOwn(list, match[1]!) ? list[match[1]!] : undefined;
+      if (!entry) throw new Error(`ahead list: ${file} names ${match[1]}, which ${listName} does not hold`);
+      found.set(entry.path, { spec: match[2]!, from: file });
     }
   }
   return found;
@@ -88,7 +101,7 @@ export function aheadList(options: AheadOptions): Plugin {
         if (page?.type !== 'asset') return;
         const fromPage = (file: string) => `./${posix.relative(posix.dirname(page.fileName), file)}`;
         const ids = new Map<string, string>();
-        const known = pageModules(root);
+        const known = pageModules(root, options.catalogue);
         const wanted = [
           ...options.pages.map((page) => {
             const module = known.get(page);

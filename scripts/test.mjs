@@ -29,7 +29,7 @@ function countFrom(file, read) {
 
 mkdirSync('test-results', { recursive: true });
 
-check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npx', ['biome', 'ci', '--colors=off', '.']);
 
 rmSync('test-results/unit.json', { force: true });

@@ -1,4 +1,5 @@
 import './styles.css';
+import { openPage, shellPages, shellWindows } from './common/catalogue';
 import { storedDid } from './kernel/session';
 import { afterFirstFrame, prefetchLater, preloadAhead, readAheadList } from './platform/ahead';
 import { lateCode } from './platform/late';
@@ -12,10 +13,9 @@ import LoginScreen from './shell/launch/LoginScreen';
 
 declare const __APP_VERSION__: string;
 
-/** The runtime's own id for the first launch page; the logout opens another one under `login`. */
-export const LAUNCH_WINDOW_ID = 'tarvex.driver';
-const LAUNCH_PAGE = 'login';
-const MAIN_PAGE = 'index';
+const LAUNCH = shellWindows.launch;
+const LAUNCH_PAGE = LAUNCH.spec.path;
+const MAIN_PAGE = shellPages.index.path;
 
 function showFatal(root: HTMLElement, message: string): void {
   document.getElementById('splash')?.remove();
@@ -103,8 +103,12 @@ function boot(): void {
     platform.windows.closeAll();
     showFatal(root, '应用已退出');
   });
-  const launch = platform.windows.open(undefined, { id: LAUNCH_WINDOW_ID, page: LAUNCH_PAGE, show: true });
-  fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
+  // The launch page decides on the stored driver, so it starts once what a crash kept from localStorage is
+  // back: a login is then never lost and a logout never undone.
+  void platform.storage.restored.then(() => {
+    const launch = openPage(platform.windows, undefined, LAUNCH.spec, { id: LAUNCH.id, show: true });
+    fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
+  });
   // Only a build has a service worker beside its page.
   if (import.meta.env.PROD) keepOfflineCopy(platform.log);
 }

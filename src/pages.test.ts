@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGUED_PAGES } from './common/catalogue';
 import PendingScreen from './common/PendingScreen';
-import { pages } from './pages';
+import { pages, REGISTERED_PAGES } from './pages';
 
 describe('the page catalogue', () => {
   it.each(CATALOGUED_PAGES.map((spec) => [spec.path]))(
@@ -13,6 +13,10 @@ describe('the page catalogue', () => {
       expect(typeof screen).toBe('function');
     },
   );
+
+  it.each(REGISTERED_PAGES.map((path) => [path]))('the registered page %s is catalogued', (path) => {
+    expect(CATALOGUED_PAGES.map((spec) => spec.path)).toContain(path);
+  });
 
   it('names each page once', () => {
     const paths = CATALOGUED_PAGES.map((spec) => spec.path);

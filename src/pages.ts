@@ -1,24 +1,27 @@
-import { accountPages } from './account/pages';
-import { chatPages } from './chat/pages';
+import { accountScreens } from './account/pages';
+import { chatScreens } from './chat/pages';
 import PendingScreen from './common/PendingScreen';
-import { fundsPages } from './funds/pages';
-import { marketPages } from './market/pages';
-import { ordersPages } from './orders/pages';
+import { fundsScreens } from './funds/pages';
+import { marketScreens } from './market/pages';
+import { ordersScreens } from './orders/pages';
 import type { PageMap } from './platform/windows/pageMap';
 import type { PageRegistry, Screen } from './platform/windows/screen';
-import { schedulePages } from './schedule/pages';
-import { shellPages } from './shell/pages';
+import { scheduleScreens } from './schedule/pages';
+import { shellScreens } from './shell/pages';
 
 /** Page path -> screen, from each subsystem's own map. Pages not built yet show the pending page. */
 const PAGES: PageMap = {
-  ...shellPages,
-  ...marketPages,
-  ...ordersPages,
-  ...chatPages,
-  ...accountPages,
-  ...schedulePages,
-  ...fundsPages,
+  ...shellScreens,
+  ...marketScreens,
+  ...ordersScreens,
+  ...chatScreens,
+  ...accountScreens,
+  ...scheduleScreens,
+  ...fundsScreens,
 };
+
+/** Every page path the registry knows. */
+export const REGISTERED_PAGES: readonly string[] = Object.keys(PAGES);
 
 /** Screens whose code has run: a window that opens one starts it at once, without waiting for a module. */
 const loaded = new Map<string, Screen>();

@@ -13,11 +13,16 @@ export const CONTROL_BASE = '/__control/';
  */
 export const CONTROL_HEADER = 'X-Standin-Control';
 
-const ACTIONS = new Set(['refuse', 'delay', 'garble', 'status', 'reply']);
+const ACTIONS = new Set(['refuse', 'delay', 'late', 'stall', 'garble', 'status', 'reply']);
+/** The actions that hold an answer back for `delayMs`. */
+const TIMED = new Set(['delay', 'late']);
 /** Longest delay a rule may ask for. */
 export const MAX_RULE_DELAY_MS = 10 * 60 * 1000;
 
-/** @param {unknown} value */
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
@@ -26,7 +31,7 @@ const isObject = (value) => typeof value === 'object' && value !== null && !Arra
  */
 export function parseRule(value) {
   if (!isObject(value)) throw new HttpError(400, 'a rule is an object');
-  const { endpoint, action, times, delayMs, status, body } = /** @type {Record<string, unknown>} */ (value);
+  const { endpoint, action, times, delayMs, status, body } = value;
   if (typeof endpoint !== 'string' || endpoint === '') throw new HttpError(400, 'endpoint is required');
   if (typeof action !== 'string' || !ACTIONS.has(action)) {
     throw new HttpError(400, `action must be one of ${[...ACTIONS].join(', ')}`);
@@ -34,7 +39,7 @@ export function parseRule(value) {
   if (times !== undefined && !(Number.isInteger(times) && Number(times) > 0)) {
     throw new HttpError(400, 'times must be a positive whole number');
   }
-  if (action === 'delay' && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_RULE_DELAY_MS)) {
+  if (TIMED.has(action) && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_RULE_DELAY_MS)) {
     throw new HttpError(400, `delayMs must be a number from 0 to ${MAX_RULE_DELAY_MS}`);
   }
   if (status !== undefined && !(Number.isInteger(status) && Number(status) >= 200 && Number(status) <= 599)) {
@@ -72,14 +77,19 @@ async function readJson(req) {
 }
 
 /**
- * @param {{ state: StandinState, messages: import('./message-server.mjs').MessageServer }} options
+ * @param {{
+ *   state: StandinState,
+ *   messages: import('./message-server.mjs').MessageServer,
+ *   stalled: { releaseAll(): void },
+ * }} options
  * @returns {(req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>}
  */
-export function createControlHandler({ state, messages }) {
-  /** @type {Record<string, (body: any, url: URL) => unknown>} */
+export function createControlHandler({ state, messages, stalled }) {
+  /** @type {Record<string, (body: unknown, url: URL) => unknown>} */
   const routes = {
     'POST reset': () => {
       state.reset();
+      stalled.releaseAll();
       messages.dropClients();
       return { ok: true };
     },
@@ -144,7 +154,10 @@ export function createControlHandler({ state, messages }) {
       const { did, uid, msg, msgtype } = isObject(body) ? body : {};
       if (typeof did !== 'string' || typeof uid !== 'string')
         throw new HttpError(400, 'did and uid are required');
-      if (msgtype !== undefined && !['text', 'image', 'sound'].includes(msgtype)) {
+      if (
+        msgtype !== undefined &&
+        !(typeof msgtype === 'string' && ['text', 'image', 'sound'].includes(msgtype))
+      ) {
         throw new HttpError(400, 'msgtype is "text", "image" or "sound"');
       }
       return messages.chat.customerWrites({ did, uid, msg: typeof msg === 'string' ? msg : '', msgtype });

@@ -103,11 +103,57 @@ describe('rules', () => {
     expect(await pending).toMatchObject({ success: '1' });
   });
 
+  it('does what was asked at once with late, and answers only after delayMs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await addRule({ endpoint: 'qd2.php', action: 'late', delayMs: 31000, times: 1 });
+    let answered = false;
+    const pending = call(standin, 'qd2.php', [
+      ['did', '1001'],
+      ['oid', '5001'],
+    ]).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    // Grabbed already, while the driver still waits for the answer.
+    await vi.waitFor(() => expect(standin.state.orders.find((o) => o.id === '5001')?.order_status).toBe('2'));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await pending).toMatchObject({ success: '1' });
+  });
+
+  it('stalls a request with stall: it is noted, its body is never read, and a reset drops it', async () => {
+    await addRule({ endpoint: 'regpost.php', action: 'stall', times: 1 });
+    const form = () => {
+      const body = new FormData();
+      body.append('mobile', '13900000077');
+      body.append('1', new Blob([new Uint8Array(64 * 1024)], { type: 'image/jpeg' }), 'doc.jpg');
+      return body;
+    };
+    const stalled = fetch(`${standin.url}${SERVICE_PATH}regpost.php`, { method: 'POST', body: form() }).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await vi.waitFor(async () => expect(await recorded(standin, 'regpost.php')).toHaveLength(1));
+    const raced = await Promise.race([
+      stalled,
+      new Promise((resolve) => setTimeout(resolve, 300, 'waiting')),
+    ]);
+    expect(raced).toBe('waiting');
+    expect(standin.state.signups).toEqual([]);
+    await controlJson(standin, 'POST', 'reset');
+    expect(await stalled).toBe('dropped');
+    // The rule was for one request: the next is read and answered.
+    const next = await fetch(`${standin.url}${SERVICE_PATH}regpost.php`, { method: 'POST', body: form() });
+    expect(next.status).toBe(200);
+  });
+
   it.each([
     [{ action: 'refuse' }],
     [{ endpoint: 'qd2.php', action: 'explode' }],
     [{ endpoint: 'qd2.php', action: 'refuse', times: 0 }],
     [{ endpoint: 'qd2.php', action: 'delay' }],
+    [{ endpoint: 'qd2.php', action: 'late', delayMs: -1 }],
     [{ endpoint: 'qd2.php', action: 'status', status: 99 }],
     [{ endpoint: 'qd2.php', action: 'reply', body: 'x' }],
   ])('refuses a malformed rule %j', async (rule) => {

@@ -165,10 +165,10 @@ export function incomeLine(order, funds) {
     id: order.id,
     typeid: order.typeid,
     datetime_begin2: order.start_time,
-    cartypename: CAR_TYPE_LABELS[/** @type {'0'} */ (order.cartype_id)] ?? CAR_TYPE_LABELS[2],
+    cartypename: CAR_TYPE_LABELS[order.cartype_id] ?? CAR_TYPE_LABELS[2],
     money: order.car_price,
     caiwu_jiesuan_state: funds.settlement.get(order.id) ?? null,
-    typename: SERVICE_TYPE_LABELS[/** @type {'1'} */ (order.service_type)] ?? '',
+    typename: SERVICE_TYPE_LABELS[order.service_type] ?? '',
     driver_service_end_datetime: order.service_end,
   };
 }

@@ -123,6 +123,27 @@ export function guarded(handler, quiet) {
 }
 
 /** Timers of delayed answers, all released at once when the server closes. */
+/**
+ * Requests held unanswered with their bodies unread, until released: each is then dropped as a broken
+ * connection, as a server that hung would drop it.
+ */
+export function createHolder() {
+  /** @type {Set<import('node:http').IncomingMessage>} */
+  const held = new Set();
+  return {
+    /** @param {import('node:http').IncomingMessage} req */
+    hold(req) {
+      req.pause();
+      held.add(req);
+      req.once('close', () => held.delete(req));
+    },
+    releaseAll() {
+      for (const req of held) req.destroy();
+      held.clear();
+    },
+  };
+}
+
 export function createSleeper() {
   /** @type {Map<ReturnType<typeof setTimeout>, () => void>} */
   const pending = new Map();

@@ -314,6 +314,27 @@ describe('the older order screens', () => {
     });
   });
 
+  it.each([
+    ['6006', 'held by the driver', true],
+    ['5001', 'on the market', false],
+  ] as const)('answers the detail of order %s (%s) in the older field set too', async (oid, _, phones) => {
+    const order = standin.state.orders.find((o) => o.id === oid)!;
+    const reply = await call(standin, 'vieworder2.php', [
+      ['oid', oid],
+      ['did', '1001'],
+    ]);
+    const record = (reply.record as Item[])[0]!;
+    expect(order.emergency_mobile).not.toBe('');
+    expect(record).toMatchObject({
+      id: oid,
+      typeid: order.typeid,
+      contacts: order.contact,
+      emergency: order.emergency_contact,
+      emergency_mobile: phones ? order.emergency_mobile : '',
+      mobile: record.tel,
+    });
+  });
+
   it('records a position only with real coordinates', async () => {
     const report = (lat: string) =>
       [

@@ -39,7 +39,9 @@
  * @property {string} service_end "yyyy-MM-dd HH:mm:ss" once it finished
  */
 
+/** @type {Readonly<Record<string, string>>} */
 export const SERVICE_TYPE_LABELS = Object.freeze({ 1: '市内包车', 2: '城际包车', 3: '接机', 4: '送机' });
+/** @type {Readonly<Record<string, string>>} */
 export const CAR_TYPE_LABELS = Object.freeze({ 0: '4座', 1: '7座', 2: '其他' });
 
 /** @param {Order} order */
@@ -66,23 +68,19 @@ export function marketOrder(order) {
 
 /**
  * The order element of a detail reply. It carries the older field names too, since the older detail page
- * reads the same endpoint by those.
+ * reads the same endpoint by those; `id`, `typeid` and `emergency_mobile`, which both sets name, come once,
+ * with the older set.
  * @param {Order} order
  * @param {{ phones: boolean, iffav: string }} options phones false blanks the passenger's numbers
  */
 export function orderDetailRecord(order, { phones, iffav }) {
-  const tel = phones ? order.tel : '';
-  const emergencyMobile = phones ? order.emergency_mobile : '';
   return {
-    id: order.id,
-    typeid: order.typeid,
     order_no: order.order_no,
     contact: order.contact,
     adult_no: order.adult_no,
     child_no: order.child_no,
-    tel,
+    tel: phones ? order.tel : '',
     emergency_contact: order.emergency_contact,
-    emergency_mobile: emergencyMobile,
     service_type: order.service_type,
     start_time: order.start_time,
     end_time: order.end_time || null,
@@ -137,8 +135,8 @@ export function orderSheet(order, { iffav, phones = true }) {
   return {
     id: order.id,
     typeid: order.typeid,
-    typename: SERVICE_TYPE_LABELS[/** @type {'1'} */ (order.service_type)] ?? '',
-    cartypename: CAR_TYPE_LABELS[/** @type {'0'} */ (order.cartype_id)] ?? CAR_TYPE_LABELS[2],
+    typename: SERVICE_TYPE_LABELS[order.service_type] ?? '',
+    cartypename: CAR_TYPE_LABELS[order.cartype_id] ?? CAR_TYPE_LABELS[2],
     contacts: order.contact,
     num_adult: order.adult_no,
     num_children: order.child_no,

@@ -58,8 +58,8 @@ export interface Standin {
 }
 
 export declare const DEFAULT_DIST_DIR: string;
-/** How long an SMS code may be used after it was sent. */
 /** The header every control request carries (value "1"). */
 export declare const CONTROL_HEADER: string;
+/** How long an SMS code may be used after it was sent. */
 export declare const CODE_VALID_MS: number;
 export declare function startStandin(options?: StandinOptions): Promise<Standin>;

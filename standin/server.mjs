@@ -11,7 +11,7 @@ import { olderOrderEndpoints } from './endpoints/older-orders.mjs';
 import { ownOrderEndpoints } from './endpoints/own-orders.mjs';
 import { scheduleEndpoints } from './endpoints/schedule.mjs';
 import { sessionEndpoints } from './endpoints/session.mjs';
-import { createSleeper, guarded, send, sendText } from './http-kit.mjs';
+import { createHolder, createSleeper, guarded, send, sendText } from './http-kit.mjs';
 import { createMedia } from './media.mjs';
 import { createMessageServer } from './message-server.mjs';
 import { createServiceHandler, SERVICE_BASE } from './service-router.mjs';
@@ -23,6 +23,10 @@ export { CONTROL_HEADER } from './control.mjs';
 export { CODE_VALID_MS } from './state.mjs';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+// The types its callers see are declared beside it, in server.d.mts; these hold this module to them.
+/** @typedef {import('./server.mjs').StandinOptions} StandinOptions */
+/** @typedef {import('./server.mjs').Standin} Standin */
 
 /** The one host the stand-in listens on: it is for this machine alone. */
 const LOOPBACK = '127.0.0.1';
@@ -47,7 +51,8 @@ function listen(server, port, host) {
 /**
  * Starts the stand-in: the built app, the service endpoints, media, tiles and the control API on one port,
  * and the message server on another. Port 0 picks a free port; `url` and `messageUrl` tell the real ones.
- * @param {{ port?: number, messagePort?: number, host?: string, distDir?: string, quiet?: boolean }} [options]
+ * @param {StandinOptions} [options]
+ * @returns {Promise<Standin>}
  */
 export async function startStandin(options = {}) {
   const {
@@ -61,6 +66,7 @@ export async function startStandin(options = {}) {
 
   const state = createState();
   const sleeper = createSleeper();
+  const stalled = createHolder();
   let httpPort = port;
   const messages = createMessageServer({
     host,
@@ -84,9 +90,10 @@ export async function startStandin(options = {}) {
     },
     media: createMedia(state),
     sleep: sleeper.sleep,
+    stall: stalled.hold,
     quiet,
   });
-  const control = createControlHandler({ state, messages });
+  const control = createControlHandler({ state, messages, stalled });
 
   const server = createServer(
     guarded(async (req, res) => {
@@ -125,6 +132,7 @@ export async function startStandin(options = {}) {
     /** Stops both servers, dropping every connection and any answer still held back. */
     async close() {
       sleeper.releaseAll();
+      stalled.releaseAll();
       await messages.stop();
       const closed = new Promise((resolve) => server.close(() => resolve(undefined)));
       server.closeAllConnections();

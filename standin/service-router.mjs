@@ -83,11 +83,12 @@ async function readRequest(req, url) {
  *   endpoints: Record<string, Endpoint>,
  *   media: (path: string) => MediaFile | undefined,
  *   sleep: (ms: number) => Promise<unknown>,
+ *   stall: (req: IncomingMessage) => void,
  *   quiet: boolean,
  * }} options
  * @returns {(req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>}
  */
-export function createServiceHandler({ state, endpoints, media, sleep, quiet }) {
+export function createServiceHandler({ state, endpoints, media, sleep, stall, quiet }) {
   const allowAnyOrigin = cors();
 
   return async (req, res, url) => {
@@ -103,6 +104,19 @@ export function createServiceHandler({ state, endpoints, media, sleep, quiet }) 
       endpoint = decodeURIComponent(url.pathname.slice(SERVICE_BASE.length));
     } catch {
       throw new HttpError(400, 'bad path');
+    }
+    // A stalled request is held before its body is read: the client sends what the connection takes in, and
+    // then nothing moves either way.
+    if (state.takeRule(endpoint, ['stall'])) {
+      state.record({
+        endpoint,
+        method: req.method ?? 'GET',
+        params: [...url.searchParams],
+        files: [],
+        at: Date.now(),
+      });
+      stall(req);
+      return;
     }
     const { request, wrapping } = await readRequest(req, url);
     state.record({
@@ -132,13 +146,16 @@ export function createServiceHandler({ state, endpoints, media, sleep, quiet }) 
 
     const rule = state.takeRule(endpoint);
     if (rule?.action === 'delay') await sleep(rule.delayMs ?? 0);
-    else if (rule) {
+    else if (rule && rule.action !== 'late') {
       steer(rule, res, reply);
       return;
     }
+    // Done at once, answered late: the service did what was asked, and the client hears of it after delayMs.
+    const late = rule?.action === 'late' ? () => sleep(rule.delayMs ?? 0) : async () => {};
 
     if (isMedia) {
       const file = req.method === 'GET' || req.method === 'HEAD' ? media(endpoint) : undefined;
+      await late();
       if (file) send(res, 200, file.contentType, file.body, { 'Cache-Control': 'max-age=60' });
       else sendText(res, 404, 'Not Found');
       return;
@@ -153,7 +170,9 @@ export function createServiceHandler({ state, endpoints, media, sleep, quiet }) 
       sendText(res, 405, 'Method Not Allowed');
       return;
     }
-    reply(await target.handle(request, state));
+    const value = await target.handle(request, state);
+    await late();
+    reply(value);
   };
 }
 

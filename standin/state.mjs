@@ -18,7 +18,7 @@ import { digestPassword, seed } from './seed.mjs';
 /**
  * @typedef {object} Rule
  * @property {string} endpoint
- * @property {'refuse' | 'delay' | 'garble' | 'status' | 'reply'} action
+ * @property {'refuse' | 'delay' | 'late' | 'stall' | 'garble' | 'status' | 'reply'} action
  * @property {number} [times] requests still to apply to; all until cleared when absent
  * @property {number} [delayMs]
  * @property {number} [status]
@@ -181,14 +181,16 @@ export function createState() {
     },
 
     /**
-     * Takes the first rule for an endpoint, counting it down.
+     * Takes the first rule for an endpoint, counting it down; with `actions`, only a first rule of one of them.
      * @param {string} endpoint
+     * @param {readonly Rule['action'][]} [actions]
      * @returns {Rule | undefined}
      */
-    takeRule(endpoint) {
+    takeRule(endpoint, actions) {
       const index = state.rules.findIndex((r) => r.endpoint === endpoint);
       if (index < 0) return undefined;
       const rule = state.rules[index];
+      if (actions && !actions.includes(rule.action)) return undefined;
       if (rule.times !== undefined) {
         rule.times -= 1;
         if (rule.times <= 0) state.rules.splice(index, 1);

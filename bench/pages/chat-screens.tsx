@@ -10,6 +10,7 @@ import '../../src/styles.css';
 import { ChatStore, SENT_FIELDS, table_picture } from '../../src/kernel/chatStore';
 import { createWebDialogs } from '../../src/platform/dialogs/web';
 import { createFakeFiles } from '../../src/platform/files/fake';
+import { createWebLog } from '../../src/platform/log/web';
 import { createWebSqlService } from '../../src/platform/sql/web';
 
 const ORDERS = 1000;
@@ -19,7 +20,11 @@ const DID = 'bench-driver';
 const BATCH = 500;
 
 const stage = document.getElementById('stage')!;
-const store = new ChatStore(createWebSqlService().open('bench-chat'), createWebDialogs(document.body));
+const store = new ChatStore(
+  createWebSqlService().open('bench-chat'),
+  createWebDialogs(document.body),
+  createWebLog(),
+);
 
 const order = (index: number): ChatOrder => ({
   id: String(700000 + index),

@@ -8,6 +8,7 @@ import { FakeDevice } from '../../src/platform/device/fake';
 import { createWebDialogs } from '../../src/platform/dialogs/web';
 import { FakeHttp } from '../../src/platform/http/fake';
 import { DisposableScope } from '../../src/platform/lifecycle';
+import { createWebLog } from '../../src/platform/log/web';
 import { FakeRealtime } from '../../src/platform/realtime/fake';
 import type { PlatformServices } from '../../src/platform/services';
 import { createWebSqlService } from '../../src/platform/sql/web';
@@ -21,7 +22,8 @@ const ROUNDS = 7;
 
 const sql = createWebSqlService();
 const dialogs = createWebDialogs(document.body);
-const open = () => openChatStore({ sql, dialogs });
+const log = createWebLog();
+const open = () => openChatStore({ sql, dialogs, log });
 
 function row(did: string, index: number): ReceivedChatRow {
   return {

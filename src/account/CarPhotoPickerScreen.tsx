@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
-import { opencamera, PHOTO_EVENT, readPhotoEvent } from '../common/pictureSheet';
+import { opencamera, PHOTO_EVENT, readPhotoEvent, useHeldPhotos } from '../common/pictureSheet';
 import { back } from '../common/resultFloat';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -18,10 +18,13 @@ interface CarPhotos {
 /** The car-photo picker: pictures collected one by one, handed to the form together. */
 export default function CarPhotoPickerScreen({ win, services }: ScreenProps) {
   const [photos, setPhotos] = useState<CarPhotos>({ paths: [], previews: [] });
+  // Pictures the driver leaves without "完成" go from the app's folder with the picker.
+  const held = useHeldPhotos(win, services);
 
   useWindowEvent(win, PHOTO_EVENT, (payload) => {
     const photo = readPhotoEvent(payload);
     if (!photo) return;
+    held.hold([photo.imgId]);
     setPhotos(({ paths, previews }) => ({
       paths: paths.includes(photo.imgId) ? paths : [...paths, photo.imgId],
       previews: [...previews, photo.imgId],
@@ -29,6 +32,7 @@ export default function CarPhotoPickerScreen({ win, services }: ScreenProps) {
   });
 
   const done = () => {
+    held.handOver(photos.paths);
     fireEvent(services.windows, win.opener, accountEvents.car, { picArr: [...photos.paths] });
     back(win);
   };

@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { LOAD_TOASTS, useCall } from '../common/call';
 import { back } from '../common/resultFloat';
+import { LOADING } from '../common/texts';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import {
@@ -20,7 +21,6 @@ import { accountEvents, fireEvent } from '../common/catalogue';
 import { readKey, writeKey } from '../kernel/keys';
 
 export const CITY_ENDPOINT = 'client/getcity.php';
-export const CITY_TIMEOUT_MS = 30000;
 /** The letter tapped on the A-Z bar stays in the middle of the list this long. */
 export const LETTER_ALERT_MS = 800;
 
@@ -39,7 +39,7 @@ export default function CityPickerScreen({ win, services }: ScreenProps) {
 
   usePageStart(() => {
     void (async () => {
-      const reply = await call({ endpoint: CITY_ENDPOINT, timeoutMs: CITY_TIMEOUT_MS, ...LOAD_TOASTS });
+      const reply = await call({ endpoint: CITY_ENDPOINT, ...LOAD_TOASTS });
       if (!reply) {
         setList({ kind: 'failed' });
         return;
@@ -120,7 +120,9 @@ export default function CityPickerScreen({ win, services }: ScreenProps) {
             </li>
           ))}
         </ul>
-        {groups.length === 0 && <p class="acc-empty">{NO_CITIES}</p>}
+        {list.kind === 'loading' && <p class="acc-empty">{LOADING}</p>}
+        {/* Only a list that came says it has nothing; a failed one has said so by its toast. */}
+        {list.kind === 'loaded' && groups.length === 0 && <p class="acc-empty">{NO_CITIES}</p>}
         <nav class="acc-letters" aria-label="A-Z">
           {chatlist.map((letter) => (
             <button key={letter} type="button" class="acc-letter" onClick={() => jumpTo(letter)}>

@@ -1,7 +1,7 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { opencamera, PHOTO_EVENT, readPhotoEvent } from '../common/pictureSheet';
 import { NETWORK_ERROR, WAITING_UPLOAD } from '../common/texts';
 import { getchild } from '../kernel/helpers';
@@ -17,17 +17,18 @@ import { useCityAndStyleRows } from './pickerEvents';
 import { PrecreatedWindows } from './precreated';
 import { avatarUrls, type DriverProfile, hasOwnCar, profileOf, profileSaveParams } from './profile';
 import { AVATAR_SAVED, PROFILE_SAVED } from './texts';
-import { statusWord } from './verifyMobile';
 import './account.css';
-import { fireEvent, shellEvents } from '../common/catalogue';
+import { accountEvents, fireEvent, shellEvents, shellPages, useEvent } from '../common/catalogue';
 import { readKey, writeKey } from '../kernel/keys';
 
 export const PROFILE_ENDPOINT = 'getuserinfo.php';
 export const EDIT_ENDPOINT = 'editpost.php';
-export const PROFILE_TIMEOUT_MS = 30000;
 export const AVATAR_UPLOAD_OPTIONS = { blockSize: 409600, priority: 100 } as const;
 
 const noDriverTypeChange = () => false;
+
+/** The parts of the form the driver may change before the profile has arrived. */
+type ProfilePart = 'name' | 'weixin' | 'email' | 'city' | 'style' | 'ownCar' | 'cars';
 
 /** The profile editor: the driver's fields saved by one request, a new avatar by one upload. */
 export default function ProfileEditorScreen({ win, services }: ScreenProps) {
@@ -47,22 +48,38 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
   const [chosen, setChosen] = useState('');
   const [avatarShown, setAvatarShown] = useState(false);
   const [rows, setRows] = useCityAndStyleRows(win, store);
+  // What the driver changed before the profile arrived stays his: the profile fills only the rest.
+  const changed = useRef(new Set<ProfilePart>());
+  const change =
+    <T,>(part: ProfilePart, set: (value: T) => void) =>
+    (value: T) => {
+      changed.current.add(part);
+      set(value);
+    };
+  useEvent(win, accountEvents.cityId, () => changed.current.add('city'));
+  useEvent(win, accountEvents.styleId, () => changed.current.add('style'));
 
   // One driver type for the rows shown and for what the save requires: the profile's, once it is there.
   const driverType = profile?.hntype ?? readKey(store, 'hntype');
   const carRows = driverType !== TYPE_WITHOUT_CAR_ROWS;
 
   const fill = (loaded: DriverProfile) => {
+    const kept = (part: ProfilePart) => changed.current.has(part);
     setProfile(loaded);
-    setName(loaded.name);
-    setWeixin(loaded.weixin);
-    setEmail(loaded.email);
-    setRows({ cityCodes: loaded.cityid, cityNames: loaded.cityname, styles: loaded.styleid });
-    writeKey(store, 'reg_cityid', loaded.cityid);
-    writeKey(store, 'reg_styleId', loaded.styleid);
+    if (!kept('name')) setName(loaded.name);
+    if (!kept('weixin')) setWeixin(loaded.weixin);
+    if (!kept('email')) setEmail(loaded.email);
+    if (!kept('city')) {
+      setRows((shown) => ({ ...shown, cityCodes: loaded.cityid, cityNames: loaded.cityname }));
+      writeKey(store, 'reg_cityid', loaded.cityid);
+    }
+    if (!kept('style')) {
+      setRows((shown) => ({ ...shown, styles: loaded.styleid }));
+      writeKey(store, 'reg_styleId', loaded.styleid);
+    }
     const own = hasOwnCar(loaded);
-    setOwnCar(own);
-    setCars(new Set(own ? splitList(loaded.cartypeid) : []));
+    if (!kept('ownCar')) setOwnCar(own);
+    if (!kept('cars')) setCars(new Set(own ? splitList(loaded.cartypeid) : []));
     if (loaded.pic_middle !== '')
       setAvatarUrl(`${settings.serviceBaseUrl}${loaded.pic_middle}?t=${Date.now()}`);
   };
@@ -72,9 +89,8 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       const reply = await call({
         endpoint: PROFILE_ENDPOINT,
         params: [['did', readKey(store, 'did')]],
-        timeoutMs: PROFILE_TIMEOUT_MS,
         refused: NETWORK_ERROR,
-        failed: statusWord,
+        failed: statusToast,
       });
       if (!reply) return;
       // A reply without a profile is no profile: an empty form saved from it would wipe the driver's data.
@@ -110,7 +126,7 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       if (sent.kind !== 'done') return;
       const urls = avatarUrls(settings.serviceBaseUrl, did);
       for (const key of ['dpic', 'dpic_small', 'dpic_middle'] as const) writeKey(store, key, urls[key]);
-      fireEvent(windows, getchild(windows, 'usercenter'), shellEvents.headerimagechange, {});
+      fireEvent(windows, getchild(windows, shellPages.usercenter.name), shellEvents.headerimagechange, {});
       dialogs.toast(AVATAR_SAVED);
     });
 
@@ -134,10 +150,9 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       const reply = await call({
         endpoint: EDIT_ENDPOINT,
         params,
-        timeoutMs: PROFILE_TIMEOUT_MS,
         waiting: WAITING_UPLOAD,
         refused: refusalText,
-        failed: statusWord,
+        failed: statusToast,
       });
       if (!reply) return;
       dialogs.toast(PROFILE_SAVED);
@@ -169,16 +184,38 @@ export default function ProfileEditorScreen({ win, services }: ScreenProps) {
       </button>
       <h2 class="acc-heading">编辑基本信息</h2>
       <div class="acc-form">
-        <TextRow name="name" placeholder="填写姓名" value={name} onInput={setName} />
-        <TextRow name="weixin" placeholder="填写微信号" value={weixin} onInput={setWeixin} />
-        <TextRow name="email" type="email" placeholder="填写邮箱地址" value={email} onInput={setEmail} />
+        <TextRow
+          name="name"
+          purpose="name"
+          placeholder="填写姓名"
+          value={name}
+          onInput={change('name', setName)}
+        />
+        <TextRow
+          name="weixin"
+          purpose="off"
+          placeholder="填写微信号"
+          value={weixin}
+          onInput={change('weixin', setWeixin)}
+        />
+        <TextRow
+          name="email"
+          kind="email"
+          purpose="email"
+          placeholder="填写邮箱地址"
+          value={email}
+          onInput={change('email', setEmail)}
+        />
         <DriverTypeRadios value={driverType} enabled={noDriverTypeChange} />
         {carRows && (
           <OwnCarCard
             ownCar={ownCar}
             ticked={cars}
-            onSwitch={setOwnCar}
-            onTick={(code, on) => setCars((ticked) => toggled(ticked, code, on))}
+            onSwitch={change('ownCar', setOwnCar)}
+            onTick={(code, on) => {
+              changed.current.add('cars');
+              setCars((ticked) => toggled(ticked, code, on));
+            }}
           />
         )}
         {carRows && (

@@ -51,10 +51,18 @@ export default function RegStep1Screen({ win, services }: ScreenProps) {
           codeLabel={sms.label}
           onSendCode={() => void sms.send(mobile)}
         />
-        <TextRow name="captcha" placeholder="填写验证码" value={captcha} onInput={setCaptcha} />
+        <TextRow
+          name="captcha"
+          kind="digits"
+          purpose="one-time-code"
+          placeholder="填写验证码"
+          value={captcha}
+          onInput={setCaptcha}
+        />
         <TextRow
           name="password"
-          type="password"
+          kind="password"
+          purpose="new-password"
           placeholder="填写登录密码"
           value={password}
           onInput={setPassword}

@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
-import { opencamera, PHOTO_EVENT, readPhotoEvent } from '../common/pictureSheet';
+import { opencamera, PHOTO_EVENT, readPhotoEvent, removePhotos } from '../common/pictureSheet';
 import { DRIVER_TYPES, type DriverType } from '../kernel/session';
 import { usePageStart, useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { AvatarArea } from './AvatarArea';
 import { Banner } from './Banner';
 import { checkPersonalData } from './checks';
-import { startSignupDraft, writePersonalData } from './draft';
+import { draftPhotos, startSignupDraft, writePersonalData } from './draft';
 import { DriverTypeRadios, inFormOrder, OwnCarCard, PickerRow, TextRow, toggled } from './formParts';
 import { CITY_PICKER, STEP_THREE, STYLE_PICKER } from './names';
 import { useCityAndStyleRows } from './pickerEvents';
@@ -34,6 +34,8 @@ export default function RegStep2Screen({ win, services }: ScreenProps) {
 
   usePageStart(() => {
     next.preate(STEP_THREE);
+    // The photos an earlier sign-up left (its windows ended without the app noticing) are of no use now.
+    void removePhotos(services, draftPhotos(store));
     startSignupDraft(store);
     return undefined;
   });
@@ -81,11 +83,19 @@ export default function RegStep2Screen({ win, services }: ScreenProps) {
       <Banner kind="signup" />
       <AvatarArea files={services.files} picture={avatar} shown={previewShown} wide onTap={chooseAvatar} />
       <div class="acc-form">
-        <TextRow name="name" placeholder="填写姓名" value={name} onInput={setName} clearable />
-        <TextRow name="weixin" placeholder="填写微信号" value={weixin} onInput={setWeixin} clearable />
+        <TextRow name="name" purpose="name" placeholder="填写姓名" value={name} onInput={setName} clearable />
+        <TextRow
+          name="weixin"
+          purpose="off"
+          placeholder="填写微信号"
+          value={weixin}
+          onInput={setWeixin}
+          clearable
+        />
         <TextRow
           name="email"
-          type="email"
+          kind="email"
+          purpose="email"
           placeholder="填写邮箱地址(非必填)"
           value={email}
           onInput={setEmail}

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { useCall } from '../common/call';
-import { opencamera, PHOTO_EVENT, readPhotoEvent } from '../common/pictureSheet';
+import { opencamera, PHOTO_EVENT, readPhotoEvent, useHeldPhotos } from '../common/pictureSheet';
 import { useShowFloat } from '../common/resultFloat';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -41,23 +41,27 @@ export default function RegStep3Screen({ win, services }: ScreenProps) {
   const [documents, setDocuments] = useState<DocumentPhotos>(NO_DOCUMENTS);
   const [cars, setCars] = useState<readonly string[]>([]);
   const [terms, setTerms] = useState(true);
+  // Photos replaced, or left when the sign-up's windows close, go from the app's folder.
+  const photos = useHeldPhotos(win, services);
 
   useWindowEvent(win, PHOTO_EVENT, (payload) => {
     const photo = readPhotoEvent(payload);
     const at = (photo?.typeId ?? 0) - 1;
     if (!photo || at < 0 || at >= documents.length) return;
+    photos.hold([photo.imgId], [documents[at]!]);
     setDocuments((shown) => withPhoto(shown, at, photo.imgId));
   });
   useEvent(win, accountEvents.car, (payload) => {
     const picked = readCarEvent(payload);
     if (!picked) return;
+    photos.hold(picked, cars);
     setCars(picked);
     writeCarPhotos(storage.local, picked);
   });
 
   const openTerms = () =>
     openPage(windows, win, shellPages.tips, {
-      id: 'tips',
+      id: shellPages.tips.name,
       animation: 'pop-in',
       durationMs: TERMS_OPEN_MS,
       show: true,

@@ -1,21 +1,18 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
+import { loadPageIn, shellPages } from '../common/catalogue';
 import { PASSWORD_RESET_SMS, useSmsCode } from '../common/smsCode';
-import { PAGE_SCHEME } from '../platform/windows/address';
+import { WAITING_SENT } from '../common/texts';
 import type { ScreenProps } from '../platform/windows/screen';
 import { Banner } from './Banner';
 import { checkFilled } from './checks';
 import { MobileCodeRow, TextRow } from './formParts';
 import { RESET_DONE } from './texts';
-import { SUBMITTED_WAITING, statusWord } from './verifyMobile';
 import './account.css';
 
 export const RESET_ENDPOINT = 'reset.php';
-export const RESET_TIMEOUT_MS = 30000;
-/** Written as a full address so that it names the launch page from this page's folder. */
-const LAUNCH_PAGE = `${PAGE_SCHEME}login`;
 
 /** The password reset: a new password for the mobile number, with an SMS code; then the launch page. */
 export default function ResetScreen({ win, services }: ScreenProps) {
@@ -40,15 +37,15 @@ export default function ResetScreen({ win, services }: ScreenProps) {
           ['password', password],
           ['captcha', captcha],
         ],
-        timeoutMs: RESET_TIMEOUT_MS,
-        waiting: SUBMITTED_WAITING,
+        secretInQuery: true,
+        waiting: WAITING_SENT,
         refused: refusalText,
-        failed: statusWord,
+        failed: statusToast,
       });
       if (!reply) return;
       services.dialogs.toast(RESET_DONE);
       // The window keeps its id and becomes a launch page, which logs in with the new password.
-      win.loadPage(LAUNCH_PAGE);
+      loadPageIn(win, shellPages.login);
     });
 
   return (
@@ -70,10 +67,18 @@ export default function ResetScreen({ win, services }: ScreenProps) {
           codeLabel={sms.label}
           onSendCode={() => void sms.send(mobile)}
         />
-        <TextRow name="captcha" type="tel" placeholder="填写验证码" value={captcha} onInput={setCaptcha} />
+        <TextRow
+          name="captcha"
+          kind="tel"
+          purpose="one-time-code"
+          placeholder="填写验证码"
+          value={captcha}
+          onInput={setCaptcha}
+        />
         <TextRow
           name="password"
-          type="password"
+          kind="password"
+          purpose="new-password"
           placeholder="填写新密码"
           value={password}
           onInput={setPassword}

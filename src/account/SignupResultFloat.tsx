@@ -1,20 +1,24 @@
+import { accountPages } from '../common/catalogue';
 import { back, ResultFloatCard } from '../common/resultFloat';
+import { REVIEW_PENDING } from '../common/texts';
 import type { AppWindow } from '../platform/windows';
 import type { ScreenProps } from '../platform/windows/screen';
-import { SIGNUP_REVIEW, SIGNUP_SENT } from './texts';
+import { SIGNUP_SENT } from './texts';
 
 /** The sign-up windows pop out over this long when the float closes. */
 export const SIGNUP_CLOSE_MS = 150;
 
 /** The pages of a sign-up, of which the float closes those behind it, and never the page that began it. */
-const SIGNUP_PAGES: ReadonlySet<string> = new Set([
-  'templates/reg_step_3',
-  'templates/reg_step_2',
-  'templates/reg_step_1',
-  'templates/bak-reg_step_3',
-  'templates/bak_reg_step_3',
-  'templates/editpassword',
-]);
+const SIGNUP_PAGES: ReadonlySet<string> = new Set(
+  [
+    accountPages.regStep3,
+    accountPages.regStep2,
+    accountPages.regStep1,
+    accountPages.bakRegStep3,
+    accountPages.bakRegStep3Cards,
+    accountPages.editpassword,
+  ].map((spec) => spec.path),
+);
 
 /** The sign-up steps behind the float: the documents step opened it, each step was opened by the one before. */
 function signupSteps(float: AppWindow): AppWindow[] {
@@ -36,5 +40,5 @@ export default function SignupResultFloat({ win, services }: ScreenProps) {
       win.close('pop-out', SIGNUP_CLOSE_MS);
     }
   };
-  return <ResultFloatCard first={SIGNUP_SENT} second={SIGNUP_REVIEW} onClose={close} />;
+  return <ResultFloatCard win={win} first={SIGNUP_SENT} second={REVIEW_PENDING} onClose={close} />;
 }

@@ -1,10 +1,10 @@
+import { INCOMPLETE_FORM } from '../common/texts';
 import type { DriverType } from '../kernel/session';
 
 export const CHECK_TEXTS = {
-  incomplete: '请补全所有信息',
+  incomplete: INCOMPLETE_FORM,
   badEmail: '请输入正确的Email信息!',
   noAvatar: '请上传头像!',
-  noMobile: '请填写手机号',
   termsUnticked: '请同意服务条款',
 } as const;
 
@@ -24,11 +24,6 @@ const refused = (toast: string): Check => ({ kind: 'refused', toast });
 /** The typed fields of a form, with the SMS code and the password. */
 export function checkFilled(...values: readonly string[]): Check {
   return values.some((value) => value === '') ? refused(CHECK_TEXTS.incomplete) : PASSED;
-}
-
-/** The "验证" button: a code is asked for a typed number only. */
-export function checkMobileForCode(mobile: string): Check {
-  return mobile === '' ? refused(CHECK_TEXTS.noMobile) : PASSED;
 }
 
 /** What the personal-data step of the sign-up holds when "下一步" is tapped. */

@@ -17,7 +17,7 @@ function recordingStore() {
   const setItem = storage.local.setItem.bind(storage.local);
   storage.local.setItem = (key, value) => {
     written.push(key);
-    setItem(key, value);
+    return setItem(key, value);
   };
   return { storage, written };
 }

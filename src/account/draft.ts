@@ -62,6 +62,12 @@ export function carPhotos(store: KeyValueStore): string[] {
     .filter((path) => path !== '');
 }
 
+/** Every photo the draft names: the car photos and the documents of the last upload begun. */
+export function draftPhotos(store: KeyValueStore): string[] {
+  const documents = (['reg_zj1', 'reg_zj2', 'reg_zj3', 'reg_zj4'] as const).map((key) => read(store, key));
+  return [...new Set([...carPhotos(store), ...documents])].filter((path) => path !== '');
+}
+
 export type DocumentPhotos = readonly [string, string, string];
 
 export function writeDocumentPhotos(store: KeyValueStore, [first, second, third]: DocumentPhotos): void {

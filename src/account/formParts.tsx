@@ -17,12 +17,34 @@ export function toggled<T>(set: ReadonlySet<T>, value: T, on: boolean): Set<T> {
   return next;
 }
 
+/**
+ * What a field holds, for the browser's password manager and autofill: the account's number is the user
+ * name, an SMS code is a one-time code and never a user name, a password is the one in use or a new one.
+ */
+export type FieldPurpose =
+  'username' | 'current-password' | 'new-password' | 'one-time-code' | 'name' | 'email' | 'off';
+
+/**
+ * How a field is typed: `email` is a plain text field with the e-mail keyboard, since an e-mail input hands
+ * on what the browser made of the text (trimmed, its domain in punycode) and the form checks what was typed.
+ */
+export type FieldKind = 'text' | 'tel' | 'digits' | 'email' | 'password';
+
+const KINDS: Record<FieldKind, { type: 'text' | 'tel' | 'password'; inputMode?: 'numeric' | 'email' }> = {
+  text: { type: 'text' },
+  tel: { type: 'tel' },
+  digits: { type: 'text', inputMode: 'numeric' },
+  email: { type: 'text', inputMode: 'email' },
+  password: { type: 'password' },
+};
+
 /** A text field with a clear button; the text from the server or the driver is the field's value. */
 export function TextRow({
   name,
   placeholder,
   value,
-  type = 'text',
+  kind = 'text',
+  purpose,
   onInput,
   clearable = false,
   trailing,
@@ -30,21 +52,28 @@ export function TextRow({
   name: string;
   placeholder: string;
   value: string;
-  type?: 'text' | 'tel' | 'email' | 'password';
+  kind?: FieldKind;
+  purpose: FieldPurpose;
   onInput: (value: string) => void;
   clearable?: boolean;
   trailing?: ComponentChildren;
 }) {
+  const { type, inputMode } = KINDS[kind];
+  // Only what the driver types goes in: no capital, correction or suggestion of the keyboard's own.
+  const typedAsIs = kind === 'email' || purpose === 'one-time-code';
   return (
     <div class="acc-row">
       <input
         class="acc-field"
         name={name}
         type={type as 'text'}
+        inputMode={inputMode}
         placeholder={placeholder}
         aria-label={placeholder}
         value={value}
-        autoComplete={type === 'password' ? 'new-password' : 'off'}
+        autoComplete={purpose}
+        autoCapitalize={typedAsIs ? 'off' : undefined}
+        spellcheck={typedAsIs ? false : undefined}
         onInput={(event) => onInput(event.currentTarget.value)}
       />
       {clearable && value !== '' && (
@@ -68,7 +97,8 @@ export function MobileCodeRow(props: {
   return (
     <TextRow
       name="mobile"
-      type="tel"
+      kind="tel"
+      purpose="username"
       placeholder={props.placeholder}
       value={props.mobile}
       onInput={props.onInput}

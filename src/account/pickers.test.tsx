@@ -1,13 +1,13 @@
 import { screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PHOTO_EVENT } from '../common/pictureSheet';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import type { EventPayload } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import CarPhotoPickerScreen from './CarPhotoPickerScreen';
-import CityPickerScreen, { CITY_TIMEOUT_MS, LETTER_ALERT_MS } from './CityPickerScreen';
+import CityPickerScreen, { LETTER_ALERT_MS } from './CityPickerScreen';
 import { CAR_PICKER, CITY_PICKER, type KeptPage, STYLE_PICKER } from './names';
 import { PrecreatedWindows } from './precreated';
 import StylePickerScreen from './StylePickerScreen';
@@ -58,6 +58,9 @@ async function openPicker(
   return { platform, form, picker: inWindow(picker.id) };
 }
 
+/** The list's notice, if it shows one. */
+const notice = () =>
+  document.querySelector('[data-window-id="selcity"] .acc-empty')?.textContent ?? undefined;
 const headings = () => [...document.querySelectorAll('.acc-index-heading')].map((el) => el.textContent);
 const checked = () =>
   [...document.querySelectorAll<HTMLInputElement>('.acc-index-item input')]
@@ -105,14 +108,27 @@ describe('city picker', () => {
     expect(platform.windows.getById('selcity')).toBeUndefined();
   });
 
-  it('gives up on the list after its time-out with the system error', async () => {
+  it('shows its loading text while the list loads, and gives up after its time-out with the system error', async () => {
     vi.useFakeTimers();
     const { platform } = await openPicker(CITY_PICKER, {}, (p) => p.http.route(() => ({ fail: 'never' })));
-    await advance(CITY_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(platform.dialogs.toasts).toEqual([]);
+    expect(notice()).toBe('正在加载...');
     await advance(1);
     expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试']);
-    expect(screen.getByText('没有数据')).toBeDefined();
+    // No list came: it does not say the service has no cities.
+    expect(notice()).toBeUndefined();
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['an empty answer', { success: '1', record: [] }, '没有数据'],
+    ['an answer without a record', { success: '1' }, '没有数据'],
+    ['an answer of cities it cannot group', { success: '1', record: [CITIES.record[1]] }, '没有数据'],
+    ['a list', CITIES, undefined],
+    ['a refusal', { success: '0' }, undefined],
+  ])('after %s says %s', async (_label, reply, shown) => {
+    await openPicker(CITY_PICKER, {}, (p) => serviceReply(p, 'client/getcity.php', reply));
+    expect(notice()).toBe(shown);
   });
 
   it('shows the tapped letter for a moment', async () => {
@@ -156,7 +172,7 @@ describe('style and car-photo pickers', () => {
     const car = platform.windows.getById('selCar')!;
     const taken = await platform.files.save('gallery', 'a.jpg', new Blob(['a']));
     for (const imgId of [taken, 'album/b.jpg', 'album/b.jpg'])
-      platform.windows.fire(car, PHOTO_EVENT, { imgId, typeId: 1 });
+      platform.windows.fire(car, 'zhengjianId', { imgId, typeId: 1 });
     await settle();
     expect(document.querySelectorAll('[data-window-id="selCar"] .acc-photo-preview')).toHaveLength(3);
     await tap(picker.getByRole('button', { name: '完成' }));

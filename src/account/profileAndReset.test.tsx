@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
-import { serviceReply, settle, startTestApp } from '../testing/app';
+import { heldService, serviceReply, settle, startTestApp } from '../testing/app';
 import ProfileEditorScreen from './ProfileEditorScreen';
 import ProfileMenuScreen from './ProfileMenuScreen';
 import ResetScreen from './ResetScreen';
@@ -87,6 +87,35 @@ describe('profile editor', () => {
     platform.windows.fire(platform.windows.getById('editinfo'), 'cityId', { cityId: '东京;冲绳' });
     await settle();
     expect(editor.getByPlaceholderText<HTMLInputElement>('选择可服务城市').value).toBe('东京,大阪');
+  });
+
+  it('keeps what the driver changed before the profile arrived, and fills in the rest', async () => {
+    avatarChanges = 0;
+    const app = startTestApp(SCREENS, { storage: { did: '1001', hntype: '0' } });
+    const { platform } = app;
+    const profile = heldService(platform, 'getuserinfo.php');
+    await app.open({ id: 'editinfo', page: 'templates/editinfo', show: true });
+    const editor = inWindow('editinfo');
+    type(editor.getByPlaceholderText('填写姓名'), '张伟伟');
+    type(editor.getByPlaceholderText('填写邮箱地址'), 'z');
+    type(editor.getByPlaceholderText('填写邮箱地址'), '');
+    platform.storage.local.setItem('reg_cityName', '札幌');
+    platform.windows.fire(platform.windows.getById('editinfo'), 'cityId', { cityId: ['CTS'] });
+    await tap(editor.getByRole('switch'));
+    await profile.answer({ success: '1', userinfo: [{ ...PROFILE, email: 'zw@example.jp' }] });
+
+    const value = (placeholder: string) => editor.getByPlaceholderText<HTMLInputElement>(placeholder).value;
+    expect(value('填写姓名')).toBe('张伟伟');
+    // An emptied field is a change too.
+    expect(value('填写邮箱地址')).toBe('');
+    expect(value('选择可服务城市')).toBe('札幌');
+    expect(platform.storage.local.getItem('reg_cityid')).toBe('CTS');
+    expect(editor.getByRole<HTMLInputElement>('switch').checked).toBe(false);
+    // What he did not touch comes from the profile.
+    expect(value('填写微信号')).toBe('zw');
+    expect(value('个性云')).toBe('自然风光');
+    expect(platform.storage.local.getItem('reg_styleId')).toBe('自然风光');
+    expect(editor.getByLabelText<HTMLInputElement>('4座').checked).toBe(true);
   });
 
   it.each([
@@ -179,9 +208,16 @@ describe('profile editor', () => {
     expect(platform.storage.local.getItem('dpic_small')).toBeNull();
     expect(avatarChanges).toBe(0);
 
+    // A proxy's error page with status 200: the service took nothing, the old avatar stays.
+    uploadAnswer(platform, 'editpost.php', '<html><body>502 Bad Gateway</body></html>');
+    await tap(editor.getByRole('button', { name: '保存新头像' }));
+    expect(platform.dialogs.lastToast()).toBe('Upload failed: 200');
+    expect(platform.storage.local.getItem('dpic_small')).toBeNull();
+    expect(avatarChanges).toBe(0);
+
     uploadAnswer(platform, 'editpost.php', '');
     await tap(editor.getByRole('button', { name: '保存新头像' }));
-    const [, upload] = uploadsTo(platform, 'editpost.php');
+    const [, , upload] = uploadsTo(platform, 'editpost.php');
     expect(upload!.fields).toEqual([
       ['did', 'a/1'],
       ['edittype', '1'],
@@ -227,6 +263,8 @@ describe('password reset', () => {
         ['captcha', '111111'],
       ]);
       expect(platform.dialogs.lastToast()).toBe('密码重设成功，请牢记!');
+      // The new password and the code went in the query: the page keeps no address of them.
+      expect(platform.http.sentAddresses.filter((address) => address.includes('reset.php'))).toEqual([]);
       const win = platform.windows.getById(id)!;
       expect(win.page).toBe('login');
       expect(inWindow(id).getByText('launch page')).toBeDefined();

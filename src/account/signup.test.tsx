@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
-import { FLOAT_CLOSE_TEXT } from '../common/resultFloat';
+import { describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
+import { UPLOAD_STALL_MS } from '../platform/http';
 import type { ScreenProps } from '../platform/windows/screen';
-import { serviceReply, settle, startTestApp } from '../testing/app';
+import { advance, serviceReply, settle, startTestApp } from '../testing/app';
+import { FLOAT_LEAVES } from '../testing/floats';
 import CarPhotoPickerScreen from './CarPhotoPickerScreen';
 import CityPickerScreen from './CityPickerScreen';
 import RegStep1Screen from './RegStep1Screen';
@@ -47,9 +48,13 @@ const CITIES = {
 };
 
 /** The launch page with the sign-up's first step opened over it, as "司机注册" opens it. */
-async function openSignup(storage: Record<string, string> = {}) {
+async function openSignup(
+  storage: Record<string, string> = {},
+  before: (platform: FakePlatform) => Promise<void> = async () => {},
+) {
   const app = startTestApp(SCREENS, { storage });
   const { platform } = app;
+  await before(platform);
   const launch = await app.open({ id: 'login', page: 'login' });
   platform.windows.open(launch, {
     id: 'templates/reg_step_1',
@@ -132,6 +137,9 @@ describe('sign-up, step by step', () => {
       ['stepid', '1'],
     ]);
     expect(platform.dialogs.lastToast()).toBe('验证通过');
+    expect(platform.http.sentAddresses.filter((address) => address.includes('reg-check-step1.php'))).toEqual(
+      [],
+    );
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(win(platform, 'reg_step_2')!.isVisible()).toBe(true);
     expect(platform.storage.local.getItem('reg_password')).toBe('secret-77');
@@ -177,6 +185,12 @@ describe('sign-up, step by step', () => {
   });
 });
 
+/** The photos of papers the app's folder holds, by the names they were picked under. */
+const papers = (platform: FakePlatform) =>
+  [...platform.files.memory.files.keys()]
+    .filter((key) => key.startsWith('papers/'))
+    .map((key) => key.replace(/^papers\/\d+_/, ''));
+
 describe('sign-up upload', () => {
   async function readyForUpload() {
     const { platform, launch } = await openSignup();
@@ -200,6 +214,43 @@ describe('sign-up upload', () => {
     await tap(car.getByRole('button', { name: '完成' }));
     return { platform, launch, three };
   }
+
+  it('removes a photo replaced, car photos left in the picker, and every photo once the driver backs out', async () => {
+    const { platform, three } = await readyForUpload();
+    await tap(three.getByRole('button', { name: /驾驶证/ }));
+    await answerSheet(platform, 2, 'doc2-again.jpg');
+    await tap(three.getByRole('button', { name: /车辆照片/ }));
+    const car = inWindow('selCar');
+    await tap(car.getByRole('button', { name: '选择照片' }));
+    await answerSheet(platform, 1, 'car-rear.jpg');
+    // Left by the back arrow: the picker's pick was never handed over.
+    await tap(car.getByRole('button', { name: '返回' }));
+    expect(papers(platform).sort()).toEqual(
+      ['car-front.jpg', 'car-side.jpg', 'doc1.jpg', 'doc2-again.jpg', 'doc3.jpg'].sort(),
+    );
+    await tap(three.getByRole('button', { name: /车辆照片/ }));
+    await tap(inWindow('selCar').getByRole('button', { name: '选择照片' }));
+    await answerSheet(platform, 2, 'car-new.jpg');
+    await tap(inWindow('selCar').getByRole('button', { name: '完成' }));
+    expect(papers(platform).sort()).toEqual(['car-new.jpg', 'doc1.jpg', 'doc2-again.jpg', 'doc3.jpg']);
+
+    await tap(inWindow('templates/reg_step_1').getByRole('button', { name: '返回' }));
+    expect(win(platform, 'reg_step_3')).toBeUndefined();
+    expect(papers(platform)).toEqual([]);
+    // The avatar is the driver's own picture, kept with the gallery.
+    expect(platform.files.memory.files.size).toBe(1);
+  });
+
+  it('a new sign-up removes the photos an earlier one left named in the draft', async () => {
+    const car = 'file:///tarvex/papers/1_car.jpg';
+    const id = 'file:///tarvex/papers/2_id.jpg';
+    const { platform } = await openSignup({ picStr: `${car};`, reg_zj3: id, reg_zj4: id }, async (early) => {
+      for (const name of ['1_car.jpg', '2_id.jpg', '3_card.jpg'])
+        await early.files.save('papers', name, new Blob([name]));
+    });
+    // A card photo of a form still open is no photo of the draft.
+    expect(papers(platform)).toEqual(['card.jpg']);
+  });
 
   it('sends the draft and every photo in order, shows the float, then clears the draft and the photos', async () => {
     const { platform, three } = await readyForUpload();
@@ -228,7 +279,10 @@ describe('sign-up upload', () => {
         ['3', 'doc3.jpg'],
         ['car0', 'car-front.jpg'],
         ['car1', 'car-side.jpg'],
-      ].map(([key, name]) => ({ key, fileUrl: expect.stringMatching(KEPT_PICTURE(name!)) })),
+      ].map(([key, name]) => ({
+        key,
+        fileUrl: expect.stringMatching(KEPT_PICTURE(name!, key === 'file' ? 'gallery' : 'papers')),
+      })),
     );
     expect(platform.dialogs.waitings.map((entry) => entry.text)).toContain(
       '\u3000\u3000 正在提交 请等待...\u3000\u3000 \n',
@@ -250,6 +304,12 @@ describe('sign-up upload', () => {
       '该手机号已注册',
     ],
     ['a failed upload', 502, 'Bad Gateway', 'Upload failed: 502'],
+    [
+      "a proxy's error page answered with status 200",
+      200,
+      '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>',
+      'Upload failed: 200',
+    ],
   ])('%s keeps the draft and the photos, and shows no float', async (_label, status, body, toast) => {
     const { platform, three } = await readyForUpload();
     uploadAnswer(platform, 'regpost.php', body, status);
@@ -263,17 +323,48 @@ describe('sign-up upload', () => {
     expect(uploadsTo(platform, 'regpost.php')).toHaveLength(2);
   });
 
-  it('closing the float closes the three steps and shows the launch page again', async () => {
-    const { platform, launch, three } = await readyForUpload();
-    await tap(three.getByLabelText('同意服务条款'));
-    await tap(three.getByRole('button', { name: '完成' }));
-    expect(platform.dialogs.lastToast()).toBe('请同意服务条款');
-    await tap(three.getByLabelText('同意服务条款'));
-    uploadAnswer(platform, 'regpost.php', '');
-    await tap(three.getByRole('button', { name: '完成' }));
-    await tap(inWindow('result_reg').getByRole('button', { name: FLOAT_CLOSE_TEXT }));
-    expect(platform.windows.all().map((shown) => shown.id)).toEqual(['login']);
-    expect(platform.windows.front()).toBe(launch);
-    expect(screen.getByText('launch')).toBeDefined();
+  it('gives a stalled upload up once nothing moved for 30 s, keeping everything, and the back key works again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, three } = await readyForUpload();
+      platform.http.route((request) => (request.method === 'UPLOAD' ? { fail: 'never' } : undefined));
+      await tap(three.getByRole('button', { name: '完成' }));
+      // Bytes moving hold it open beyond the stall wait.
+      await advance(UPLOAD_STALL_MS - 1000);
+      platform.http.uploadMoved();
+      await advance(UPLOAD_STALL_MS - 1);
+      expect(platform.dialogs.openWaiting()).toEqual(['\u3000\u3000 正在提交 请等待...\u3000\u3000 \n']);
+      await advance(1);
+      expect(platform.dialogs.openWaiting()).toEqual([]);
+      expect(platform.dialogs.lastToast()).toBe('Upload failed: 0');
+      expect(win(platform, 'result_reg')).toBeUndefined();
+      expect(platform.storage.local.getItem('reg_password')).toBe('secret-77');
+      expect(platform.files.memory.files.size).toBe(6);
+      expect(three.queryAllByText('请设置')).toHaveLength(0);
+      platform.windows.pressBack();
+      await settle();
+      expect(win(platform, 'reg_step_3')!.isVisible()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
+
+  it.each(FLOAT_LEAVES)(
+    '%s on the float closes the three steps and shows the launch page again',
+    async (_, leave) => {
+      const { platform, launch, three } = await readyForUpload();
+      await tap(three.getByLabelText('同意服务条款'));
+      await tap(three.getByRole('button', { name: '完成' }));
+      expect(platform.dialogs.lastToast()).toBe('请同意服务条款');
+      await tap(three.getByLabelText('同意服务条款'));
+      uploadAnswer(platform, 'regpost.php', '');
+      await tap(three.getByRole('button', { name: '完成' }));
+      expect(inWindow('result_reg').getByRole('button', { name: '关\u3000闭' })).toBeTruthy();
+      leave(platform);
+      await settle();
+      expect(platform.windows.all().map((shown) => shown.id)).toEqual(['login']);
+      expect(platform.windows.front()).toBe(launch);
+      expect(screen.getByText('launch')).toBeDefined();
+    },
+  );
 });

@@ -20,7 +20,7 @@ export async function submitSignup(
   const sent = await call.upload({ endpoint: SIGNUP_ENDPOINT, ...upload, options, waiting: WAITING_UPLOAD });
   if (sent.kind !== 'done') return;
   showFloat();
-  clearreginfo(services.storage.local);
+  void clearreginfo(services.storage.local);
   // The documents and car photos were for this sign-up alone; the avatar was also copied into the album.
   const photos = upload.files
     .filter((file) => file.key !== 'file' && file.key !== '')

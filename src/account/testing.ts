@@ -28,9 +28,12 @@ export async function answerSheet(platform: FakePlatform, source: 1 | 2, name: s
   await settle();
 }
 
-/** Where the app keeps a picture of that name once the camera or the album handed it over. */
-export const KEPT_PICTURE = (name: string) =>
-  new RegExp(`^file:///tarvex/gallery/\\d+_${name.replace('.', '\\.')}$`);
+/**
+ * Where the app keeps a picture of that name once the camera or the album handed it over: an avatar with the
+ * gallery, a document or car photo with the driver's papers.
+ */
+export const KEPT_PICTURE = (name: string, folder: 'gallery' | 'papers' = 'gallery') =>
+  new RegExp(`^file:///tarvex/${folder}/\\d+_${name.replace('.', '\\.')}$`);
 
 /** The query parameters a GET carried, without the callback and the cache-buster. */
 export function sentParams(platform: FakePlatform, endpoint: string): [string, string][][] {

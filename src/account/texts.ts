@@ -5,7 +5,6 @@ export const RESET_DONE = '密码重设成功，请牢记!';
 export const PROFILE_SAVED = '新的基本信息更新成功！';
 export const AVATAR_SAVED = '新的头像图片更新成功！';
 export const SIGNUP_SENT = '您的注册资料已经提交！';
-export const SIGNUP_REVIEW = '请耐心等待客服审核';
 export const NO_CITIES = '没有数据';
 export const TERMS_LABEL = '同意《服务条款》';
 export const PHOTO_HINT = '请设置';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
-import ProfileEditorScreen, { PROFILE_TIMEOUT_MS } from './ProfileEditorScreen';
+import ProfileEditorScreen from './ProfileEditorScreen';
 import RegStep1Screen from './RegStep1Screen';
 import RegStep2Screen from './RegStep2Screen';
 import RegStep3Screen from './RegStep3Screen';
-import ResetScreen, { RESET_TIMEOUT_MS } from './ResetScreen';
+import ResetScreen from './ResetScreen';
 import { inWindow, tap, type } from './testing';
-import { STEP_ONE_TIMEOUT_MS } from './verifyMobile';
 
 const SCREENS = {
   'templates/reg_step_1': RegStep1Screen,
@@ -33,10 +33,9 @@ const PROFILE = {
 };
 
 /** Opens a screen and starts the request that will go unanswered. */
-const ROADS: [string, number, (platform: FakePlatform) => Promise<void>][] = [
+const ROADS: [string, (platform: FakePlatform) => Promise<void>][] = [
   [
     'the sign-up check',
-    STEP_ONE_TIMEOUT_MS,
     async (platform) => {
       never(platform, 'reg-check-step1.php');
       platform.windows.open(undefined, { id: 'templates/reg_step_1', show: true });
@@ -53,7 +52,6 @@ const ROADS: [string, number, (platform: FakePlatform) => Promise<void>][] = [
   ],
   [
     'the password reset',
-    RESET_TIMEOUT_MS,
     async (platform) => {
       never(platform, 'reset.php');
       platform.windows.open(undefined, { id: 'templates/reset', show: true });
@@ -70,7 +68,6 @@ const ROADS: [string, number, (platform: FakePlatform) => Promise<void>][] = [
   ],
   [
     'the profile load',
-    PROFILE_TIMEOUT_MS,
     async (platform) => {
       never(platform, 'getuserinfo.php');
       platform.windows.open(undefined, { id: 'editinfo', page: 'templates/editinfo', show: true });
@@ -79,7 +76,6 @@ const ROADS: [string, number, (platform: FakePlatform) => Promise<void>][] = [
   ],
   [
     'the profile save',
-    PROFILE_TIMEOUT_MS,
     async (platform) => {
       serviceReply(platform, 'getuserinfo.php', { success: '1', userinfo: [PROFILE] });
       never(platform, 'editpost.php');
@@ -95,12 +91,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('time-outs', () => {
   it.each(ROADS)(
-    '%s gives up after its time-out, toasting the status word',
-    async (_label, timeoutMs, start) => {
+    '%s gives up after the default time-out, toasting the status word',
+    async (_label, start) => {
       const { platform } = startTestApp(SCREENS, { storage: { did: '1001', hntype: '0' } });
       await start(platform);
       const toasts = platform.dialogs.toasts.length;
-      await advance(timeoutMs - 1);
+      await advance(DEFAULT_TIMEOUT_MS - 1);
       expect(platform.dialogs.toasts).toHaveLength(toasts);
       await advance(1);
       expect(platform.dialogs.lastToast()).toBe('timeout');

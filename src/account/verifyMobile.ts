@@ -1,5 +1,5 @@
 import type { Caller } from '../common/call';
-import { refusalText } from '../common/call';
+import { refusalText, statusToast } from '../common/call';
 import { WAITING_SENT } from '../common/texts';
 import type { PlatformServices } from '../platform/services';
 import { checkFilled } from './checks';
@@ -7,12 +7,6 @@ import { writeVerifiedMobile } from './draft';
 import { VERIFIED } from './texts';
 
 export const STEP_ONE_ENDPOINT = 'reg-check-step1.php';
-export const STEP_ONE_TIMEOUT_MS = 30000;
-/** The waiting dialog of the sign-up's and the reset's requests. */
-export const SUBMITTED_WAITING = WAITING_SENT;
-
-/** A failed request shows the failure's own status word. */
-export const statusWord = (status: string) => status;
 
 export interface MobileAnswers {
   mobile: string;
@@ -43,10 +37,10 @@ export async function verifyMobile(
       ['captcha', captcha],
       ['stepid', 1],
     ],
-    timeoutMs: STEP_ONE_TIMEOUT_MS,
-    waiting: SUBMITTED_WAITING,
+    secretInQuery: true,
+    waiting: WAITING_SENT,
     refused: refusalText,
-    failed: statusWord,
+    failed: statusToast,
   });
   if (!reply) return;
   writeVerifiedMobile(services.storage.local, mobile, password);

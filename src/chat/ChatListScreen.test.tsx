@@ -1,14 +1,13 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
-import { LOADING } from '../common/texts';
 import { openChatStore } from '../kernel/chatStore';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { TEST_SETTINGS } from '../platform/fake';
 import type { FakeAnswer } from '../platform/http/fake';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import ChatListScreen, { ENTRIES_PER_STEP, ENTRY_STEP_MS, FIRST_ENTRIES } from './ChatListScreen';
-import { CHAT_ORDERS_TIMEOUT_MS } from './chatList';
-import { customerAvatarPath } from './chatOrders';
+import { chatOrdersOf, customerAvatarPath } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 
 afterEach(() => vi.useRealTimers());
@@ -134,7 +133,7 @@ describe('the chat list', () => {
       ['infotype', '2'],
       ['start_time', '2026-12-30 08:00'],
     ]);
-    expect(platform.dialogs.waitings.map((w) => w.text)).toEqual([LOADING]);
+    expect(platform.dialogs.waitings.map((w) => w.text)).toEqual(['正在加载...']);
     expect(await store.countUnread('1001')).toBe(1);
   });
 
@@ -172,7 +171,7 @@ describe('the chat list', () => {
     const app = startTestApp({ 'templates/chatuserlist': ChatListScreen }, { storage: DRIVER });
     app.platform.http.route(() => ({ fail: 'never' }));
     await app.open({ id: 'templates/chatuserlist', page: 'templates/chatuserlist' });
-    await advance(CHAT_ORDERS_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(app.platform.dialogs.toasts).toEqual([]);
     await advance(1);
     expect(app.platform.dialogs.toasts).toEqual(['timeout']);
@@ -194,5 +193,23 @@ describe('a long chat list', () => {
     expect(drawn()).toBe(FIRST_ENTRIES + ENTRIES_PER_STEP);
     await advance(ENTRY_STEP_MS);
     expect(drawn()).toBe(records.length);
+  });
+});
+
+describe('the customer of a chat order', () => {
+  it.each([
+    ['a text', '2001', '2001'],
+    ['a whole number, read as its text', 2001, '2001'],
+    ['empty', '', ''],
+    ['blank', ' ', ''],
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['an object', { uid: '2001' }, ''],
+    ['a boolean', true, ''],
+    ['a number that is no id', 1e308, ''],
+    ['a fraction', 20.5, ''],
+  ])('is handed on as its id when it came as %s', (_name, uid, handed) => {
+    const [read] = chatOrdersOf({ success: '1', record: [{ ...order('6004', ''), uid }] });
+    expect(read!.uid).toBe(handed);
   });
 });

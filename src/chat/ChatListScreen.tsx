@@ -85,15 +85,16 @@ export default function ChatListScreen({ win, services }: ScreenProps) {
 
   usePageStart(() => {
     const did = readKey(storage.local, 'did');
-    void ownedChatStore(services).then(async (store) => {
+    void ownedChatStore(services).then(async (opening) => {
       const reply = await fetchChatOrders(call, storage.local);
       if (!reply) return;
       const orders = chatOrdersOf(reply);
       const mediaUrl = (path: string) => call.client.mediaUrl(path);
-      // Without the store (another tab holds it) the orders still show, without their messages.
-      const built = store
-        ? await chatEntries(store, did, orders, mediaUrl)
-        : orders.map((order) => chatEntry(order, undefined, mediaUrl));
+      // Without the store (another tab holds it, or it did not open) the orders still show, without their messages.
+      const built =
+        opening.kind === 'open'
+          ? await chatEntries(opening.store, did, orders, mediaUrl)
+          : orders.map((order) => chatEntry(order, undefined, mediaUrl));
       if (!win.scope.disposed) setEntries(built);
     });
     return undefined;
@@ -102,7 +103,7 @@ export default function ChatListScreen({ win, services }: ScreenProps) {
   const open = (entry: ChatEntry) => {
     setSeen((before) => new Set(before).add(entry.order.id));
     openPage(windows, win, chatPages.imChat, {
-      id: 'im-chat',
+      id: chatPages.imChat.name,
       extras: entry.extras,
       animation: 'pop-in',
       durationMs: CHAT_OPEN_MS,

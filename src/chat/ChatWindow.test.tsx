@@ -3,19 +3,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../kernel/chatRows';
 import { openChatStore, type ReceivedChatRow, table_picture } from '../kernel/chatStore';
 import type { FakeRequest } from '../platform/http/fake';
-import { fakeFile } from '../platform/media/fake';
+import { fakeFile, soundlessRecording } from '../platform/media/fake';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, settle, startTestApp } from '../testing/app';
-import { CAMERA_SHEET, HOLD_LABEL, REFOCUS_MS, SEND_LABEL } from './ChatWindow';
+import { REFOCUS_MS } from './ChatWindow';
 import ChatWindowScreen from './ChatWindowScreen';
 import { EARLIER_STEP, FIRST_DRAWN } from './ConversationScroll';
 import { CHAT_PICTURES } from './chatPictures';
 import { HOLD_DELAY_MS } from './holdToTalk';
-import { PLAY_LABEL, PLAYING_LABEL, RESEND_LABEL } from './MessageList';
-import VariantChatWindowScreen from './older/OwnConnectionChatWindowScreen';
-import { WAITING_SEND_VOICE, WAITING_SUBMIT_UPLOAD } from './sending';
-import { NO_RECORDER } from './useHoldToTalk';
+import OwnConnectionChatWindowScreen from './older/OwnConnectionChatWindowScreen';
 
 afterEach(() => vi.useRealTimers());
 
@@ -52,20 +49,22 @@ function mainStub(heard: string[]) {
 }
 
 interface Options {
-  extras?: Record<string, string>;
+  extras?: Record<string, unknown>;
   rows?: ReceivedChatRow[];
   /** How the service answers each upload, in turn; a 200 with a fresh cid once they run out. */
-  uploads?: ({ status: number; body: string } | { fail: 'network' })[];
+  uploads?: ({ status: number; body: string } | { fail: 'network' } | { fail: 'never' })[];
   variant?: boolean;
+  /** Done to the platform once the rows are stored, before the chat window opens. */
+  before?: (platform: ReturnType<typeof startTestApp>['platform']) => void;
 }
 
-async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = false }: Options = {}) {
+async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = false, before }: Options = {}) {
   const heard: string[] = [];
   const app = startTestApp(
     {
       index: mainStub(heard),
       'templates/im-chat': ChatWindowScreen,
-      'templates/im-chat-old': VariantChatWindowScreen,
+      'templates/im-chat-old': OwnConnectionChatWindowScreen,
     },
     { storage: DRIVER },
   );
@@ -79,6 +78,7 @@ async function openChat({ extras = EXTRAS, rows = [], uploads = [], variant = fa
     return uploads.shift() ?? { status: 200, body: JSON.stringify({ cid: String(++cid), files: {} }) };
   });
   await app.open({ id: 'index', page: 'index' });
+  before?.(platform);
   const page = variant ? 'templates/im-chat-old' : 'templates/im-chat';
   const win = await app.open({ id: 'im-chat', page, extras });
   await settle();
@@ -97,7 +97,7 @@ const bubbles = () =>
 
 function typeAndSend(value: string) {
   fireEvent.input(document.querySelector('.chat-text')!, { target: { value } });
-  fireEvent.click(screen.getByText(SEND_LABEL));
+  fireEvent.click(screen.getByText('发送'));
 }
 
 const fieldsOf = (request: FakeRequest) => request.fields?.map(([name]) => name);
@@ -144,6 +144,37 @@ describe('the chat window', () => {
     expect(heard).toEqual(['updatemessagecount']);
   });
 
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['missing', undefined],
+    ['an object', { id: '2001' }],
+    ['a boolean', true],
+    ['a number that is no id', 1e308],
+  ])('shows no rows and marks nothing read for a customer id that is %s', async (_name, uid) => {
+    const nobody = { uid: '', uname: '' };
+    const { store, heard } = await openChat({
+      extras: { ...EXTRAS, uid },
+      rows: [
+        row({ ...nobody, dname: '', infotype: 3, content: '系统维护' }),
+        row({ ...nobody, content: '没有乘客' }),
+        row({ content: '师傅好' }),
+      ],
+    });
+    expect(bubbles()).toEqual([]);
+    expect(await store.countUnread('1001')).toBe(3);
+    expect(heard).toEqual(['updatemessagecount']);
+  });
+
+  it('never shows a system notice in a customer’s conversation, nor marks it read', async () => {
+    const { store } = await openChat({
+      extras: { ...EXTRAS, uid: 2001 },
+      rows: [row({ infotype: 3, content: '系统维护' }), row({ content: '师傅好' })],
+    });
+    expect(bubbles()).toEqual([['peer', '师傅好']]);
+    expect(await store.countUnreadNotices('1001')).toBe(1);
+  });
+
   it('sends a text of three lines as one upload with "<br/>", stores it and shows markup as typed', async () => {
     const { uploadsSent, stored, platform } = await openChat();
     typeAndSend('第一行\n<b>第二行</b>\n第三行');
@@ -159,13 +190,15 @@ describe('the chat window', () => {
       ['content', '第一行<br/><b>第二行</b><br/>第三行'],
     ]);
     expect(upload!.files).toEqual([]);
-    expect(platform.dialogs.waitings).toEqual([{ text: WAITING_SUBMIT_UPLOAD, open: false }]);
+    expect(platform.dialogs.waitings).toEqual([
+      { text: '\u3000\u3000 正在提交 请等待...\u3000\u3000 \n', open: false },
+    ]);
     const own = document.querySelector('.chat-row-own .chat-bubble')!;
     expect(own.querySelectorAll('br')).toHaveLength(2);
     expect(own.querySelector('b')).toBeNull();
     expect(own.textContent).toBe('第一行<b>第二行</b>第三行');
     expect((document.querySelector('.chat-text') as HTMLTextAreaElement).value).toBe('');
-    expect(screen.queryByText(SEND_LABEL)).toBeNull();
+    expect(screen.queryByText('发送')).toBeNull();
     expect(await stored()).toMatchObject([
       {
         oid: '6004',
@@ -191,8 +224,8 @@ describe('the chat window', () => {
     expect(document.activeElement).toBe(box());
   });
 
-  it('keeps a failed message marked as not sent, stores nothing, and sends it again on request', async () => {
-    const { stored, platform, uploadsSent } = await openChat({
+  it('keeps a failed message as unsent, also once the window is closed and opened again, and sends that same row on request', async () => {
+    const { open, stored, platform, uploadsSent, win } = await openChat({
       uploads: [
         { status: 500, body: 'oops' },
         { status: 200, body: '<html>not json</html>' },
@@ -202,14 +235,22 @@ describe('the chat window', () => {
     await settle();
     expect(platform.dialogs.toasts).toEqual(['Upload failed: 500']);
     expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
-    expect(await stored()).toEqual([]);
+    expect((await stored()).map((r) => [r.content, r.oid, r.cid, r.infotype, r.ifread])).toEqual([
+      ['明天见', '6004', '', 1, 1],
+    ]);
 
-    fireEvent.click(screen.getByLabelText(RESEND_LABEL));
+    win.close();
+    await open({ id: 'im-chat', page: 'templates/im-chat', extras: EXTRAS });
+    await settle();
+    expect(bubbles()).toEqual([['own', '明天见']]);
+    expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
+
+    fireEvent.click(screen.getByLabelText('重新发送'));
     await settle();
     expect(platform.dialogs.toasts).toEqual(['Upload failed: 500', 'Upload failed: 200']);
-    expect(await stored()).toEqual([]);
+    expect((await stored()).map((r) => r.cid)).toEqual(['']);
 
-    fireEvent.click(screen.getByLabelText(RESEND_LABEL));
+    fireEvent.click(screen.getByLabelText('重新发送'));
     await settle();
     expect(document.querySelector('[data-delivery="failed"]')).toBeNull();
     expect((await stored()).map((r) => [r.content, r.cid])).toEqual([['明天见', '101']]);
@@ -221,6 +262,76 @@ describe('the chat window', () => {
     expect(platform.dialogs.openWaiting()).toEqual([]);
   });
 
+  it('writes the row before the upload starts, so a message whose answer never came shows unsent next time', async () => {
+    const { open, stored, uploadsSent, win } = await openChat({ uploads: [{ fail: 'never' }] });
+    typeAndSend('到了');
+    await settle();
+    expect(uploadsSent()).toHaveLength(1);
+    expect((await stored()).map((r) => [r.content, r.cid])).toEqual([['到了', '']]);
+    expect(document.querySelector('[data-delivery="sending"]')).not.toBeNull();
+    // The window goes while the answer is on its way, as it does when the app is killed.
+    win.close();
+    await open({ id: 'im-chat', page: 'templates/im-chat', extras: EXTRAS });
+    await settle();
+    expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
+    fireEvent.click(screen.getByLabelText('重新发送'));
+    await settle();
+    expect((await stored()).map((r) => [r.content, r.cid])).toEqual([['到了', '101']]);
+  });
+
+  it('sends a message whose unsent row could not be written, and stores it once taken', async () => {
+    const { stored, platform } = await openChat({
+      before: (fake) => fake.sql.failNext('disk I/O error', (text) => text.startsWith('INSERT')),
+    });
+    typeAndSend('好');
+    await settle();
+    expect(platform.dialogs.toasts).toEqual(['聊天记录读取失败，请稍后再试']);
+    expect(document.querySelector('[data-delivery="stored"]')).not.toBeNull();
+    expect((await stored()).map((r) => [r.content, r.cid])).toEqual([['好', '101']]);
+  });
+
+  it.each([
+    [
+      'another tab holds the store',
+      (platform: Parameters<NonNullable<Options['before']>>[0]) => {
+        platform.sql.ownedElsewhere = true;
+      },
+      '应用已在另一个页面中打开，请关闭其他页面后重试',
+    ],
+    [
+      'the store does not open',
+      (platform: Parameters<NonNullable<Options['before']>>[0]) =>
+        platform.sql.failNext('disk I/O error', (text) => text.startsWith('CREATE TABLE')),
+      '聊天记录读取失败，请稍后再试',
+    ],
+  ])('when %s, says so on opening and on a send, and uploads nothing', async (_case, before, told) => {
+    const { platform, uploadsSent } = await openChat({ rows: [row()], before });
+    expect(bubbles()).toEqual([]);
+    expect(platform.dialogs.toasts).toEqual([told]);
+    typeAndSend('明天见');
+    await settle();
+    expect(platform.dialogs.toasts).toEqual([told, told]);
+    expect(document.querySelector('[data-delivery="failed"]')).not.toBeNull();
+    expect(uploadsSent()).toEqual([]);
+  });
+
+  it('a message sent before the store has opened waits for it, and is sent', async () => {
+    let release = () => {};
+    const { platform, uploadsSent } = await openChat({
+      before: (fake) => {
+        release = fake.sql.hold();
+      },
+    });
+    typeAndSend('马上到');
+    await settle();
+    expect(uploadsSent()).toEqual([]);
+    release();
+    await settle();
+    expect(uploadsSent()).toHaveLength(1);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(document.querySelector('[data-delivery="stored"]')).not.toBeNull();
+  });
+
   it('sends a picture from the camera or the album under key "1", each with its own cid', async () => {
     const { platform, uploadsSent, stored } = await openChat();
     platform.media.nextPhoto = fakeFile('photo.jpg');
@@ -228,7 +339,7 @@ describe('the chat window', () => {
       fireEvent.click(screen.getByLabelText('图片'));
       await settle();
       const sheet = platform.dialogs.next('actionSheet');
-      expect(sheet.options).toEqual({ ...CAMERA_SHEET, buttons: [...CAMERA_SHEET.buttons] });
+      expect(sheet.options).toEqual({ title: '选择照片', cancel: '取消', buttons: ['拍照', '从相册选择'] });
       sheet.answer(button);
       await settle();
     };
@@ -249,12 +360,26 @@ describe('the chat window', () => {
     expect(platform.media.viewed).toEqual([expect.stringMatching(/^blob:/)]);
   });
 
+  it('closes a picture shown full-screen by the back key, leaving the chat window in front', async () => {
+    const { platform, win } = await openChat({
+      rows: [row({ msgtype: 'image', content: 'http://service.test/uploads/chat/p.jpg' })],
+    });
+    fireEvent.click(document.querySelector('.chat-image')!);
+    expect(platform.media.viewing).toHaveLength(1);
+    platform.windows.pressBack();
+    expect(platform.media.viewing).toEqual([]);
+    expect(win.closed).toBe(false);
+    expect(platform.windows.front()).toBe(platform.windows.getById('im-chat'));
+    platform.windows.pressBack();
+    expect(win.closed).toBe(true);
+  });
+
   it('records while "按住说话" is held, cancels beyond 50 px, and sends what is released within it', async () => {
     vi.useFakeTimers();
     const { platform, uploadsSent, stored } = await openChat();
     fireEvent.click(screen.getByLabelText('语音'));
     await settle();
-    const hold = () => screen.getByText(HOLD_LABEL);
+    const hold = () => screen.getByText('按住说话');
     const tip = () => document.querySelector('.chat-recording-tip')?.textContent;
     platform.media.nextRecording = fakeFile('r.webm', 'audio/webm');
 
@@ -285,9 +410,46 @@ describe('the chat window', () => {
     const [voice] = uploadsSent();
     expect(voice!.url).toMatch(/\/chatvoicepost\.php$/);
     expect(voice!.files![0]!.key).toBe('1');
-    expect(platform.dialogs.waitings.at(-1)!.text).toBe(WAITING_SEND_VOICE);
+    expect(platform.dialogs.waitings.at(-1)!.text).toBe('\u3000\u3000 正在发送  请等待...\u3000\u3000 \n');
     expect((await stored()).map((r) => r.msgtype)).toEqual(['sound']);
     expect(platform.media.openRecordings()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a hold released before the microphone opened sends nothing',
+      1500,
+      400,
+      () => fakeFile('r.webm', 'audio/webm'),
+      0,
+    ],
+    [
+      'a hold through a microphone that opened late sends its clip',
+      1500,
+      2500,
+      () => fakeFile('r.webm', 'audio/webm'),
+      1,
+    ],
+    ['a recording that holds no sound sends nothing', 0, 400, () => soundlessRecording(), 0],
+  ])('%s', async (_name, opensAfterMs, heldMs, recorded, sent) => {
+    vi.useFakeTimers();
+    const { platform, uploadsSent, stored } = await openChat();
+    fireEvent.click(screen.getByLabelText('语音'));
+    await settle();
+    platform.media.recorderOpensAfterMs = opensAfterMs;
+    platform.media.nextRecording = recorded();
+    fireEvent.pointerDown(screen.getByText('按住说话'), { clientY: 400, pointerId: 1 });
+    await advance(HOLD_DELAY_MS);
+    expect(document.querySelector('.chat-recording')).not.toBeNull();
+    await advance(heldMs);
+    fireEvent.pointerUp(screen.getByText('按住说话'), { pointerId: 1 });
+    await advance(opensAfterMs);
+    expect(document.querySelector('.chat-recording')).toBeNull();
+    expect(platform.media.openRecordings()).toBe(0);
+    expect(uploadsSent()).toHaveLength(sent);
+    expect(document.querySelectorAll('.chat-row-own')).toHaveLength(sent);
+    expect((await stored()).map((r) => r.msgtype)).toEqual(sent ? ['sound'] : []);
+    expect(platform.dialogs.toasts).toEqual([]);
   });
 
   it('tells a device without a recorder, or a recording that failed, and sends nothing', async () => {
@@ -296,9 +458,9 @@ describe('the chat window', () => {
     fireEvent.click(screen.getByLabelText('语音'));
     await settle();
     const holdFor = async () => {
-      fireEvent.pointerDown(screen.getByText(HOLD_LABEL), { clientY: 0, pointerId: 1 });
+      fireEvent.pointerDown(screen.getByText('按住说话'), { clientY: 0, pointerId: 1 });
       await advance(HOLD_DELAY_MS);
-      fireEvent.pointerUp(screen.getByText(HOLD_LABEL), { pointerId: 1 });
+      fireEvent.pointerUp(screen.getByText('按住说话'), { pointerId: 1 });
       await settle();
     };
     platform.media.recorderAvailable = false;
@@ -306,7 +468,7 @@ describe('the chat window', () => {
     platform.media.recorderAvailable = true;
     platform.media.nextRecordingError = 'NotReadableError';
     await holdFor();
-    expect(platform.dialogs.toasts).toEqual([NO_RECORDER, '录音时出现异常: NotReadableError']);
+    expect(platform.dialogs.toasts).toEqual(['不能获取录音对象', '录音时出现异常: NotReadableError']);
     expect(uploadsSent()).toEqual([]);
   });
 });
@@ -349,21 +511,21 @@ describe('playing a clip', () => {
       rows: [row({ msgtype: 'sound', content: 'file:///tarvex/downloads/v.wav' })],
     });
     const label = () => document.querySelector('.chat-sound-label')!.textContent;
-    expect(label()).toBe(PLAY_LABEL);
+    expect(label()).toBe('点击播放');
     fireEvent.click(document.querySelector('.chat-sound')!);
     fireEvent.click(document.querySelector('.chat-sound')!);
     await settle();
-    expect(label()).toBe(PLAYING_LABEL);
+    expect(label()).toBe('正在播放...');
     expect(platform.media.played).toEqual([
       'file:///tarvex/downloads/v.wav',
       'file:///tarvex/downloads/v.wav',
     ]);
     platform.media.playbacks[0]!.end();
     await settle();
-    expect(label()).toBe(PLAYING_LABEL);
+    expect(label()).toBe('正在播放...');
     platform.media.playbacks[1]!.end('failed');
     await settle();
-    expect(label()).toBe(PLAY_LABEL);
+    expect(label()).toBe('点击播放');
   });
 });
 

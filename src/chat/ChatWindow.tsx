@@ -1,9 +1,10 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useCall } from '../common/call';
-import { chatPages, extrasOf, fireEvent, shellEvents } from '../common/catalogue';
+import { chatPages, extrasOf, fireEvent, shellEvents, shellPages } from '../common/catalogue';
+import { SHEET_CANCEL } from '../common/texts';
 import type { MsgType } from '../kernel/chatRows';
-import type { ChatStore } from '../kernel/chatStore';
+import { CHAT_STORE_UNREADABLE, type ChatStore } from '../kernel/chatStore';
 import { getchild } from '../kernel/helpers';
 import { readKey } from '../kernel/keys';
 import { text } from '../kernel/service';
@@ -12,11 +13,12 @@ import { SQL_TAB_BUSY } from '../platform/sql';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { ConversationScroll } from './ConversationScroll';
-import { customerAvatarPath } from './chatOrders';
+import { customerAvatarPath, customerId } from './chatOrders';
 import { CHAT_PICTURES } from './chatPictures';
 import {
   type Bubble,
   bubbleOfRow,
+  type ChatStoreOpening,
   conversationKey,
   type Delivery,
   openConversation,
@@ -27,7 +29,15 @@ import {
 import { HOLD_TIPS } from './holdToTalk';
 import type { MessageListActions } from './MessageList';
 import { TEXT_BOX_LABEL, toMessageText } from './messageText';
-import { type ChatParties, chatUpload, type Outgoing, storeSent, uploadMessage } from './sending';
+import {
+  type ChatParties,
+  chatUpload,
+  type Outgoing,
+  storeSent,
+  storeUnsent,
+  uploadMessage,
+} from './sending';
+import { useGrowingTextBox } from './useGrowingTextBox';
 import { useHoldToTalk } from './useHoldToTalk';
 import { connectVariantWindow, type VariantConnection } from './variantConnection';
 import './chat.css';
@@ -35,7 +45,12 @@ import './chat.css';
 /** The text box takes the focus again this long after a send or a switch back, so the keyboard stays up. */
 export const REFOCUS_MS = 150;
 
-export const CAMERA_SHEET = { title: '选择照片', cancel: '取消', buttons: ['拍照', '从相册选择'] } as const;
+/** The chat's own picture sheet, not the picture source sheet of the forms. */
+export const CAMERA_SHEET = {
+  title: '选择照片',
+  cancel: SHEET_CANCEL,
+  buttons: ['拍照', '从相册选择'],
+} as const;
 export const SEND_LABEL = '发送';
 export const HOLD_LABEL = '按住说话';
 
@@ -59,7 +74,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   const system = text(extras.infotype) === SYSTEM_CONVERSATION;
   const parties = useMemo<ChatParties>(
     () => ({
-      uid: text(extras.uid),
+      uid: customerId(extras.uid),
       uname: text(extras.uname),
       did: readKey(storage.local, 'did'),
       dname: readKey(storage.local, 'dname'),
@@ -73,26 +88,30 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
   const [playing, setPlaying] = useState<ReadonlyMap<string, number>>(new Map());
   const [mode, setMode] = useState<InputMode>('text');
   const [typed, setTyped] = useState('');
-  const store = useRef<ChatStore | undefined>(undefined);
+  const opening = useRef<Promise<ChatStoreOpening> | undefined>(undefined);
   const variant = useRef<VariantConnection | undefined>(undefined);
   // The service's id of the last message this window sent.
   const latestCid = useRef('0');
   const input = useRef<HTMLTextAreaElement>(null);
+  useGrowingTextBox(input, mode === 'text' ? typed : '');
 
   const add = (bubble: Bubble) => setBubbles((before) => [...before, bubble]);
-  const setDelivery = (key: string, delivery: Delivery) =>
-    setBubbles((before) => before.map((bubble) => (bubble.key === key ? { ...bubble, delivery } : bubble)));
+  const change = (key: string, changed: Partial<Bubble>) =>
+    setBubbles((before) => before.map((bubble) => (bubble.key === key ? { ...bubble, ...changed } : bubble)));
+  const setDelivery = (key: string, delivery: Delivery) => change(key, { delivery });
 
   usePageStart(() => {
     const peerAvatar =
       kind === 'own-connection' ? ownAvatar : call.client.mediaUrl(customerAvatarPath(parties.uid));
-    void ownedChatStore(services).then(async (opened) => {
+    opening.current = ownedChatStore(services);
+    void opening.current.then(async (result) => {
       if (win.scope.disposed) return;
-      if (!opened) {
-        dialogs.toast(SQL_TAB_BUSY);
+      if (result.kind !== 'open') {
+        // A store that did not open has said so itself.
+        if (result.kind === 'elsewhere') dialogs.toast(SQL_TAB_BUSY);
         return;
       }
-      store.current = opened;
+      const opened = result.store;
       if (kind === 'own-connection') {
         variant.current = connectVariantWindow({
           services,
@@ -111,7 +130,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
       if (win.scope.disposed) return;
       const shown = rows.flatMap((row) => bubbleOfRow(row, { own: ownAvatar, peer: peerAvatar }) ?? []);
       setBubbles((live) => [...shown, ...live]);
-      fireEvent(windows, getchild(windows, 'index'), shellEvents.updatemessagecount, {});
+      fireEvent(windows, getchild(windows, shellPages.index.name), shellEvents.updatemessagecount, {});
     });
     return undefined;
   });
@@ -121,21 +140,33 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
     win.scope.setTimeout(() => input.current?.focus(), REFOCUS_MS);
   };
 
-  /** Sends one message whose bubble `key` already shows; a failure leaves it marked, ready to send again. */
-  const deliver = async (key: string, message: Outgoing) => {
-    const opened = store.current;
-    if (!opened) {
-      // Nothing could keep the message: another tab holds the store, or it has not opened yet.
-      dialogs.toast(SQL_TAB_BUSY);
+  /**
+   * Sends the message of a bubble already shown; a failure leaves it marked, ready to send again. Its row is
+   * written first, as unsent, and completed with the service's id: a message whose upload fails or is never
+   * answered (the window closed, the app was killed) shows as unsent when the conversation opens again.
+   */
+  const deliver = async ({ key, kind: msgtype, content, rowId }: Bubble) => {
+    const message: Outgoing = { kind: msgtype, content };
+    setDelivery(key, { kind: 'sending' });
+    // A message sent before the store has opened waits for it.
+    const result = await opening.current!;
+    if (win.scope.disposed) return;
+    if (result.kind !== 'open') {
+      // Nothing could keep the message.
+      dialogs.toast(result.kind === 'elsewhere' ? SQL_TAB_BUSY : CHAT_STORE_UNREADABLE);
       setDelivery(key, { kind: 'failed' });
       return;
     }
-    setDelivery(key, { kind: 'sending' });
+    const opened: ChatStore = result.store;
     const connection = variant.current;
     if (connection && message.kind === 'text') {
       setDelivery(key, connection.sendText(message.content) ? { kind: 'stored' } : { kind: 'failed' });
       return;
     }
+    // The variant's rows carry no order, so it has no unsent row to keep: it stores what was taken.
+    const row = rowId ?? (connection ? undefined : await storeUnsent(opened, parties, message));
+    if (win.scope.disposed) return;
+    if (row !== undefined) change(key, { rowId: row });
     const sent = await uploadMessage(call, dialogs, chatUpload(parties, message));
     if (sent.kind === 'failed') {
       setDelivery(key, { kind: 'failed' });
@@ -145,15 +176,23 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
       connection.announceUpload(message, sent.reply);
     } else {
       latestCid.current = sent.reply.cid;
-      void storeSent(opened, parties, message, sent.reply.cid);
+      if (row === undefined) void storeSent(opened, parties, message, sent.reply.cid);
+      else void opened.completeSent(row, sent.reply.cid);
     }
     setDelivery(key, { kind: 'stored' });
   };
 
   const send = (kind: MsgType, content: string) => {
-    const key = sentKey();
-    add({ key, side: 'own', kind, content, avatar: ownAvatar, delivery: { kind: 'sending' } });
-    void deliver(key, { kind, content });
+    const bubble: Bubble = {
+      key: sentKey(),
+      side: 'own',
+      kind,
+      content,
+      avatar: ownAvatar,
+      delivery: { kind: 'sending' },
+    };
+    add(bubble);
+    void deliver(bubble);
   };
 
   const sendTyped = () => {
@@ -191,7 +230,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
           if (!win.scope.disposed) change(-1);
         });
     },
-    resend: (bubble) => void deliver(bubble.key, { kind: bubble.kind, content: bubble.content }),
+    resend: (bubble) => void deliver(bubble),
   };
   const playingKeys = useMemo(
     () => new Set([...playing].filter(([, count]) => count > 0).map(([key]) => key)),
@@ -212,7 +251,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
               ref={input}
               class="chat-text"
               aria-label={TEXT_BOX_LABEL}
-              rows={Math.min(Math.max(typed.split('\n').length, 1), 4)}
+              rows={1}
               value={typed}
               onInput={(event) => setTyped(event.currentTarget.value)}
               onClick={() => input.current?.focus()}

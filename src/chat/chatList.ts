@@ -1,4 +1,4 @@
-import type { Caller } from '../common/call';
+import { type Caller, statusToast } from '../common/call';
 import type { ChatStore } from '../kernel/chatStore';
 import { readKey } from '../kernel/keys';
 import type { ServiceReply } from '../kernel/service';
@@ -7,9 +7,6 @@ import { CHAT_ORDERS_ENDPOINT, type ChatEntry, type ChatOrder, chatEntry } from 
 
 /** The chat window pops in over this long. */
 export const CHAT_OPEN_MS = 150;
-
-/** The chat orders are asked with this time-out. */
-export const CHAT_ORDERS_TIMEOUT_MS = 30000;
 
 /**
  * Asks for the orders the logged-in driver may chat about, with `did` and `dname` in this order. A failed call
@@ -26,8 +23,7 @@ export function fetchChatOrders(
       ['did', readKey(local, 'did')],
       ['dname', readKey(local, 'dname')],
     ],
-    timeoutMs: CHAT_ORDERS_TIMEOUT_MS,
-    failed: (status) => status,
+    failed: statusToast,
     refused,
   });
 }

@@ -34,10 +34,21 @@ const FIELDS = [
   'cartypename',
 ] as const;
 
+/**
+ * A customer's id as the service or an opener gave it: a text that is not blank, or a whole number read as its
+ * text. Anything else (empty, an object, a boolean, a number that is no id) names no customer: "".
+ */
+export function customerId(value: unknown): string {
+  if (typeof value === 'string') return value.trim() === '' ? '' : value;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return '';
+}
+
 function recordOf(value: unknown): ChatOrder | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const fields = value as Record<string, unknown>;
-  return Object.fromEntries(FIELDS.map((name) => [name, text(fields[name])])) as unknown as ChatOrder;
+  const record = Object.fromEntries(FIELDS.map((name) => [name, text(fields[name])])) as unknown as ChatOrder;
+  return { ...record, uid: customerId(fields.uid) };
 }
 
 /** The reply's records in order; an entry that is not a record is skipped rather than shown empty. */

@@ -4,13 +4,14 @@ import type { ReceivedChatRow } from '../kernel/chatStore';
 import { openChatStore } from '../kernel/chatStore';
 import { FakeDialogs } from '../platform/dialogs/fake';
 import type { FakeHttp } from '../platform/http/fake';
+import { FakeLog } from '../platform/log/fake';
 import { createFakeSqlService } from '../platform/sql/fake';
 import { TEST_SETTINGS } from '../platform/testSettings';
 import { startTestApp } from '../testing/app';
 import { chatEntries } from './chatList';
 import type { ChatOrder } from './chatOrders';
 import { conversationKey, openConversation } from './conversation';
-import { type ChatParties, chatUpload, storeSent, uploadMessage, WAITING_SUBMIT_UPLOAD } from './sending';
+import { type ChatParties, chatUpload, storeSent, uploadMessage } from './sending';
 
 const DID = '1001';
 const PARTIES: ChatParties = { uid: '2001', uname: '佐藤健', did: DID, dname: '张伟', oid: '6004' };
@@ -47,7 +48,7 @@ function offline(overrides: Partial<ReceivedChatRow> = {}): ReceivedChatRow {
 
 async function setup() {
   const dialogs = new FakeDialogs();
-  const store = openChatStore({ sql: createFakeSqlService(), dialogs });
+  const store = openChatStore({ sql: createFakeSqlService(), dialogs, log: new FakeLog() });
   await store.initDB();
   return { dialogs, store };
 }
@@ -183,6 +184,20 @@ describe('uploading a message', () => {
   });
 
   it.each([
+    ['no success at all', '{"cid":"41"}'],
+    ['success "1"', '{"success":"1","cid":"41"}'],
+    ['success 1', '{"success":1,"cid":41}'],
+    ['success true', '{"success":true,"cid":"41","files":{}}'],
+  ])('takes a reply with %s as sent, with its cid', async (_name, body) => {
+    const { dialogs, send } = uploader(() => ({ status: 200, body }));
+    expect(await send(chatUpload(PARTIES, { kind: 'text', content: 'x' }))).toEqual({
+      kind: 'sent',
+      reply: { cid: '41', files: [] },
+    });
+    expect(dialogs.toasts).toEqual([]);
+  });
+
+  it.each([
     ['a server error', { status: 500, body: '<h1>500</h1>' }, 'Upload failed: 500'],
     ['a refusal', { status: 200, body: '{"success":"0","errinfo":"订单不存在"}' }, '订单不存在'],
     ['another status', { status: 404, body: 'not found' }, 'Upload failed: 404'],
@@ -194,6 +209,8 @@ describe('uploading a message', () => {
     const result = await send(chatUpload(PARTIES, { kind: 'text', content: 'x' }));
     expect(result.kind).toBe('failed');
     expect(dialogs.toasts).toEqual([toast]);
-    expect(dialogs.waitings).toEqual([{ text: WAITING_SUBMIT_UPLOAD, open: false }]);
+    expect(dialogs.waitings).toEqual([
+      { text: '\u3000\u3000 正在提交 请等待...\u3000\u3000 \n', open: false },
+    ]);
   });
 });

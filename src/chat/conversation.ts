@@ -1,5 +1,6 @@
-import { type ChatMessage, InfoType, type MsgType } from '../kernel/chatRows';
-import { type ChatStore, openChatStore } from '../kernel/chatStore';
+import { type ChatMessage, InfoType, isUnsent, type MsgType } from '../kernel/chatRows';
+import { CHAT_STORE_UNREADABLE, type ChatStore, openChatStore } from '../kernel/chatStore';
+import type { DialogService } from '../platform/dialogs';
 import type { LogService } from '../platform/log';
 
 import { CHAT_PICTURES } from './chatPictures';
@@ -14,7 +15,10 @@ export const SYSTEM_CONVERSATION = '3';
 /** Where a bubble stands: the driver's own on the right, the customer's and the system's on the left. */
 export type Side = 'own' | 'peer' | 'system';
 
-/** How a message the driver sent has fared; rows read from the store were all taken by the service. */
+/**
+ * How a message the driver sent has fared: taken by the service (every other message is stored too), on its
+ * way, or not sent (its upload failed or was never answered), which offers to send it again.
+ */
 export type Delivery = { kind: 'stored' } | { kind: 'sending' } | { kind: 'failed' };
 
 export interface Bubble {
@@ -27,6 +31,8 @@ export interface Bubble {
   /** The picture beside it; none where nothing stands beside the message. */
   avatar: string | undefined;
   delivery: Delivery;
+  /** The stored row of a message the driver sent, once it is written. */
+  rowId?: number;
 }
 
 function kindOf(msgtype: string): MsgType {
@@ -41,7 +47,14 @@ export function bubbleOfRow(
   const base = { key: `row-${row.id}`, content: row.content, delivery: { kind: 'stored' } as const };
   switch (row.infotype) {
     case InfoType.DriverToCustomer:
-      return { ...base, side: 'own', kind: kindOf(row.msgtype), avatar: pictures.own };
+      return {
+        ...base,
+        side: 'own',
+        kind: kindOf(row.msgtype),
+        avatar: pictures.own,
+        delivery: { kind: isUnsent(row) ? 'failed' : 'stored' },
+        rowId: row.id,
+      };
     case InfoType.CustomerToDriver:
       return { ...base, side: 'peer', kind: kindOf(row.msgtype), avatar: pictures.peer };
     case InfoType.SystemNotice:
@@ -51,12 +64,28 @@ export function bubbleOfRow(
   }
 }
 
-/** Which conversation a window shows: with one customer, or the driver's system notices. */
+/**
+ * Which conversation a window shows: with one customer, the driver's system notices, or none at all when the
+ * customer came without an id (no row can be told to be his).
+ */
 export type ConversationKey =
-  { kind: 'customer'; did: string; uid: string } | { kind: 'system'; did: string };
+  { kind: 'customer'; did: string; uid: string } | { kind: 'system'; did: string } | { kind: 'no customer' };
 
+/** `uid` as `customerId` reads it: "" for a customer without an id. */
 export function conversationKey(did: string, uid: string, infotype: string): ConversationKey {
-  return infotype === SYSTEM_CONVERSATION ? { kind: 'system', did } : { kind: 'customer', did, uid };
+  if (infotype === SYSTEM_CONVERSATION) return { kind: 'system', did };
+  return uid === '' ? { kind: 'no customer' } : { kind: 'customer', did, uid };
+}
+
+function conversationRows(store: ChatStore, key: ConversationKey): Promise<ChatMessage[]> {
+  switch (key.kind) {
+    case 'system':
+      return store.systemConversation(key.did);
+    case 'customer':
+      return store.conversation(key.did, key.uid);
+    default:
+      return Promise.resolve([]);
+  }
 }
 
 /**
@@ -64,27 +93,29 @@ export function conversationKey(did: string, uid: string, infotype: string): Con
  * that follows sees them.
  */
 export async function openConversation(store: ChatStore, key: ConversationKey): Promise<ChatMessage[]> {
-  const rows =
-    key.kind === 'system'
-      ? await store.systemConversation(key.did)
-      : await store.conversation(key.did, key.uid);
+  const rows = await conversationRows(store, key);
   await Promise.all(rows.filter((row) => row.ifread === 0).map((row) => store.markRead(row.id)));
   return rows;
 }
 
+/** The chat store as a window found it: open, held by another tab, or failed to open (the driver was told). */
+export type ChatStoreOpening =
+  { kind: 'open'; store: ChatStore } | { kind: 'elsewhere' } | { kind: 'failed' };
+
 /**
- * The chat store, opened, when this tab owns the app's databases; undefined while another tab does (the main
- * window has told the driver so) or when it did not open.
+ * Opens the chat store when this tab owns the app's databases. While another tab does, nothing is opened (the
+ * main window has told the driver so); a store that did not open has told him the messages could not be read.
  */
 export async function ownedChatStore(
-  services: Parameters<typeof openChatStore>[0] & { log: LogService },
-): Promise<ChatStore | undefined> {
+  services: Parameters<typeof openChatStore>[0] & { dialogs: DialogService; log: LogService },
+): Promise<ChatStoreOpening> {
   try {
-    if ((await services.sql.claim()) === 'elsewhere') return undefined;
+    if ((await services.sql.claim()) === 'elsewhere') return { kind: 'elsewhere' };
   } catch (error) {
-    services.log.warn('chat', 'the chat store could not be claimed', error);
-    return undefined;
+    services.log.error('chat', 'the chat store could not be claimed', error);
+    services.dialogs.toast(CHAT_STORE_UNREADABLE);
+    return { kind: 'failed' };
   }
   const store = openChatStore(services);
-  return (await store.initDB()) ? store : undefined;
+  return (await store.initDB()) ? { kind: 'open', store } : { kind: 'failed' };
 }

@@ -1,13 +1,13 @@
-import type { PageMap } from '../platform/windows/pageMap';
+import { chatPages, screensOf } from '../common/catalogue';
 
 /** The customer chat's pages; each loads when its window first opens. */
-export const chatPages: PageMap = {
-  'templates/chatuserlist': () => import('./ChatListScreen'),
-  'templates/im-chat': () => import('./ChatWindowScreen'),
-  'templates/im-chat-old': () => import('./older/OwnConnectionChatWindowScreen'),
-  'templates/bak-chatuserlist': () => import('./older/ChatListScreen'),
-  'templates/chat': () => import('./older/ChatSidePanelScreen'),
-  'templates/chatwindow': () => import('./older/ChatWindowScreen'),
-  'templates/chatroom': () => import('./older/ChatRoomScreen'),
-  'templates/bak-chatroom': () => import('./older/PlainChatRoomScreen'),
-};
+export const chatScreens = screensOf(chatPages, {
+  chatuserlist: () => import('./ChatListScreen'),
+  imChat: () => import('./ChatWindowScreen'),
+  imChatOld: () => import('./older/OwnConnectionChatWindowScreen'),
+  bakChatuserlist: () => import('./older/ChatListScreen'),
+  sidePanel: () => import('./older/ChatSidePanelScreen'),
+  chatwindow: () => import('./older/ChatWindowScreen'),
+  chatRoom: () => import('./older/ChatRoomScreen'),
+  bakChatRoom: () => import('./older/PlainChatRoomScreen'),
+});

@@ -1,12 +1,10 @@
 import type { Caller, ScreenUpload } from '../common/call';
 import { UPLOAD_FAILED_PREFIX, WAITING_UPLOAD, waitingLine } from '../common/texts';
 import type { MsgType } from '../kernel/chatRows';
-import type { ChatStore } from '../kernel/chatStore';
+import type { ChatStore, SentChatRow } from '../kernel/chatStore';
 import type { DialogService } from '../platform/dialogs';
 import { parseUploadReply, type UploadReply } from './uploadReply';
 
-/** While a text or a picture is uploaded (one space before "请等待"). */
-export const WAITING_SUBMIT_UPLOAD = WAITING_UPLOAD;
 /** While a voice clip is uploaded (two spaces before "请等待"). */
 export const WAITING_SEND_VOICE = waitingLine('正在发送  请等待...');
 
@@ -45,14 +43,14 @@ export function chatUpload(parties: ChatParties, message: Outgoing): ScreenUploa
       endpoint: CHAT_IMAGE_ENDPOINT,
       fields: [...fields, ['content', message.content]],
       files: [],
-      waiting: WAITING_SUBMIT_UPLOAD,
+      waiting: WAITING_UPLOAD,
     };
   }
   return {
     endpoint: message.kind === 'image' ? CHAT_IMAGE_ENDPOINT : CHAT_VOICE_ENDPOINT,
     fields,
     files: [{ key: CHAT_FILE_KEY, fileUrl: message.content }],
-    waiting: message.kind === 'image' ? WAITING_SUBMIT_UPLOAD : WAITING_SEND_VOICE,
+    waiting: message.kind === 'image' ? WAITING_UPLOAD : WAITING_SEND_VOICE,
   };
 }
 
@@ -76,14 +74,9 @@ export async function uploadMessage(
   return { kind: 'failed' };
 }
 
-/** Stores a message the service took: read, from the driver, with the order and the service's id. */
-export function storeSent(
-  store: ChatStore,
-  parties: ChatParties,
-  message: Outgoing,
-  cid: string,
-): Promise<boolean> {
-  return store.insertSent({
+/** The row of a message the driver sends: read, from him, with the order and the service's id. */
+function ownRow(parties: ChatParties, message: Outgoing, cid: string): SentChatRow {
+  return {
     did: parties.did,
     dname: parties.dname,
     uid: parties.uid,
@@ -94,5 +87,24 @@ export function storeSent(
     infotype: 1,
     msgtype: message.kind,
     ifread: 1,
-  });
+  };
+}
+
+/** Stores a message the service took. */
+export function storeSent(
+  store: ChatStore,
+  parties: ChatParties,
+  message: Outgoing,
+  cid: string,
+): Promise<boolean> {
+  return store.insertSent(ownRow(parties, message, cid));
+}
+
+/** Stores a message before its upload, as unsent; the id of its row, or undefined when it was not stored. */
+export function storeUnsent(
+  store: ChatStore,
+  parties: ChatParties,
+  message: Outgoing,
+): Promise<number | undefined> {
+  return store.insertUnsent(ownRow(parties, message, ''));
 }

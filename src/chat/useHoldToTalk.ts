@@ -7,11 +7,17 @@ import { HOLD_DELAY_MS, type HoldState, holdMoved, holdReleased, holdStarted, ID
 export const NO_RECORDER = '不能获取录音对象';
 export const RECORDING_FAILED_PREFIX = '录音时出现异常: ';
 
-/** Where a hold is: not touched, touched but not held long enough yet, or recording. */
+/**
+ * Where a hold is: not touched, touched but not held long enough yet, held while the microphone opens, or
+ * recording.
+ */
 type HoldRun =
   | { kind: 'idle' }
   | { kind: 'pressed'; stopTimer: () => void }
-  | { kind: 'holding'; recording: Promise<Recording | undefined> };
+  | { kind: 'opening' }
+  | { kind: 'recording'; recording: Recording };
+
+const IDLE: HoldRun = { kind: 'idle' };
 
 export interface HoldHandlers {
   onPointerDown(event: PointerEvent): void;
@@ -22,7 +28,8 @@ export interface HoldHandlers {
 
 /**
  * "按住说话": a hold records into the audio folder; dragging more than 50 px away cancels, and the release hands
- * the clip to `onRecorded` unless it was cancelled. A tap too short for a hold records nothing.
+ * the clip to `onRecorded` unless it was cancelled. A tap too short for a hold records nothing, and so does a
+ * hold released before the microphone opened: the recorder that starts after it is let go at once.
  */
 export function useHoldToTalk(
   win: AppWindow,
@@ -32,7 +39,7 @@ export function useHoldToTalk(
   const { media, dialogs, log } = services;
   const [hold, setHold] = useState<HoldState>(IDLE_HOLD);
   const state = useRef<HoldState>(IDLE_HOLD);
-  const run = useRef<HoldRun>({ kind: 'idle' });
+  const run = useRef<HoldRun>(IDLE);
   const latest = useRef(onRecorded);
   latest.current = onRecorded;
 
@@ -44,44 +51,46 @@ export function useHoldToTalk(
 
     const begin = (startY: number) => {
       set(holdStarted(state.current, startY));
-      const recording = media.startRecording().then(
+      const opening: HoldRun = { kind: 'opening' };
+      run.current = opening;
+      media.startRecording().then(
         (started) => {
           if (!started) {
             dialogs.toast(NO_RECORDER);
-            return undefined;
+            return;
           }
           // A window closed mid-hold lets the microphone go.
           win.scope.add(() => started.cancel());
-          return started;
+          // Released (or held anew) before the microphone opened: nothing was said into it.
+          if (run.current !== opening) started.cancel();
+          else run.current = { kind: 'recording', recording: started };
         },
         (error: unknown) => {
           log.warn('chat', 'the recorder did not start', error);
           dialogs.toast(NO_RECORDER);
-          return undefined;
         },
       );
-      run.current = { kind: 'holding', recording };
     };
 
     const release = () => {
       const current = run.current;
-      run.current = { kind: 'idle' };
+      run.current = IDLE;
       if (current.kind === 'pressed') {
         current.stopTimer();
         return;
       }
-      if (current.kind !== 'holding') return;
+      if (current.kind === 'idle') return;
       set(holdReleased(state.current));
+      if (current.kind === 'opening') return;
       const cancelled = state.current.cancelled;
-      void current.recording.then(async (recording) => {
-        if (!recording) return;
-        try {
-          const clip = await recording.stop();
+      current.recording.stop().then(
+        (clip) => {
           if (clip && !cancelled && !win.scope.disposed) latest.current(clip);
-        } catch (error) {
+        },
+        (error: unknown) => {
           dialogs.toast(RECORDING_FAILED_PREFIX + (error instanceof Error ? error.message : String(error)));
-        }
-      });
+        },
+      );
     };
 
     return {
@@ -93,7 +102,8 @@ export function useHoldToTalk(
         run.current = { kind: 'pressed', stopTimer };
       },
       onPointerMove(event) {
-        if (run.current.kind === 'holding') set(holdMoved(state.current, event.clientY));
+        const { kind } = run.current;
+        if (kind === 'opening' || kind === 'recording') set(holdMoved(state.current, event.clientY));
       },
       onPointerUp: release,
       onPointerCancel: release,

@@ -23,7 +23,7 @@ export function openRouteDetail(
   typeid: unknown,
 ): AppWindow {
   return openPage(windows, from, marketPages.routeDetail, {
-    id: 'tarvex_xianlu_detail_line',
+    id: marketPages.routeDetail.name,
     extras: { pid: route.line_id, pname: route.line_title, typeid },
     animation: 'pop-in',
     durationMs: ROUTE_OPEN_MS,

@@ -3,10 +3,11 @@
  * a failure asks for, and the outcome as a union the screen can switch on when it needs more than the reply.
  *
  * Exports: `ScreenCall`, `CallResult`, `Caller`, `callerFor`, `useCall`, `refusalText`, `failureText`,
- * `errinfoOr`, and the toast presets `LOAD_TOASTS`, `ACTION_TOASTS`.
+ * `statusToast`, `errinfoOr`, and the toast presets `LOAD_TOASTS`, `ACTION_TOASTS`.
  */
 import { useMemo } from 'preact/hooks';
 import {
+  DEFAULT_TIMEOUT_MS,
   isDone,
   type ParamPairs,
   type Params,
@@ -30,8 +31,8 @@ export type ToastFor<T> = string | ((value: T) => string | undefined) | undefine
 export interface ScreenCall {
   endpoint: string;
   params?: Params;
-  /** null: the call has none, and a failed transport is then not reported at all. */
-  timeoutMs: number | null;
+  /** `DEFAULT_TIMEOUT_MS` without it; null: the call has none, and a failed transport is then not reported. */
+  timeoutMs?: number | null;
   /** The waiting dialog that stands while the call runs; none without it. */
   waiting?: string;
   /** What a refusal toasts; nothing without it. */
@@ -40,6 +41,11 @@ export interface ScreenCall {
   failed?: ToastFor<StatusWord>;
   /** Sent as the login's form POST instead of the callback-wrapped GET. */
   form?: boolean;
+  /**
+   * The query carries a password or an SMS code, as the service takes them: once the call has ended, the
+   * page forgets the addresses it sent, so no script of it can read them back.
+   */
+  secretInQuery?: boolean;
 }
 
 export type CallResult<R extends ServiceReply = ServiceReply> =
@@ -86,6 +92,9 @@ export function failureText(status: StatusWord): string {
   return status === 'timeout' ? CONNECT_TIMEOUT : SYSTEM_ERROR;
 }
 
+/** A failure toasts its own status: a call's status word, or an upload's HTTP status. */
+export const statusToast = (status: StatusWord | number): string => String(status);
+
 /** Loading what a screen shows: whatever goes wrong, the system error. */
 export const LOAD_TOASTS = { refused: SYSTEM_ERROR, failed: SYSTEM_ERROR } as const;
 /** A refusal shows its own text; a failed call tells a time-out from anything else. */
@@ -120,11 +129,15 @@ export function callerFor(
   };
 
   const result = async <R extends ServiceReply = ServiceReply>(call: ScreenCall): Promise<CallResult<R>> => {
+    const timeoutMs = call.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : call.timeoutMs;
+    // Forgotten once the call ends, or the page run does first (its call then never settles).
+    const forget = call.secretInQuery ? win.scope.add(() => services.http.forgetSentAddresses()) : undefined;
     const outcome = await waitFor(call.waiting, () =>
       call.form
-        ? client.formCall<R>(call.endpoint, formFields(call.params), call.timeoutMs)
-        : client.call<R>(call.endpoint, call.params, call.timeoutMs),
+        ? client.formCall<R>(call.endpoint, formFields(call.params), timeoutMs)
+        : client.call<R>(call.endpoint, call.params, timeoutMs),
     );
+    forget?.();
     if (outcome.kind === 'unreported') return outcome;
     if (outcome.kind === 'failure') {
       say(toastOf(call.failed, outcome.status));

@@ -5,10 +5,10 @@
  * Exports (kept stable; other subsystems import them):
  * - records: `MarketOrder`, `OrderDetail`, `OrderRecord`, `ServiceType`, `CarType`, `OrderStatus`
  * - codes and labels: `SERVICE_TYPES`, `serviceTypeLabel`, `serviceIcon`, `isAirport`, `CAR_TYPES`,
- *   `carTypeLabel`, `FORM_CAR_TYPES`, `favouriteLabel`, `isOpenOrder`, `MY_ORDER_TABS`, `myOrderRowLabel`,
- *   `ownDetailButtonText`, `shownTime`
- * - the sheet: `SheetRowKey`, `SheetRow`, `OrderSheetView`, `SHEET_BANNERS`, `SHEET_ROWS`, `contactLine`,
- *   `timeLine`, `visibleRows`, `INITIAL_VISIBLE`, `emptySheet`, `orderSheet`, `lastRecord`
+ *   `carTypeLabel`, `FORM_CAR_TYPES`, `favouriteLabel`, `GRAB_LABEL`, `TAKEN_LABEL`, `isOpenOrder`,
+ *   `MY_ORDER_TABS`, `myOrderRowLabel`, `ownDetailButtonText`, `shownTime`
+ * - the sheet: `SheetRowKey`, `SheetRow`, `OrderSheetView`, `SHEET_BANNER`, `SHEET_BANNERS`, `SHEET_ROWS`,
+ *   `contactLine`, `timeLine`, `visibleRows`, `INITIAL_VISIBLE`, `emptySheet`, `orderSheet`, `lastRecord`
  */
 import { text } from '../kernel/service';
 
@@ -109,9 +109,13 @@ export function isOpenOrder(status: unknown): boolean {
   return text(status) === '1';
 }
 
+/** The right-hand label of a list item whose order can still be grabbed, and of one that cannot. */
+export const GRAB_LABEL = '抢单';
+export const TAKEN_LABEL = '已被抢';
+
 /** The right label of a favourites item: open orders can still be grabbed. */
-export function favouriteLabel(status: unknown): '抢单' | '已被抢' {
-  return isOpenOrder(status) ? '抢单' : '已被抢';
+export function favouriteLabel(status: unknown): typeof GRAB_LABEL | typeof TAKEN_LABEL {
+  return isOpenOrder(status) ? GRAB_LABEL : TAKEN_LABEL;
 }
 
 /** The status tabs of my orders, left to right, with the `orderstatus` each sends. */
@@ -151,11 +155,16 @@ export function shownTime(order: MarketOrder, list: 'market' | 'status'): string
 
 export type SheetBanner = 'contact' | 'transfer' | 'amount';
 
-export const SHEET_BANNERS: readonly { key: SheetBanner; title: string; picture: string }[] = [
-  { key: 'contact', title: '联系人信息', picture: 'sheet-contact' },
-  { key: 'transfer', title: '接送信息', picture: 'sheet-transfer' },
-  { key: 'amount', title: '订单金额', picture: 'sheet-amount' },
-];
+/** Each banner's title and picture, on the order detail's sheet and on the older order sheets alike. */
+export const SHEET_BANNER: Readonly<Record<SheetBanner, { title: string; picture: string }>> = {
+  contact: { title: '联系人信息', picture: 'sheet-contact' },
+  transfer: { title: '接送信息', picture: 'sheet-transfer' },
+  amount: { title: '订单金额', picture: 'sheet-amount' },
+};
+
+export const SHEET_BANNERS: readonly { key: SheetBanner; title: string; picture: string }[] = (
+  ['contact', 'transfer', 'amount'] as const
+).map((key) => ({ key, ...SHEET_BANNER[key] }));
 
 export type SheetRowKey =
   | 'order_no'

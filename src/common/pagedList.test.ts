@@ -9,7 +9,6 @@ import {
   advancePaging,
   type Direction,
   INITIAL_PAGING,
-  LIST_REFUSED_TEXT,
   olderListQuery,
   orderListParams,
   PagedList,
@@ -204,19 +203,19 @@ describe('paged list loads', () => {
       'a refused down load toasts and closes',
       'down',
       { success: '0', errinfo: 'x' },
-      { items: [], pull: { down: 'idle' }, toast: LIST_REFUSED_TEXT },
+      { items: [], pull: { down: 'idle' }, toast: '系统异常，请稍后再试' },
     ],
     [
       'a refused up load toasts and closes without the end flag',
       'up',
       { success: 0 },
-      { items: [], pull: { up: 'idle' }, toast: LIST_REFUSED_TEXT },
+      { items: [], pull: { up: 'idle' }, toast: '系统异常，请稍后再试' },
     ],
     [
       'a record that is not a list counts as refused',
       'up',
       page([], { record: 'oops' }),
-      { items: [], pull: { up: 'idle' }, toast: LIST_REFUSED_TEXT },
+      { items: [], pull: { up: 'idle' }, toast: '系统异常，请稍后再试' },
     ],
     [
       'a failed transport closes the indicator silently',
@@ -305,7 +304,7 @@ describe('members that keep their items', () => {
     void h.list.pullupRefresh();
     await h.answer({ success: '0' });
     expect(ids(h.list)).toEqual(['b', 'a', 'x']);
-    expect(h.toasts).toEqual([LIST_REFUSED_TEXT]);
+    expect(h.toasts).toEqual(['系统异常，请稍后再试']);
   });
 
   it('toasts the status word of a failed pull-down where the member asks', async () => {

@@ -7,7 +7,7 @@
  * - `PagedListMember`, `PagedList` (the engine: `pulldownRefresh`, `pullupRefresh`, `initpageparam`,
  *   `setFilters`, `remove`), `usePagedList` (the engine for a screen, re-rendering it on every change)
  * - request builders: `orderListParams` (the five order lists), `olderListQuery` (the older text-form members)
- * - texts and constants: `LIST_REFUSED_TEXT`, `ORDER_LIST_LOADING_TEXT`, `ORDER_LIST_END_TEXT`, `LIST_TIMEOUT_MS`
+ * - texts and constants: `LIST_REFUSED_TEXT`, `ORDER_LIST_END_TEXT`, `LIST_TIMEOUT_MS`
  */
 import { useMemo, useReducer } from 'preact/hooks';
 import {
@@ -27,7 +27,7 @@ import type { PlatformServices } from '../platform/services';
 import type { KeyValueStore } from '../platform/storage';
 import type { AppWindow } from '../platform/windows';
 import type { PullState } from '../platform/windows/pullList';
-import { LOADING, SYSTEM_ERROR } from './texts';
+import { SYSTEM_ERROR } from './texts';
 
 export type Direction = 'down' | 'up';
 
@@ -57,8 +57,7 @@ export const INITIAL_PAGING: PagingState = Object.freeze({ nextpage: 1, maxid: '
 export const LIST_TIMEOUT_MS = null;
 /** What a refused load shows. */
 export const LIST_REFUSED_TEXT = SYSTEM_ERROR;
-/** The pull-up loader's texts on the order lists. */
-export const ORDER_LIST_LOADING_TEXT = LOADING;
+/** The pull-up loader's end text on the order lists. */
 export const ORDER_LIST_END_TEXT = '没有更多数据';
 
 /** Moves the paging state after a reply, whatever its `success`. */

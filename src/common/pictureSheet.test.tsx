@@ -5,16 +5,12 @@ import { fakeFile } from '../platform/media/fake';
 import type { ScreenProps } from '../platform/windows/screen';
 import { settle, startTestApp } from '../testing/app';
 import {
+  HeldPhotos,
   opencamera,
-  PHOTO_EVENT,
   type PhotoEvent,
   type PhotoRequest,
   readPhotoEvent,
   removePhotos,
-  SHEET_ALBUM,
-  SHEET_CAMERA,
-  SHEET_CANCEL,
-  SHEET_TITLE,
 } from './pictureSheet';
 
 function Form(_: ScreenProps) {
@@ -26,7 +22,7 @@ async function start() {
   const app = startTestApp({ 'templates/form': Form });
   const win = await app.open({ id: 'form', page: 'templates/form' });
   const events: (PhotoEvent | undefined)[] = [];
-  win.on(PHOTO_EVENT, (payload) => events.push(readPhotoEvent(payload)));
+  win.on('zhengjianId', (payload) => events.push(readPhotoEvent(payload)));
   const { platform } = app;
   /** Opens the sheet and answers it with the button at `index` (0 = cancel). */
   const choose = async (index: number, request?: PhotoRequest) => {
@@ -51,9 +47,9 @@ describe('the picture source sheet', () => {
   it('offers "拍照或录像" and "选取现有的" under "选择照片", with "取消"', async () => {
     const { sheet } = await (await start()).choose(0);
     expect(sheet.options).toEqual({
-      title: SHEET_TITLE,
-      buttons: [SHEET_CAMERA, SHEET_ALBUM],
-      cancel: SHEET_CANCEL,
+      title: '选择照片',
+      buttons: ['拍照或录像', '选取现有的'],
+      cancel: '取消',
     });
   });
 
@@ -89,8 +85,9 @@ describe('the picture source sheet', () => {
     vi.spyOn(platform.media, 'pickFromAlbum').mockResolvedValueOnce(picked);
     await app.choose(ALBUM, { typeId: 1 });
     expect(app.events).toEqual([
-      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/gallery\/\d+_card\.jpg$/), typeId: 1 },
-      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/gallery\/\d+_old\.jpg$/), typeId: 1 },
+      // Kept with the driver's papers, apart from the gallery.
+      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/papers\/\d+_card\.jpg$/), typeId: 1 },
+      { imgId: expect.stringMatching(/^file:\/\/\/tarvex\/papers\/\d+_old\.jpg$/), typeId: 1 },
       // The album's path exactly as the album gave it.
       { imgId: picked.fileUrl, typeId: 1 },
     ]);
@@ -134,7 +131,7 @@ describe('the picture source sheet', () => {
       fire(target, name, payload);
       steps.push('callback done');
     });
-    win.on(PHOTO_EVENT, (payload) => steps.push(`event ${JSON.stringify(payload)}`));
+    win.on('zhengjianId', (payload) => steps.push(`event ${JSON.stringify(payload)}`));
     const { announced } = await app.choose(CAMERA, {
       copyToAlbum: true,
       onSourceChosen: () => steps.push('preview shown'),
@@ -160,11 +157,35 @@ describe('the picture source sheet', () => {
     app.win.reload();
     await settle();
     const reloadedEvents: unknown[] = [];
-    app.win.on(PHOTO_EVENT, (payload) => reloadedEvents.push(payload));
+    app.win.on('zhengjianId', (payload) => reloadedEvents.push(payload));
     deliver({ name: 'late.jpg', fileUrl: 'file:///tarvex/gallery/late.jpg' });
     expect(await done).toBeUndefined();
     await settle();
     expect(reloadedEvents).toEqual([]);
+  });
+});
+
+describe('the photos a form holds', () => {
+  it('removes one replaced and those still held when the run ends, but none handed over or of the album', async () => {
+    const app = await start();
+    const { platform, win } = app;
+    const saved = (name: string) => platform.files.save('papers', name, new Blob([name]));
+    const [first, second, car, handed] = await Promise.all(
+      ['first.jpg', 'second.jpg', 'car.jpg', 'handed.jpg'].map(saved),
+    );
+    const album = 'content://media/external/images/7';
+    const photos = new HeldPhotos(platform, win.scope);
+    photos.hold([first!]);
+    photos.hold([second!], [first!]);
+    photos.hold([car!, handed!, album]);
+    photos.handOver([handed!]);
+    await settle();
+    const left = () => [...platform.files.memory.files.keys()].map((key) => key.split('/')[1]);
+    expect(left()).toEqual(['second.jpg', 'car.jpg', 'handed.jpg']);
+    win.close();
+    await settle();
+    expect(left()).toEqual(['handed.jpg']);
+    expect(platform.log.lines()).toEqual([]);
   });
 });
 
@@ -173,7 +194,7 @@ describe('removing uploaded photos', () => {
     const app = await start();
     vi.spyOn(app.platform.files, 'remove').mockRejectedValue(new Error('storage broken'));
     await removePhotos(app.platform, ['file:///tarvex/gallery/card.jpg']);
-    expect(app.platform.log.lines()).toEqual(['[files] an uploaded photo stayed: Error: storage broken']);
+    expect(app.platform.log.lines()).toEqual(['[files] a photo done with stayed: Error: storage broken']);
   });
 });
 

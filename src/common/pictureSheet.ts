@@ -2,16 +2,20 @@
  * The picture source sheet of every photo field: "选择照片" offers the camera and the album, and the chosen
  * picture reaches the form as the window event `zhengjianId` fired at the form's own window.
  *
- * Card and document photos stay in the app's own folder: they are never copied into the shared album, and
- * the form removes them with `removePhotos` once their upload succeeded. Only the avatar, the driver's own
- * portrait, is copied into the album.
+ * Card, document and car photos are kept in the app's folder of the driver's papers: they are never copied
+ * into the shared album, and never outlive their use. The form holds them (`HeldPhotos`): one replaced, or
+ * left when the form's run ends, is removed, and once uploaded they go (`removePhotos`); logout empties the
+ * folder. Only the avatar, the driver's own portrait, is kept with the gallery and copied into the album.
  *
- * Exports: `opencamera`, `getImage`, `galleryImg`, `removePhotos`, `PhotoRequest`, `PhotoEvent`, `PHOTO_EVENT`,
- * `readPhotoEvent` and the sheet's texts.
+ * Exports: `opencamera`, `getImage`, `galleryImg`, `removePhotos`, `HeldPhotos`, `useHeldPhotos`,
+ * `PhotoRequest`, `PhotoEvent`, `PHOTO_EVENT`, `readPhotoEvent` and the sheet's texts.
  */
-import type { PickedFile } from '../platform/media';
+import { useState } from 'preact/hooks';
+import type { DisposableScope } from '../platform/lifecycle';
+import type { PickedFile, PictureFolder } from '../platform/media';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow, EventPayload } from '../platform/windows';
+import { SHEET_CANCEL } from './texts';
 
 /** The window event that brings the picture's path to the form. */
 export const PHOTO_EVENT = 'zhengjianId';
@@ -19,7 +23,6 @@ export const PHOTO_EVENT = 'zhengjianId';
 export const SHEET_TITLE = '选择照片';
 export const SHEET_CAMERA = '拍照或录像';
 export const SHEET_ALBUM = '选取现有的';
-export const SHEET_CANCEL = '取消';
 
 /** `zhengjianId`'s payload: the path to show and upload as it is, and on numbered-photo forms the number. */
 export interface PhotoEvent {
@@ -86,6 +89,11 @@ async function bring(
   return announce(win, services, picture.fileUrl, request);
 }
 
+/** The avatar is kept with the gallery; a card, document or car photo with the driver's papers. */
+function folderOf(request: PhotoRequest): PictureFolder {
+  return request.copyToAlbum ? 'gallery' : 'papers';
+}
+
 /** Takes a new photo; it is kept in the app's folder (and copied into the album only where asked). */
 export function getImage(
   win: AppWindow,
@@ -99,7 +107,7 @@ export function getImage(
           services.log.warn('media', 'the photo stayed out of the album');
       }
     : undefined;
-  return bring(win, services, request, () => media.takePhoto(), copy);
+  return bring(win, services, request, () => media.takePhoto(folderOf(request)), copy);
 }
 
 /** Picks a picture from the album; its path goes to the form exactly as the album gave it. */
@@ -108,7 +116,7 @@ export function galleryImg(
   services: PlatformServices,
   request: PhotoRequest = {},
 ): Promise<PhotoEvent | undefined> {
-  return bring(win, services, request, () => services.media.pickFromAlbum());
+  return bring(win, services, request, () => services.media.pickFromAlbum(folderOf(request)));
 }
 
 /** Opens the sheet "选择照片"; resolves with what was announced, or undefined when nothing was. */
@@ -128,15 +136,54 @@ export async function opencamera(
 }
 
 /**
- * Removes photos of a card or document once their upload succeeded. Only files in the app's own folders
- * go; an album's picture is the driver's and stays.
+ * Removes photos of a card, a document or a car once they served their use. Only files in the app's own
+ * folders go; an album's picture is the driver's and stays.
  */
 export async function removePhotos(
   services: Pick<PlatformServices, 'files' | 'log'>,
   imgIds: readonly string[],
 ): Promise<void> {
   const removals = imgIds.filter((imgId) => imgId !== '').map((imgId) => services.files.remove(imgId));
-  // The upload is done whatever happens here; a photo that stays is still in the app's private folder.
+  // The form goes on whatever happens here; a photo that stays is still in the app's private folder.
   for (const removal of await Promise.allSettled(removals))
-    if (removal.status === 'rejected') services.log.warn('files', 'an uploaded photo stayed', removal.reason);
+    if (removal.status === 'rejected') services.log.warn('files', 'a photo done with stayed', removal.reason);
+}
+
+/**
+ * The card, document or car photos a form holds for one page run. A photo it no longer holds (replaced by a
+ * new one), and every photo it still holds when the run ends (the driver backed out), is removed; a photo
+ * handed over to another form is that form's to hold.
+ */
+export class HeldPhotos {
+  private readonly held = new Set<string>();
+
+  constructor(
+    private readonly services: Pick<PlatformServices, 'files' | 'log'>,
+    scope: DisposableScope,
+  ) {
+    scope.add(() => this.drop([...this.held]));
+  }
+
+  /** The form holds `next` now, in place of `previous`: those of `previous` it no longer holds go. */
+  hold(next: readonly string[], previous: readonly string[] = []): void {
+    for (const imgId of next) if (imgId !== '') this.held.add(imgId);
+    this.drop(previous.filter((imgId) => !next.includes(imgId)));
+  }
+
+  /** Another form holds these now. */
+  handOver(imgIds: readonly string[]): void {
+    for (const imgId of imgIds) this.held.delete(imgId);
+  }
+
+  /** These served their use, or were given up: they go. */
+  drop(imgIds: readonly string[]): void {
+    for (const imgId of imgIds) this.held.delete(imgId);
+    if (imgIds.length > 0) void removePhotos(this.services, imgIds);
+  }
+}
+
+/** The photos a form screen holds for its page run. */
+export function useHeldPhotos(win: AppWindow, services: PlatformServices): HeldPhotos {
+  const [photos] = useState(() => new HeldPhotos(services, win.scope));
+  return photos;
 }

@@ -2,14 +2,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenProps } from '../platform/windows/screen';
 import { settle, startTestApp } from '../testing/app';
-import {
-  back,
-  FLOAT_CLOSE_TEXT,
-  FLOAT_FADE_MS,
-  FLOAT_SIZE_PX,
-  ResultFloatCard,
-  useShowFloat,
-} from './resultFloat';
+import { back, FLOAT_FADE_MS, FLOAT_SIZE_PX, ResultFloatCard, useShowFloat } from './resultFloat';
 
 let showFloat: () => void = () => {};
 function Creator({ win, services }: ScreenProps) {
@@ -17,7 +10,7 @@ function Creator({ win, services }: ScreenProps) {
   return <p>creator</p>;
 }
 function Float({ win }: ScreenProps) {
-  return <ResultFloatCard first="第一行" second="第二行" onClose={() => back(win)} />;
+  return <ResultFloatCard win={win} first="第一行" second="第二行" onClose={() => back(win)} />;
 }
 
 async function start() {
@@ -60,7 +53,7 @@ describe('result float', () => {
     await settle();
     showFloat();
     expect(openFloat).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByText(FLOAT_CLOSE_TEXT, { normalizer: (s) => s }));
+    fireEvent.click(screen.getByText('关\u3000闭', { normalizer: (s) => s }));
     expect(platform.windows.getById('result_x')).toBeUndefined();
     showFloat();
     await settle();

@@ -4,15 +4,17 @@
  *
  * Exports (kept stable; other subsystems import them):
  * - `createShowFloat(win, windows, name)` / `useShowFloat(win, services, name)`: the creating screen's
- *   `showFloat()`, which opens the float page `name` (relative to the screen's folder, also its window id)
- *   once; while that float stands, further calls do nothing
- * - `ResultFloatCard`: what a float page shows (picture, first and second text, the close button)
+ *   `showFloat()`, which opens the float page `name` (a catalogue entry's file name, relative to the screen's
+ *   folder, also its window id) once; while that float stands, further calls do nothing
+ * - `ResultFloatCard`: what a float page shows (picture, first and second text, the close button); the float's
+ *   back key runs the same close action
  * - `back(win)`: the common back step that ends most close actions
  * - `FLOAT_SIZE_PX`, `FLOAT_FADE_MS`, `FLOAT_CLOSE_TEXT`
  */
 import { useMemo } from 'preact/hooks';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow, WindowService } from '../platform/windows';
+import { useBackKey } from '../platform/windows/hooks';
 import { pictureUrl } from './orderPictures';
 import './resultFloat.css';
 
@@ -50,12 +52,16 @@ export function back(win: AppWindow): void {
 }
 
 export interface ResultFloatCardProps {
+  /** The float's own window, whose back key runs the close action. */
+  win: AppWindow;
   first: string;
   second: string;
   onClose(): void;
 }
 
-export function ResultFloatCard({ first, second, onClose }: ResultFloatCardProps) {
+/** The float's card; the back key does what "关　闭" does, so no float is left another way. */
+export function ResultFloatCard({ win, first, second, onClose }: ResultFloatCardProps) {
+  useBackKey(win, onClose);
   return (
     <div class="result-float">
       <div class="result-float-card">

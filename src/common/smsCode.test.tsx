@@ -1,21 +1,14 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakeAnswer } from '../platform/http/fake';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, settle, startTestApp } from '../testing/app';
 import {
-  CAPTCHA_ENDPOINT,
-  CAPTCHA_TIMEOUT_MS,
-  countdownLabel,
-  MOBILE_MISSING,
-  NOT_LOGGED_IN,
   PASSWORD_RESET_SMS,
   SIGN_UP_SMS,
-  SMS_BUTTON_TEXT,
   SMS_COUNTDOWN_SECONDS,
-  SMS_SENT,
-  SMS_SENT_TO_PHONE,
   SMS_TICK_MS,
   type SmsCodeForm,
   useSmsCode,
@@ -55,7 +48,7 @@ async function start(options: { form?: string; storage?: Record<string, string> 
   const answers: Answer[] = [];
   platform.http.route((request) => {
     const url = new URL(request.url);
-    if (!url.pathname.endsWith(`/${CAPTCHA_ENDPOINT}`)) return undefined;
+    if (!url.pathname.endsWith('/getcaptcha.php')) return undefined;
     const answer = (answers.shift() ?? sent)();
     if ('status' in answer && answer.body === '')
       return { status: 200, body: `${url.searchParams.get('callback')}({"success":"1"})` };
@@ -75,7 +68,7 @@ async function start(options: { form?: string; storage?: Record<string, string> 
     fireEvent.click(button());
     await settle();
   };
-  const sentCount = () => platform.http.paramsOf(CAPTCHA_ENDPOINT).length;
+  const sentCount = () => platform.http.paramsOf('getcaptcha.php').length;
   return { ...app, win, answers, button, type, tap, sentCount };
 }
 
@@ -97,15 +90,13 @@ describe('the SMS code countdown', () => {
       seen.push(button().textContent);
       expect((button() as HTMLButtonElement).disabled).toBe(false);
     }
-    const expected = Array.from({ length: SMS_COUNTDOWN_SECONDS }, (_, i) =>
-      countdownLabel(SMS_COUNTDOWN_SECONDS - i),
-    );
-    expect(seen).toEqual([...expected, SMS_BUTTON_TEXT]);
+    const expected = Array.from({ length: 120 }, (_, i) => `${120 - i}秒`);
+    expect(seen).toEqual([...expected, '验证']);
     expect(seen[SMS_COUNTDOWN_SECONDS - 1]).toBe('1秒');
     // At rest again, with no timer left behind.
     expect(vi.getTimerCount()).toBe(0);
     await advance(5 * SMS_TICK_MS);
-    expect(button().textContent).toBe(SMS_BUTTON_TEXT);
+    expect(button().textContent).toBe('验证');
   });
 
   it('restarts at "120秒" on a new code with one timer, so the count never falls by two in a second', async () => {
@@ -123,7 +114,7 @@ describe('the SMS code countdown', () => {
     await advance((SMS_COUNTDOWN_SECONDS - 2) * SMS_TICK_MS);
     expect(button().textContent).toBe('1秒');
     await advance(SMS_TICK_MS);
-    expect(button().textContent).toBe(SMS_BUTTON_TEXT);
+    expect(button().textContent).toBe('验证');
   });
 
   it.each<[string, Answer, string]>([
@@ -141,16 +132,30 @@ describe('the SMS code countdown', () => {
       await advance(10 * SMS_TICK_MS);
       answers.push(answer);
       await tap();
-      await advance(CAPTCHA_TIMEOUT_MS);
+      await advance(DEFAULT_TIMEOUT_MS);
       expect(platform.dialogs.waitings.map((w) => w.open)).toEqual([false, false]);
       expect(platform.dialogs.lastToast()).toBe(toast);
       // The countdown went on by the time-out's 30 seconds, undisturbed.
-      expect(button().textContent).toBe(
-        countdownLabel(SMS_COUNTDOWN_SECONDS - 10 - CAPTCHA_TIMEOUT_MS / SMS_TICK_MS),
-      );
+      expect(button().textContent).toBe('80秒');
       expect((screen.getByLabelText('mobile') as HTMLInputElement).value).toBe('13900000009');
     },
   );
+
+  it('follows the clock: a page suspended for 20 s shows the seconds truly left once it runs again', async () => {
+    const { button, type, tap } = await start();
+    type('13900000009');
+    await tap();
+    await advance(10 * SMS_TICK_MS);
+    expect(button().textContent).toBe('110秒');
+    // Suspended: the clock moves on, no timer runs.
+    vi.setSystemTime(Date.now() + 20 * SMS_TICK_MS);
+    await advance(SMS_TICK_MS);
+    expect(button().textContent).toBe('89秒');
+    vi.setSystemTime(Date.now() + 200 * SMS_TICK_MS);
+    await advance(SMS_TICK_MS);
+    expect(button().textContent).toBe('验证');
+    expect(vi.getTimerCount()).toBe(0);
+  });
 
   it('belongs to its window: two forms count on their own, and closing one ends its count', async () => {
     const { platform, win, type, tap } = await start();
@@ -181,10 +186,10 @@ describe('the SMS code countdown', () => {
 
 describe('asking for a code', () => {
   it.each<[string, string, Record<string, string>, string, string]>([
-    ['sign-up with no number', 'signUp', { did: '1001' }, '', MOBILE_MISSING],
-    ['the reset with no number', 'reset', {}, '', MOBILE_MISSING],
-    ['the withdrawal with no stored driver', 'withdraw', {}, '13800000001', NOT_LOGGED_IN],
-    ['the withdrawal with an empty driver id', 'withdraw', { did: '' }, '13800000001', NOT_LOGGED_IN],
+    ['sign-up with no number', 'signUp', { did: '1001' }, '', '请填写手机号'],
+    ['the reset with no number', 'reset', {}, '', '请填写手机号'],
+    ['the withdrawal with no stored driver', 'withdraw', {}, '13800000001', '您未登录'],
+    ['the withdrawal with an empty driver id', 'withdraw', { did: '' }, '13800000001', '您未登录'],
   ])(
     '%s toasts its check and sends nothing, during a countdown too',
     async (_, form, storage, typed, toast) => {
@@ -194,9 +199,26 @@ describe('asking for a code', () => {
       expect(platform.dialogs.toasts).toEqual([toast]);
       expect(platform.dialogs.waitings).toEqual([]);
       expect(sentCount()).toBe(0);
-      expect(button().textContent).toBe(SMS_BUTTON_TEXT);
+      expect(button().textContent).toBe('验证');
     },
   );
+
+  it('sends one code for two taps 20 ms apart, and a new one for a tap once the first has ended', async () => {
+    const { platform, answers, type, button, sentCount } = await start();
+    answers.push(() => ({ fail: 'never' }));
+    type('13900000009');
+    fireEvent.click(button());
+    await advance(20);
+    fireEvent.click(button());
+    await settle();
+    expect(sentCount()).toBe(1);
+    await advance(DEFAULT_TIMEOUT_MS);
+    expect(platform.dialogs.toasts).toEqual(['timeout']);
+    fireEvent.click(button());
+    await settle();
+    expect(sentCount()).toBe(2);
+    expect(button().textContent).toBe('120秒');
+  });
 
   it('checks again on a tap while the count runs', async () => {
     const { platform, type, tap, button, sentCount } = await start();
@@ -205,7 +227,7 @@ describe('asking for a code', () => {
     type('');
     await advance(SMS_TICK_MS);
     await tap();
-    expect(platform.dialogs.lastToast()).toBe(MOBILE_MISSING);
+    expect(platform.dialogs.lastToast()).toBe('请填写手机号');
     expect(sentCount()).toBe(1);
     expect(button().textContent).toBe('119秒');
   });
@@ -219,7 +241,7 @@ describe('asking for a code', () => {
         ['type', '0'],
         ['country', '81'],
       ],
-      SMS_SENT,
+      '短信已发送，请注意查收!',
     ],
     [
       'reset',
@@ -229,7 +251,7 @@ describe('asking for a code', () => {
         ['type', '1'],
         ['country', '81'],
       ],
-      SMS_SENT,
+      '短信已发送，请注意查收!',
     ],
     // The withdrawal names the logged-in driver, never a number.
     [
@@ -240,7 +262,7 @@ describe('asking for a code', () => {
         ['type', '2'],
         ['country', '81'],
       ],
-      SMS_SENT_TO_PHONE,
+      '短信已发至您的手机，请注意查收!',
     ],
   ])(
     '%s sends callback, its parameters in order and "_", behind the waiting dialog',
@@ -248,7 +270,7 @@ describe('asking for a code', () => {
       const { platform, type, tap } = await start({ form });
       type(typed);
       await tap();
-      const [wire] = platform.http.paramsOf(CAPTCHA_ENDPOINT);
+      const [wire] = platform.http.paramsOf('getcaptcha.php');
       expect(wire!.map(([name]) => name)).toEqual(['callback', ...params.map(([name]) => name), '_']);
       expect(wire!.slice(1, -1)).toEqual(params);
       // The same waiting text on all three forms, spaces and line break included.

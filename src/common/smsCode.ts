@@ -11,7 +11,8 @@ import { storedDid } from '../kernel/session';
 import type { DisposableScope, Unsubscribe } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
-import { callerFor, refusalText } from './call';
+import { BusyGuard } from './busy';
+import { callerFor, refusalText, statusToast } from './call';
 import { WAITING_SENT } from './texts';
 
 /** `CaptchaPurpose`, the `type` of `getcaptcha.php`. */
@@ -19,7 +20,6 @@ export const CAPTCHA_PURPOSES = { signUp: '0', passwordReset: '1', withdrawal: '
 export type CaptchaPurpose = (typeof CAPTCHA_PURPOSES)[keyof typeof CAPTCHA_PURPOSES];
 
 export const CAPTCHA_ENDPOINT = 'getcaptcha.php';
-export const CAPTCHA_TIMEOUT_MS = 30000;
 /** Every code is asked for this country. */
 export const CAPTCHA_COUNTRY = '81';
 /** The seconds the button counts down after a code went out. */
@@ -29,7 +29,6 @@ export const SMS_TICK_MS = 1000;
 
 /** The button at rest. */
 export const SMS_BUTTON_TEXT = '验证';
-export const SMS_WAITING = WAITING_SENT;
 export const SMS_SENT = '短信已发送，请注意查收!';
 export const SMS_SENT_TO_PHONE = '短信已发至您的手机，请注意查收!';
 export const MOBILE_MISSING = '请填写手机号';
@@ -48,8 +47,8 @@ export const SIGN_UP_SMS: SmsCodeForm = { purpose: '0', recipient: 'mobile', sen
 export const PASSWORD_RESET_SMS: SmsCodeForm = { purpose: '1', recipient: 'mobile', sentText: SMS_SENT };
 export const WITHDRAWAL_SMS: SmsCodeForm = { purpose: '2', recipient: 'did', sentText: SMS_SENT_TO_PHONE };
 
-/** How a tap on the button ended. */
-export type SmsSendOutcome = 'sent' | 'unchecked' | 'refused' | 'failed';
+/** How a tap on the button ended; 'busy' while the code asked for by an earlier tap is on its way. */
+export type SmsSendOutcome = 'sent' | 'unchecked' | 'refused' | 'failed' | 'busy';
 
 /** The label of a button with `seconds` left. */
 export function countdownLabel(seconds: number): string {
@@ -58,10 +57,12 @@ export function countdownLabel(seconds: number): string {
 
 /**
  * The button's countdown: at most one timer per form, restarted at the full count by every new code, ended
- * with the page run that owns `scope`.
+ * with the page run that owns `scope`. Each tick reads the clock, so a page the browser suspended shows the
+ * seconds truly left when it runs again.
  */
 export class SmsCountdown {
   private remaining = SMS_COUNTDOWN_SECONDS;
+  private startedAt = 0;
   private stopTimer: Unsubscribe | undefined;
 
   constructor(
@@ -80,12 +81,14 @@ export class SmsCountdown {
   start(): void {
     this.stopTimer?.();
     this.remaining = SMS_COUNTDOWN_SECONDS;
+    this.startedAt = Date.now();
     this.stopTimer = this.scope.setInterval(() => this.tick(), SMS_TICK_MS);
     this.changed(this.label);
   }
 
   private tick(): void {
-    this.remaining -= 1;
+    const elapsed = Math.round((Date.now() - this.startedAt) / SMS_TICK_MS);
+    this.remaining = SMS_COUNTDOWN_SECONDS - elapsed;
     if (this.remaining <= 0) {
       this.stopTimer?.();
       this.stopTimer = undefined;
@@ -99,8 +102,8 @@ export interface SmsCodeSender {
   readonly countdown: SmsCountdown;
   /**
    * The tap on "验证": checks who the code is for, asks the service behind the waiting dialog, toasts the
-   * outcome and, once the SMS went out, (re)starts the countdown. `mobile` is the form's typed number; the
-   * forms of the logged-in driver pass nothing.
+   * outcome and, once the SMS went out, (re)starts the countdown. A tap while an earlier one's request is on
+   * its way does nothing. `mobile` is the form's typed number; the forms of the logged-in driver pass nothing.
    */
   send(mobile?: string): Promise<SmsSendOutcome>;
 }
@@ -114,8 +117,10 @@ export function smsCodeSender(
 ): SmsCodeSender {
   const countdown = new SmsCountdown(win.scope, changed);
   const call = callerFor(win, services);
+  // One tap, one code: a second code would void the first.
+  const guard = new BusyGuard();
 
-  const send = async (mobile = ''): Promise<SmsSendOutcome> => {
+  const ask = async (mobile: string): Promise<SmsSendOutcome> => {
     const who = form.recipient === 'did' ? storedDid(services.storage.local) : mobile;
     if (who === '') {
       services.dialogs.toast(form.recipient === 'did' ? NOT_LOGGED_IN : MOBILE_MISSING);
@@ -128,17 +133,16 @@ export function smsCodeSender(
         ['type', form.purpose],
         ['country', CAPTCHA_COUNTRY],
       ],
-      timeoutMs: CAPTCHA_TIMEOUT_MS,
-      waiting: SMS_WAITING,
+      waiting: WAITING_SENT,
       refused: refusalText,
-      // The failure's own status word.
-      failed: (status) => status,
+      failed: statusToast,
     });
     if (ended.kind !== 'done') return ended.kind === 'refused' ? 'refused' : 'failed';
     services.dialogs.toast(form.sentText);
     countdown.start();
     return 'sent';
   };
+  const send = async (mobile = ''): Promise<SmsSendOutcome> => (await guard.run(() => ask(mobile))) ?? 'busy';
 
   return { countdown, send };
 }

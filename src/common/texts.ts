@@ -25,8 +25,18 @@ export const SYSTEM_ERROR_BANG = '系统异常，请稍后再试!';
 export const NETWORK_ERROR = '网络异常,请稍后再试!';
 export const CONNECT_TIMEOUT = '系统连接超时，请稍后再试!';
 
+/** A form sent with a field left empty. */
+export const INCOMPLETE_FORM = '请补全所有信息';
+/** A result float's second line after something went to the service's staff for review. */
+export const REVIEW_PENDING = '请耐心等待客服审核';
+
 /** A failed upload: this, then the HTTP status. */
 export const UPLOAD_FAILED_PREFIX = 'Upload failed: ';
 
 /** The title of the app's confirms and alerts. */
 export const CONFIRM_TITLE = 'Orvanta';
+/** The buttons of a yes-or-no confirm, in the order each confirm gives them. */
+export const YES = '是';
+export const NO = '否';
+/** The last button of an action sheet. */
+export const SHEET_CANCEL = '取消';

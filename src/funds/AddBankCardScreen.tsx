@@ -1,17 +1,17 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { useCall } from '../common/call';
-import { opencamera, PHOTO_EVENT, readPhotoEvent, removePhotos } from '../common/pictureSheet';
+import { statusToast, useCall } from '../common/call';
+import { fundsPages } from '../common/catalogue';
+import { opencamera, PHOTO_EVENT, readPhotoEvent, useHeldPhotos } from '../common/pictureSheet';
 import { useShowFloat } from '../common/resultFloat';
-import { WAITING_UPLOAD } from '../common/texts';
+import { INCOMPLETE_FORM, WAITING_UPLOAD } from '../common/texts';
 import { storedDid } from '../kernel/session';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { usePictureUrl } from './usePictureUrl';
 import './funds.css';
 
-export const BIND_INCOMPLETE = '请补全所有信息';
 /** The uploader's block size and priority for the card. */
 export const CARD_UPLOAD_OPTIONS = { blockSize: 204800, priority: 100 } as const;
 /** The card photo is photo number 1 of the form. */
@@ -31,8 +31,10 @@ const EMPTY_FORM: CardForm = { name: '', bankname: '', cardno: '', imgId: '' };
 export default function AddBankCardScreen({ win, services }: ScreenProps) {
   const call = useCall(win, services);
   const guard = useBusyGuard();
-  const showFloat = useShowFloat(win, services, 'result_addbankcard');
+  const showFloat = useShowFloat(win, services, fundsPages.resultAddbankcard.name);
   const [form, setForm] = useState<CardForm>(EMPTY_FORM);
+  // A card photo replaced, or left when the form closes, goes from the app's folder.
+  const photos = useHeldPhotos(win, services);
   const preview = usePictureUrl(services, form.imgId);
   const edit = (field: keyof CardForm) => (event: { currentTarget: HTMLInputElement }) => {
     const { value } = event.currentTarget;
@@ -41,14 +43,16 @@ export default function AddBankCardScreen({ win, services }: ScreenProps) {
 
   useWindowEvent(win, PHOTO_EVENT, (payload) => {
     const photo = readPhotoEvent(payload);
-    if (photo) setForm((current) => ({ ...current, imgId: photo.imgId }));
+    if (!photo) return;
+    photos.hold([photo.imgId], [form.imgId]);
+    setForm((current) => ({ ...current, imgId: photo.imgId }));
   });
 
   const submit = () =>
     guard.run(async () => {
       const { name, bankname, cardno, imgId } = form;
       if (imgId === '' || name === '' || bankname === '' || cardno === '') {
-        services.dialogs.toast(BIND_INCOMPLETE);
+        services.dialogs.toast(INCOMPLETE_FORM);
         return;
       }
       const ended = await call.upload({
@@ -62,12 +66,12 @@ export default function AddBankCardScreen({ win, services }: ScreenProps) {
         files: [{ key: String(CARD_PHOTO), fileUrl: imgId }],
         options: CARD_UPLOAD_OPTIONS,
         waiting: WAITING_UPLOAD,
-        failed: (status) => String(status),
+        failed: statusToast,
       });
       if (ended.kind !== 'done') return;
       // Bound once: the form empties, so a second tap cannot send the same card again.
       setForm(EMPTY_FORM);
-      void removePhotos(services, [imgId]);
+      photos.drop([imgId]);
       showFloat();
     });
 

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
-import { useCall } from '../common/call';
+import { statusToast, useCall } from '../common/call';
 import { extrasOf, fundsPages, openPage } from '../common/catalogue';
 import { replyRecords } from '../common/pagedList';
 import { SYSTEM_ERROR } from '../common/texts';
@@ -38,7 +38,7 @@ export default function BankCardListScreen({ win, services }: ScreenProps) {
         params: bankCardsQuery(services.storage.local),
         timeoutMs: null,
         refused: SYSTEM_ERROR,
-        failed: (status) => status,
+        failed: statusToast,
       });
       if (!reply) return;
       const cards = Number(text(reply.count)) > 0 ? (replyRecords<BankCard>(reply) ?? []) : [];

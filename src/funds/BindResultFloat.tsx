@@ -1,4 +1,5 @@
 import { ResultFloatCard } from '../common/resultFloat';
+import { REVIEW_PENDING } from '../common/texts';
 import type { ScreenProps } from '../platform/windows/screen';
 
 /** The float pops out over this long. */
@@ -21,5 +22,7 @@ export default function BindResultFloat({ win, services }: ScreenProps) {
     cards?.close();
     win.close('pop-out', FLOAT_CLOSE_MS);
   };
-  return <ResultFloatCard first="您的银行卡绑定已经提交！" second="请耐心等待客服审核" onClose={goback} />;
+  return (
+    <ResultFloatCard win={win} first="您的银行卡绑定已经提交！" second={REVIEW_PENDING} onClose={goback} />
+  );
 }

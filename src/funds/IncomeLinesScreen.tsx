@@ -1,3 +1,4 @@
+import { fundsPages } from '../common/catalogue';
 import { pictureUrl } from '../common/orderPictures';
 import { serviceIcon } from '../common/orderRecords';
 import { text } from '../kernel/service';
@@ -12,6 +13,7 @@ export default function IncomeLinesScreen(props: ScreenProps) {
   return (
     <MonthLinesPage<IncomeOrderLine>
       {...props}
+      page={fundsPages.capitallistOrders}
       endpoint="capitallist_orders.php"
       pulldownItemsAt="top"
       barPrefix="月份:"

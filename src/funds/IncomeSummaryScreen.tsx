@@ -9,7 +9,6 @@ import './funds.css';
 
 /** The first year loads this long after the screen is ready. */
 export const FIRST_LOAD_DELAY_MS = 1000;
-export const INCOME_TIMEOUT_MS = 30000;
 export const NO_INCOME_TEXT = '暂无收入记录';
 
 /** The income of one year: the confirmed total in the box, then the months. */
@@ -20,7 +19,6 @@ export default function IncomeSummaryScreen({ win, services }: ScreenProps) {
   const { list, loadYear } = useYearMonths(win, services, {
     endpoint: 'capitallist2.php',
     params: (year) => incomeYearQuery(store, year),
-    timeoutMs: INCOME_TIMEOUT_MS,
   });
 
   const getrecord = async (year: number) => {

@@ -1,5 +1,12 @@
 import { BackBar } from '../common/BackBar';
-import { createPage, fireEvent, fundsEvents, type MonthExtras, type PageSpec } from '../common/catalogue';
+import {
+  createPage,
+  extrasOf,
+  fireEvent,
+  fundsEvents,
+  type MonthExtras,
+  type PageSpec,
+} from '../common/catalogue';
 import { storedDid } from '../kernel/session';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -15,9 +22,11 @@ export const LIST_PAGE_GEOMETRY = { top: '45px', bottom: '0px' } as const;
  */
 export function MonthHeader(
   props: ScreenProps & {
+    /** The header's own entry, whose month extras it reads. */
+    page: PageSpec<MonthExtras>;
     title: string;
+    /** The list page, created under its file name. */
     list: PageSpec<MonthExtras> | PageSpec<MonthExtras & { did: string }>;
-    listId: string;
     /** The list page also gets the driver's id. */
     withDid?: boolean;
     /** A double tap brings the list back to its top. */
@@ -26,10 +35,10 @@ export function MonthHeader(
 ) {
   const { win, services, title } = props;
   usePageStart(() => {
-    const month = monthOfExtras(win.extras);
+    const month = monthOfExtras(extrasOf(win, props.page));
     const extras = props.withDid ? { ...month, did: storedDid(services.storage.local) } : month;
     const child = createPage(services.windows, win, props.list as PageSpec<MonthExtras>, {
-      id: props.listId,
+      id: props.list.name,
       geometry: LIST_PAGE_GEOMETRY,
       extras,
     });

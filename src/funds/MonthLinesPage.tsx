@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
-import { fundsEvents, useEvent } from '../common/catalogue';
+import { extrasOf, fundsEvents, type MonthExtras, type PageSpec, useEvent } from '../common/catalogue';
 import { PagedListView, useListLoadedAtStart } from '../common/PagedListView';
 import { ORDER_LIST_END_TEXT, type PagedList } from '../common/pagedList';
 import type { ScreenProps } from '../platform/windows/screen';
 import { type MonthLineFilters, monthLinesMember, monthOfExtras } from './monthLines';
-import { monthBarText } from './records';
+import { type MonthBarPrefix, monthBarText } from './records';
 import './funds.css';
 
 /**
@@ -14,14 +14,16 @@ import './funds.css';
  */
 export function MonthLinesPage<T>(
   props: ScreenProps & {
+    /** The list page's own entry, whose month extras it reads. */
+    page: PageSpec<MonthExtras>;
     endpoint: string;
     pulldownItemsAt: 'end' | 'top';
-    barPrefix: '月份:' | '年份:';
+    barPrefix: MonthBarPrefix;
     children: (list: PagedList<T, MonthLineFilters>) => ComponentChildren;
   },
 ) {
   const { win, services } = props;
-  const month = useMemo(() => monthOfExtras(win.extras), [win]);
+  const month = useMemo(() => monthOfExtras(extrasOf(win, props.page)), [win]);
   const member = useMemo(() => monthLinesMember(props.endpoint, props.pulldownItemsAt, month), [month]);
   const list = useListLoadedAtStart<T, MonthLineFilters>(win, services, member);
   const scroller = useRef<HTMLDivElement>(null);

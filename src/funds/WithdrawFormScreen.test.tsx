@@ -1,20 +1,16 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
-import { SMS_SENT_TO_PHONE, SMS_WAITING } from '../common/smsCode';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
+import type { FakeAnswer, FakeRequest } from '../platform/http/fake';
 import type { AppWindow } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
-import WithdrawFormScreen, {
-  CARDS_TIMEOUT_MS,
-  NO_CARD_NOTE,
-  WITHDRAW_TIMEOUT_MS,
-  WITHDRAW_WAITING,
-} from './WithdrawFormScreen';
+import { FLOAT_LEAVES } from '../testing/floats';
+import WithdrawFormScreen from './WithdrawFormScreen';
 import WithdrawResultFloat from './WithdrawResultFloat';
-import { WITHDRAW_TEXTS } from './withdrawForm';
 
 const CARDS = {
   success: '1',
@@ -25,6 +21,13 @@ const CARDS = {
     { id: '8', bankname: '招商银行', name: '张伟', lastcode: '1234' },
   ],
 };
+
+const refusedWith =
+  (errinfo: string) =>
+  (request: FakeRequest): FakeAnswer => ({
+    status: 200,
+    body: `${new URL(request.url).searchParams.get('callback')}(${JSON.stringify({ success: '0', errinfo })})`,
+  });
 
 const sent = (platform: FakePlatform, endpoint: string) =>
   platform.http
@@ -97,10 +100,10 @@ describe('the cards', () => {
 
   it('without a card says so, sends nothing whatever is typed, and leads to the card list', async () => {
     const { platform, form } = await openForm({ success: '1', count: 0, record: [] });
-    expect(document.querySelector('.fd-chosen-card')!.textContent).toBe(NO_CARD_NOTE);
+    expect(document.querySelector('.fd-chosen-card')!.textContent).toBe('您还未绑定银行卡，请绑定！');
     fill();
     await tap('提交');
-    expect(platform.dialogs.lastToast()).toBe(WITHDRAW_TEXTS.noCard);
+    expect(platform.dialogs.lastToast()).toBe('请先绑定银行卡!');
     expect(sent(platform, 'withdrawpost.php')).toEqual([]);
     await tap('绑定银行卡');
     const cards = platform.windows.getById('templates/bankcardlist')!;
@@ -126,7 +129,7 @@ describe('the cards', () => {
     );
     platform.windows.getById('withdraw')!.reload();
     await settle();
-    await advance(CARDS_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(platform.log.lines()).toEqual([]);
     await advance(1);
     expect(platform.log.lines()).toEqual(['[funds] getbanklist.php: no cards to choose (timeout)']);
@@ -136,6 +139,15 @@ describe('the cards', () => {
 });
 
 describe('a withdrawal', () => {
+  it('names its fields for the browser, so the amount is never kept as a user name with the password', async () => {
+    await openForm();
+    expect(
+      ['提现金额', '提现密码', '请输入验证码'].map(
+        (placeholder) => screen.getByPlaceholderText<HTMLInputElement>(placeholder).autocomplete,
+      ),
+    ).toEqual(['transaction-amount', 'current-password', 'one-time-code']);
+  });
+
   it('asks the code for the driver, sends did, money, password and captcha in order, and ends in the float', async () => {
     const { platform, form } = await openForm();
     serviceReply(platform, 'getcaptcha.php', { success: '1' });
@@ -147,8 +159,8 @@ describe('a withdrawal', () => {
         ['country', '81'],
       ],
     ]);
-    expect(platform.dialogs.waitings.at(-1)!.text).toBe(SMS_WAITING);
-    expect(platform.dialogs.lastToast()).toBe(SMS_SENT_TO_PHONE);
+    expect(platform.dialogs.waitings.at(-1)!.text).toBe('\u3000\u3000 已提交 请等待...\u3000\u3000 \n');
+    expect(platform.dialogs.lastToast()).toBe('短信已发至您的手机，请注意查收!');
     expect(screen.getByRole('button', { name: '120秒' })).toBeTruthy();
 
     await chooseCard('招商银行 张伟 尾号:1234');
@@ -163,8 +175,10 @@ describe('a withdrawal', () => {
         ['captcha', '123456'],
       ],
     ]);
-    expect(platform.dialogs.waitings.at(-1)).toEqual({ text: WITHDRAW_WAITING, open: false });
-    expect(WITHDRAW_WAITING).toBe('\u3000\u3000 正在提交数据...\u3000\u3000 \n');
+    expect(platform.dialogs.waitings.at(-1)).toEqual({
+      text: '\u3000\u3000 正在提交数据...\u3000\u3000 \n',
+      open: false,
+    });
     const float = platform.windows.getById('result_withdraw')!;
     expect(float.page).toBe('templates/result_withdraw');
     expect(document.body.textContent).toContain('您的提现申请已提交！');
@@ -179,10 +193,26 @@ describe('a withdrawal', () => {
     expect(heard).toBe(1);
   });
 
+  it.each(FLOAT_LEAVES)(
+    '%s on the float closes the form and has the summary load again',
+    async (_, leave) => {
+      const { platform, form, summary } = await openForm();
+      await chooseCard('中国银行 张伟 尾号:3366');
+      fill();
+      serviceReply(platform, 'withdrawpost.php', { success: '1' });
+      await tap('提交');
+      const float = platform.windows.getById('result_withdraw')!;
+      leave(platform);
+      await settle();
+      expect([form.closed, float.closed, heard]).toEqual([true, true, 1]);
+      expect(platform.windows.front()).toBe(summary);
+    },
+  );
+
   it.each<[string, string, string]>([
-    ['no card chosen', '1000', WITHDRAW_TEXTS.incomplete],
-    ['an amount of 0', '0', WITHDRAW_TEXTS.badAmount],
-    ['a negative amount', '-5', WITHDRAW_TEXTS.badAmount],
+    ['no card chosen', '1000', '请补全所有信息!'],
+    ['an amount of 0', '0', '请输入正确的提现金额!'],
+    ['a negative amount', '-5', '请输入正确的提现金额!'],
   ])('with %s says so and sends nothing', async (name, money, toast) => {
     const { platform } = await openForm();
     if (name !== 'no card chosen') await chooseCard('中国银行 张伟 尾号:3366');
@@ -191,6 +221,35 @@ describe('a withdrawal', () => {
     expect(platform.dialogs.lastToast()).toBe(toast);
     expect(sent(platform, 'withdrawpost.php')).toEqual([]);
   });
+
+  it.each<[string, (request: FakeRequest) => FakeAnswer, string, number]>([
+    ['a refusal', refusedWith('提现密码错误'), '提现密码错误', 0],
+    ['no answer within 30 s', () => ({ fail: 'never' }), 'timeout', 1],
+    ['a failed connection', () => ({ fail: 'network' }), 'error', 1],
+    ['an answer that is no reply', () => ({ status: 200, body: '<html>502</html>' }), 'parsererror', 1],
+  ])(
+    'after %s toasts %s, keeps the form, and has the summary load again %d time(s) in case it was filed',
+    async (_, answer, toast, reloads) => {
+      const { platform, form } = await openForm();
+      await chooseCard('中国银行 张伟 尾号:3366');
+      fill();
+      platform.http.route((request) =>
+        request.url.includes('/withdrawpost.php') ? answer(request) : undefined,
+      );
+      await tap('提交');
+      await advance(DEFAULT_TIMEOUT_MS);
+      expect(platform.dialogs.lastToast()).toBe(toast);
+      expect(platform.dialogs.openWaiting()).toEqual([]);
+      expect(heard).toBe(reloads);
+      expect(platform.http.sentAddresses.filter((address) => address.includes('withdrawpost.php'))).toEqual(
+        [],
+      );
+      expect(form.closed).toBe(false);
+      expect(platform.windows.getById('result_withdraw')).toBeUndefined();
+      expect(screen.getByPlaceholderText<HTMLInputElement>('提现密码').value).toBe('666888');
+      expect(screen.getByPlaceholderText<HTMLInputElement>('请输入验证码').value).toBe('123456');
+    },
+  );
 
   it('keeps every value after a refusal, and says "timeout" after 30 s without an answer', async () => {
     const { platform } = await openForm();
@@ -204,8 +263,8 @@ describe('a withdrawal', () => {
 
     platform.http.route(() => ({ fail: 'never' }));
     await tap('提交');
-    await advance(WITHDRAW_TIMEOUT_MS - 1);
-    expect(platform.dialogs.openWaiting()).toEqual([WITHDRAW_WAITING]);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
+    expect(platform.dialogs.openWaiting()).toEqual(['\u3000\u3000 正在提交数据...\u3000\u3000 \n']);
     // The waiting dialog covers the form: a second tap sends nothing more.
     await tap('提交');
     expect(sent(platform, 'withdrawpost.php')).toHaveLength(2);

@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
-import { fundsPages, openPage } from '../common/catalogue';
+import { refusalText, statusToast, useCall } from '../common/call';
+import { fireEvent, fundsEvents, fundsPages, openPage } from '../common/catalogue';
 import { replyRecords } from '../common/pagedList';
 import { useShowFloat } from '../common/resultFloat';
 import { useSmsCode, WITHDRAWAL_SMS } from '../common/smsCode';
@@ -17,8 +17,6 @@ import { type PickerOption, SlidePicker } from './SlidePicker';
 import { withdrawalRefusal } from './withdrawForm';
 import './funds.css';
 
-export const CARDS_TIMEOUT_MS = 30000;
-export const WITHDRAW_TIMEOUT_MS = 30000;
 export const WITHDRAW_WAITING = waitingLine('正在提交数据...');
 export const NO_CARD_NOTE = '您还未绑定银行卡，请绑定！';
 /** The bank cards pop in over this long. */
@@ -33,7 +31,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
   const call = useCall(win, services);
   const guard = useBusyGuard();
   const sms = useSmsCode(win, services, WITHDRAWAL_SMS);
-  const showFloat = useShowFloat(win, services, 'result_withdraw');
+  const showFloat = useShowFloat(win, services, fundsPages.resultWithdraw.name);
   const [cards, setCards] = useState<Cards>({ kind: 'none' });
   const [chosen, setChosen] = useState('');
   const [picking, setPicking] = useState(false);
@@ -48,7 +46,6 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
     const result = await call.result({
       endpoint: 'getbanklist.php',
       params: cardChoicesQuery(store),
-      timeoutMs: CARDS_TIMEOUT_MS,
     });
     if (result.kind !== 'done') {
       services.log.warn('funds', `getbanklist.php: no cards to choose (${outcomeWord(result)})`);
@@ -90,15 +87,18 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
         services.dialogs.toast(refusal);
         return;
       }
-      const reply = await call({
+      const ended = await call.result({
         endpoint: 'withdrawpost.php',
         params: withdrawalParams(store, { money, password, captcha }),
-        timeoutMs: WITHDRAW_TIMEOUT_MS,
+        secretInQuery: true,
         waiting: WITHDRAW_WAITING,
         refused: refusalText,
-        failed: (status) => status,
+        failed: statusToast,
       });
-      if (!reply) return;
+      // No reply is no answer: the service may have filed it, so the summary shows the balance it now has
+      // before the driver tries again.
+      if (ended.kind === 'failed') fireEvent(services.windows, win.opener, fundsEvents.withdrawdone, {});
+      if (ended.kind !== 'done') return;
       // The secrets served their one request.
       setPassword('');
       setCaptcha('');
@@ -125,6 +125,8 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
           <input
             type="number"
             inputMode="decimal"
+            // An amount, never a user name the browser would keep with the password below.
+            autocomplete="transaction-amount"
             placeholder="提现金额"
             aria-label="提现金额"
             // Left to the input itself: a number input reads "" while a half-typed "1." stands in it.
@@ -134,7 +136,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
         <label class="fd-field">
           <input
             type="password"
-            autocomplete="off"
+            autocomplete="current-password"
             placeholder="提现密码"
             aria-label="提现密码"
             value={password}

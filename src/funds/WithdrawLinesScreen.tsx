@@ -1,3 +1,4 @@
+import { fundsPages } from '../common/catalogue';
 import { text } from '../kernel/service';
 import type { ScreenProps } from '../platform/windows/screen';
 import { MonthLinesPage } from './MonthLinesPage';
@@ -8,6 +9,7 @@ export default function WithdrawLinesScreen(props: ScreenProps) {
   return (
     <MonthLinesPage<WithdrawalLine>
       {...props}
+      page={fundsPages.withdrawlistDetail}
       endpoint="withdrawlist_detail.php"
       pulldownItemsAt="end"
       barPrefix="月份:"

@@ -1,5 +1,6 @@
 import { fireEvent, fundsEvents } from '../common/catalogue';
 import { back, ResultFloatCard } from '../common/resultFloat';
+import { REVIEW_PENDING } from '../common/texts';
 import type { ScreenProps } from '../platform/windows/screen';
 
 /** The withdrawal form leaves over this long as the float closes. */
@@ -16,5 +17,5 @@ export default function WithdrawResultFloat({ win, services }: ScreenProps) {
     form?.close('pop-in', FORM_CLOSE_MS);
     back(win);
   };
-  return <ResultFloatCard first="您的提现申请已提交！" second="请耐心等待客服审核" onClose={goback} />;
+  return <ResultFloatCard win={win} first="您的提现申请已提交！" second={REVIEW_PENDING} onClose={goback} />;
 }

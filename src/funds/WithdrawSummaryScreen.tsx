@@ -10,7 +10,6 @@ import { balanceQuery, yearListQuery } from './requests';
 import { MonthListView, ShownYearPicker, useShownYear, useYearMonths } from './yearMonths';
 import './funds.css';
 
-export const BALANCE_TIMEOUT_MS = 30000;
 /** The withdrawal form pops in over this long. */
 export const FORM_OPEN_MS = 150;
 export const NO_WITHDRAWALS_TEXT = '暂无提现记录';
@@ -32,7 +31,6 @@ export default function WithdrawSummaryScreen({ win, services }: ScreenProps) {
     const result = await call.result({
       endpoint: 'withdrawlist_edu.php',
       params: balanceQuery(store),
-      timeoutMs: BALANCE_TIMEOUT_MS,
     });
     if (result.kind === 'done') setBalance(shownAmount(result.reply.keyong_money));
     else services.log.warn('funds', `withdrawlist_edu.php: the balance stayed (${outcomeWord(result)})`);
@@ -63,7 +61,7 @@ export default function WithdrawSummaryScreen({ win, services }: ScreenProps) {
           class="fd-button fd-button-main"
           onClick={() =>
             openPage(services.windows, win, fundsPages.withdraw, {
-              id: 'withdraw',
+              id: fundsPages.withdraw.name,
               animation: 'pop-in',
               durationMs: FORM_OPEN_MS,
             })

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
-import { SYSTEM_ERROR, WAITING_UPLOAD } from '../common/texts';
 import type { FakePlatform } from '../platform/fake';
 import { fakeFile } from '../platform/media/fake';
 import { serviceReply, settle, startTestApp } from '../testing/app';
-import AddBankCardScreen, { BIND_INCOMPLETE } from './AddBankCardScreen';
-import BankCardListScreen, { NO_CARDS_TEXT } from './BankCardListScreen';
+import { FLOAT_LEAVES } from '../testing/floats';
+import AddBankCardScreen from './AddBankCardScreen';
+import BankCardListScreen from './BankCardListScreen';
 import BindResultFloat from './BindResultFloat';
 
 const SCREENS = {
@@ -83,13 +83,13 @@ describe('bank cards', () => {
   });
 
   it.each<[string, unknown, { entries: string[]; header: string; toast?: string }]>([
-    ['no card', cardsPage([]), { entries: [NO_CARDS_TEXT], header: '绑定新银行卡，审核后用于提现。' }],
+    ['no card', cardsPage([]), { entries: ['暂无绑定记录'], header: '绑定新银行卡，审核后用于提现。' }],
     [
       'one refused card',
       cardsPage([CARDS[1]]),
       { entries: [expect.stringContaining('审核不通过') as never], header: '绑定新银行卡，审核后用于提现。' },
     ],
-    ['a refusal', { success: '0' }, { entries: [], header: '', toast: SYSTEM_ERROR }],
+    ['a refusal', { success: '0' }, { entries: [], header: '', toast: '系统异常，请稍后再试' }],
     ['an unreadable reply', 'garbled', { entries: [], header: '', toast: 'parsererror' }],
   ])('with %s', async (_name, reply, expected) => {
     const { platform } = await openCards(reply);
@@ -134,14 +134,26 @@ describe('binding a card', () => {
     await settle();
   };
   const uploads = (platform: FakePlatform) => platform.http.requests.filter((r) => r.method === 'UPLOAD');
-  const answerUploads = (platform: FakePlatform, status: number) =>
-    platform.http.route((request) => (request.method === 'UPLOAD' ? { status, body: '' } : undefined));
+  const answerUploads = (platform: FakePlatform, status: number, body = '') =>
+    platform.http.route((request) => (request.method === 'UPLOAD' ? { status, body } : undefined));
+
+  it('removes a card photo replaced by another, and the one left when the driver backs out', async () => {
+    const { platform, form } = await openBinding();
+    await takePhoto(platform, 'first.jpg');
+    await takePhoto(platform, 'second.jpg');
+    const kept = () => [...platform.files.memory.files.keys()].map((key) => key.replace(/\/\d+_/, '/'));
+    expect(kept()).toEqual(['papers/second.jpg']);
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await settle();
+    expect(form.closed).toBe(true);
+    expect(kept()).toEqual([]);
+  });
 
   it('wants every field and a photo before it uploads anything', async () => {
     const { platform } = await openBinding();
     fill();
     await apply();
-    expect(platform.dialogs.lastToast()).toBe(BIND_INCOMPLETE);
+    expect(platform.dialogs.lastToast()).toBe('请补全所有信息');
     expect(uploads(platform)).toEqual([]);
   });
 
@@ -164,7 +176,10 @@ describe('binding a card', () => {
     expect(upload!.files!.map((file) => [file.key, file.fileUrl.endsWith('_second.jpg')])).toEqual([
       ['1', true],
     ]);
-    expect(platform.dialogs.waitings.at(-1)).toEqual({ text: WAITING_UPLOAD, open: false });
+    expect(platform.dialogs.waitings.at(-1)).toEqual({
+      text: '\u3000\u3000 正在提交 请等待...\u3000\u3000 \n',
+      open: false,
+    });
     expect(document.body.textContent).toContain('您的银行卡绑定已经提交！');
     // Bound once: the photo left the app's folder and a second tap binds nothing.
     expect(await platform.files.read(upload!.files![0]!.fileUrl)).toBeUndefined();
@@ -172,28 +187,35 @@ describe('binding a card', () => {
     expect(form.closed).toBe(false);
   });
 
-  it('shows a failed upload by its bare status and keeps what was typed', async () => {
+  it.each([
+    ['a status of 500', 500, '', '500'],
+    ["a proxy's error page with status 200", 200, '<html><h1>Bad Gateway</h1></html>', '200'],
+  ])('shows %s by its bare status and keeps what was typed', async (_label, status, body, toast) => {
     const { platform } = await openBinding();
     fill();
     await takePhoto(platform, 'card.jpg');
-    answerUploads(platform, 500);
+    answerUploads(platform, status, body);
     await apply();
-    expect(platform.dialogs.lastToast()).toBe('500');
+    expect(platform.dialogs.lastToast()).toBe(toast);
     expect(screen.getByPlaceholderText<HTMLInputElement>('请输入持卡人姓名').value).toBe('张伟');
     expect(platform.windows.getById('result_addbankcard')).toBeUndefined();
   });
 
-  it.each<[string, { formOpen: boolean; cardsOpen: boolean; reloads: number }]>([
-    ['Android', { formOpen: true, cardsOpen: true, reloads: 2 }],
-    ['iOS', { formOpen: false, cardsOpen: false, reloads: 1 }],
-  ])('closes its float on %s', async (os, expected) => {
+  it.each(
+    (
+      [
+        ['Android', { formOpen: true, cardsOpen: true, reloads: 2 }],
+        ['iOS', { formOpen: false, cardsOpen: false, reloads: 1 }],
+      ] as const
+    ).flatMap(([os, expected]) => FLOAT_LEAVES.map(([way, leave]) => [os, way, leave, expected] as const)),
+  )('closes its float on %s by %s', async (os, _way, leave, expected) => {
     const { platform, form, cards, centre } = await openBinding();
     Object.defineProperty(platform.device, 'osName', { value: os });
     fill();
     await takePhoto(platform, 'card.jpg');
     answerUploads(platform, 200);
     await apply();
-    fireEvent.click(screen.getByRole('button', { name: '关　闭' }));
+    leave(platform);
     await settle();
     expect(platform.windows.getById('result_addbankcard')).toBeUndefined();
     expect(!form.closed).toBe(expected.formOpen);

@@ -7,9 +7,9 @@ export function WithdrawLinesHeader(props: ScreenProps) {
   return (
     <MonthHeader
       {...props}
+      page={fundsPages.withdrawlistDetailMain}
       title="提现明细"
       list={fundsPages.withdrawlistDetail}
-      listId="withdrawlist_detail"
       withDid
       scrollsToTop
     />
@@ -20,9 +20,9 @@ export function IncomeLinesHeader(props: ScreenProps) {
   return (
     <MonthHeader
       {...props}
+      page={fundsPages.capitallistOrdersMain}
       title="收入明细"
       list={fundsPages.capitallistOrders}
-      listId="capitallist_orders"
       scrollsToTop
     />
   );
@@ -32,9 +32,9 @@ export function ConfirmedLinesHeader(props: ScreenProps) {
   return (
     <MonthHeader
       {...props}
+      page={fundsPages.capitallistOrdersMainOk}
       title="已确认收入明细"
       list={fundsPages.capitallistOrdersOk}
-      listId="capitallist_orders_ok"
     />
   );
 }

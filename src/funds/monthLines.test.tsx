@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
-import { SYSTEM_ERROR } from '../common/texts';
 import type { FakePlatform } from '../platform/fake';
 import type { HttpResponse } from '../platform/http';
 import { advance, settle, startTestApp } from '../testing/app';
@@ -130,7 +129,7 @@ describe('withdrawal lines of a month', () => {
     answers.push(page([{ money: 'A' }, { money: 'B' }]), page([{ money: 'C' }]), { success: '0' }, 'garbled');
     for (let load = 0; load < 4; load += 1) await pullDownOn(scroller());
     expect(lines().map((line) => line!.slice(2, 4))).toEqual(['￥1', '￥A', '￥B', '￥C']);
-    expect(platform.dialogs.toasts).toEqual([SYSTEM_ERROR, 'parsererror']);
+    expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试', 'parsererror']);
   });
 
   it('goes back to the top of its list on a double tap of the header', async () => {
@@ -237,8 +236,8 @@ describe('the older confirmed income', () => {
       { success: '1', record: [{ month: '2', money: '约3000' }] },
       { rows: ['2月约3000›'], total: '' },
     ],
-    ['a refusal', { success: '0' }, { rows: [], total: '', toast: SYSTEM_ERROR }],
-    ['an unreadable reply', 'garbled', { rows: [], total: '', toast: SYSTEM_ERROR }],
+    ['a refusal', { success: '0' }, { rows: [], total: '', toast: '系统异常，请稍后再试' }],
+    ['an unreadable reply', 'garbled', { rows: [], total: '', toast: '系统异常，请稍后再试' }],
   ])('with %s', async (_name, answer, expected) => {
     const app = startTestApp(SCREENS, { storage: { did: '1001' } });
     queued(app.platform, 'capitallist_ok.php').push(answer);

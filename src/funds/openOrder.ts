@@ -14,7 +14,7 @@ export function openCompletedOrder(
   line: { id?: unknown; typeid?: unknown },
 ): void {
   openPage(services.windows, win, ordersPages.orderfinaldetail, {
-    id: 'orderfinaldetail',
+    id: ordersPages.orderfinaldetail.name,
     extras: { oid: text(line.id), typeid: line.typeid, iffav: 1 },
     animation: 'pop-in',
     durationMs: DETAIL_OPEN_MS,

@@ -1,22 +1,19 @@
-import type { PageMap } from '../platform/windows/pageMap';
+import { fundsPages, screensOf } from '../common/catalogue';
 
 /** Funds and bank cards; each page loads when first opened. */
-export const fundsPages: PageMap = {
-  'templates/capitallist': () => import('./IncomeSummaryScreen'),
-  'templates/withdrawlist': () => import('./WithdrawSummaryScreen'),
-  'templates/withdraw': () => import('./WithdrawFormScreen'),
-  'templates/result_withdraw': () => import('./WithdrawResultFloat'),
-  'templates/bankcardlist': () => import('./BankCardListScreen'),
-  'templates/addbankcard': () => import('./AddBankCardScreen'),
-  'templates/result_addbankcard': () => import('./BindResultFloat'),
-  'templates/withdrawlist_detail_main': () =>
-    import('./headers').then((m) => ({ default: m.WithdrawLinesHeader })),
-  'templates/withdrawlist_detail': () => import('./WithdrawLinesScreen'),
-  'templates/capitallist_orders_main': () =>
-    import('./headers').then((m) => ({ default: m.IncomeLinesHeader })),
-  'templates/capitallist_orders': () => import('./IncomeLinesScreen'),
-  'templates/capitallist_ok': () => import('./older/ConfirmedSummaryScreen'),
-  'templates/capitallist_orders_main_ok': () =>
-    import('./headers').then((m) => ({ default: m.ConfirmedLinesHeader })),
-  'templates/capitallist_orders_ok': () => import('./older/ConfirmedLinesScreen'),
-};
+export const fundsScreens = screensOf(fundsPages, {
+  capitallist: () => import('./IncomeSummaryScreen'),
+  withdrawlist: () => import('./WithdrawSummaryScreen'),
+  withdraw: () => import('./WithdrawFormScreen'),
+  resultWithdraw: () => import('./WithdrawResultFloat'),
+  bankcardlist: () => import('./BankCardListScreen'),
+  addbankcard: () => import('./AddBankCardScreen'),
+  resultAddbankcard: () => import('./BindResultFloat'),
+  withdrawlistDetailMain: () => import('./headers').then((m) => ({ default: m.WithdrawLinesHeader })),
+  withdrawlistDetail: () => import('./WithdrawLinesScreen'),
+  capitallistOrdersMain: () => import('./headers').then((m) => ({ default: m.IncomeLinesHeader })),
+  capitallistOrders: () => import('./IncomeLinesScreen'),
+  capitallistOk: () => import('./older/ConfirmedSummaryScreen'),
+  capitallistOrdersMainOk: () => import('./headers').then((m) => ({ default: m.ConfirmedLinesHeader })),
+  capitallistOrdersOk: () => import('./older/ConfirmedLinesScreen'),
+});

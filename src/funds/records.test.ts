@@ -10,7 +10,7 @@ import {
   settlementLabel,
   withdrawalReviewLabel,
 } from './records';
-import { WITHDRAW_TEXTS, type WithdrawalDraft, withdrawalRefusal } from './withdrawForm';
+import { type WithdrawalDraft, withdrawalRefusal } from './withdrawForm';
 import { fundsYears } from './years';
 
 describe('month rows of a year', () => {
@@ -153,22 +153,18 @@ describe('withdrawal form checks, in order', () => {
     captcha: '123456',
   };
   it.each<[string, Partial<WithdrawalDraft>, string | undefined]>([
-    [
-      'no card beats everything missing',
-      { hasCard: false, money: '', chosenCard: '' },
-      WITHDRAW_TEXTS.noCard,
-    ],
-    ['no card with a full form', { hasCard: false }, WITHDRAW_TEXTS.noCard],
-    ['no chosen card', { chosenCard: '' }, WITHDRAW_TEXTS.incomplete],
-    ['no amount', { money: '' }, WITHDRAW_TEXTS.incomplete],
-    ['no password', { password: '' }, WITHDRAW_TEXTS.incomplete],
-    ['no code', { captcha: '' }, WITHDRAW_TEXTS.incomplete],
-    ['a missing value beats a bad amount', { money: '-5', captcha: '' }, WITHDRAW_TEXTS.incomplete],
-    ['a zero amount', { money: '0' }, WITHDRAW_TEXTS.badAmount],
-    ['a negative amount', { money: '-5' }, WITHDRAW_TEXTS.badAmount],
-    ['an amount in words', { money: 'abc' }, WITHDRAW_TEXTS.badAmount],
-    ['an exponent', { money: '1e3' }, WITHDRAW_TEXTS.badAmount],
-    ['two points', { money: '1.2.3' }, WITHDRAW_TEXTS.badAmount],
+    ['no card beats everything missing', { hasCard: false, money: '', chosenCard: '' }, '请先绑定银行卡!'],
+    ['no card with a full form', { hasCard: false }, '请先绑定银行卡!'],
+    ['no chosen card', { chosenCard: '' }, '请补全所有信息!'],
+    ['no amount', { money: '' }, '请补全所有信息!'],
+    ['no password', { password: '' }, '请补全所有信息!'],
+    ['no code', { captcha: '' }, '请补全所有信息!'],
+    ['a missing value beats a bad amount', { money: '-5', captcha: '' }, '请补全所有信息!'],
+    ['a zero amount', { money: '0' }, '请输入正确的提现金额!'],
+    ['a negative amount', { money: '-5' }, '请输入正确的提现金额!'],
+    ['an amount in words', { money: 'abc' }, '请输入正确的提现金额!'],
+    ['an exponent', { money: '1e3' }, '请输入正确的提现金额!'],
+    ['two points', { money: '1.2.3' }, '请输入正确的提现金额!'],
     ['a decimal amount', { money: '99.5' }, undefined],
     ['a whole amount', {}, undefined],
   ])('%s', (_name, patch, refusal) => {

@@ -206,7 +206,10 @@ export function cardChoiceText(card: BankCardChoice): string {
   return `${text(card.bankname)} ${text(card.name)} 尾号:${text(card.lastcode)}`;
 }
 
+/** What the month bar of a drill-down puts before its month or its year. */
+export type MonthBarPrefix = '月份:' | '年份:';
+
 /** The top bar of a month's lines: "月份:2015-08" (the older page says "年份:"). */
-export function monthBarText(prefix: '月份:' | '年份:', year: unknown, month: unknown): string {
+export function monthBarText(prefix: MonthBarPrefix, year: unknown, month: unknown): string {
   return `${prefix}${text(year)}-${text(month).padStart(2, '0')}`;
 }

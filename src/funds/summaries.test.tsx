@@ -1,15 +1,11 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
-import { SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
-import IncomeSummaryScreen, {
-  FIRST_LOAD_DELAY_MS,
-  INCOME_TIMEOUT_MS,
-  NO_INCOME_TEXT,
-} from './IncomeSummaryScreen';
-import WithdrawSummaryScreen, { BALANCE_TIMEOUT_MS, NO_WITHDRAWALS_TEXT } from './WithdrawSummaryScreen';
+import IncomeSummaryScreen, { FIRST_LOAD_DELAY_MS } from './IncomeSummaryScreen';
+import WithdrawSummaryScreen from './WithdrawSummaryScreen';
 
 const SESSION = { did: '1001', hntype: '0', dmobile: '13800000001' };
 
@@ -70,7 +66,9 @@ describe('income summary', () => {
         ['cityid', ''],
       ],
     ]);
-    expect(platform.dialogs.waitings.map((w) => w.text)).toEqual([WAITING_FETCH]);
+    expect(platform.dialogs.waitings.map((w) => w.text)).toEqual([
+      '\u3000\u3000 正在获取数据  请等待...\u3000\u3000 \n',
+    ]);
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(months()).toEqual(['7月已确认0待确认120', '7月已确认70待确认7', '3月已确认300待确认0']);
     expect(box()).toBe('￥1,570');
@@ -116,10 +114,14 @@ describe('income summary', () => {
     [
       'an empty record2',
       { success: '1', toal_ok_money: '0', record2: [] },
-      { rows: [NO_INCOME_TEXT], box: '￥0' },
+      { rows: ['暂无收入记录'], box: '￥0' },
     ],
-    ['a missing record2', { success: '1', toal_ok_money: null }, { rows: [NO_INCOME_TEXT], box: '￥0' }],
-    ['a refusal', { success: '0', toal_ok_money: '5' }, { rows: [], box: '￥1,570', toast: SYSTEM_ERROR }],
+    ['a missing record2', { success: '1', toal_ok_money: null }, { rows: ['暂无收入记录'], box: '￥0' }],
+    [
+      'a refusal',
+      { success: '0', toal_ok_money: '5' },
+      { rows: [], box: '￥1,570', toast: '系统异常，请稍后再试' },
+    ],
   ])('after a first load, %s', async (_name, second, expected) => {
     const { platform, answerWith } = await openIncome(YEAR);
     await advance(FIRST_LOAD_DELAY_MS);
@@ -135,7 +137,7 @@ describe('income summary', () => {
     await advance(FIRST_LOAD_DELAY_MS);
     platform.http.route(() => ({ fail: 'never' }));
     await choose('2030');
-    await advance(INCOME_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.lastToast()).toBe('timeout');
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(months()).toHaveLength(3);
@@ -193,7 +195,7 @@ describe('withdrawal summary', () => {
     expect(box()).toBe('￥0');
     expect(app.platform.dialogs.toasts).toEqual([]);
     expect(app.platform.log.lines()).toEqual(['[funds] withdrawlist_edu.php: the balance stayed (refused)']);
-    expect(months()).toEqual([NO_WITHDRAWALS_TEXT]);
+    expect(months()).toEqual(['暂无提现记录']);
   });
 
   it('gives up on the balance after 30 s, leaving 0 and telling the log alone', async () => {
@@ -203,7 +205,7 @@ describe('withdrawal summary', () => {
     );
     serviceReply(app.platform, 'withdrawlist.php', { success: '1', record2: [] });
     await app.open({ id: 'templates/withdrawlist', page: 'templates/withdrawlist' });
-    await advance(BALANCE_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(app.platform.log.lines()).toEqual([]);
     await advance(1);
     expect(app.platform.log.lines()).toEqual(['[funds] withdrawlist_edu.php: the balance stayed (timeout)']);

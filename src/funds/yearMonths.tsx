@@ -3,7 +3,7 @@
  * loaded behind the waiting dialog, and the month list that shows them.
  */
 import { useRef, useState } from 'preact/hooks';
-import { useCall } from '../common/call';
+import { statusToast, useCall } from '../common/call';
 import { SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
 import type { Params, ServiceReply } from '../kernel/service';
 import type { PlatformServices } from '../platform/services';
@@ -18,8 +18,8 @@ export type MonthList = { kind: 'blank' } | { kind: 'none' } | { kind: 'rows'; r
 export interface YearLoad {
   endpoint: string;
   params(year: number): Params;
-  /** null: the load has no time-out of its own. */
-  timeoutMs: number | null;
+  /** null: the load has none; the default time-out without it. */
+  timeoutMs?: null;
 }
 
 /**
@@ -36,7 +36,7 @@ export function useYearMonths(win: AppWindow, services: PlatformServices, load: 
       timeoutMs: load.timeoutMs,
       waiting: WAITING_FETCH,
       refused: SYSTEM_ERROR,
-      failed: (status) => status,
+      failed: statusToast,
     });
     if (result.kind === 'failed' || result.kind === 'unreported') return undefined;
     if (result.kind === 'refused') {

@@ -31,3 +31,12 @@ export interface ChatMessage {
   /** Local time of storing, "yyyy-MM-dd hh:mm:ss". */
   datetime: string;
 }
+
+/**
+ * A message the driver sent that the service has not confirmed: it carries its order, as only the chat window's
+ * own messages do, but no service id yet. Its row is written before the upload starts, so neither a closed window
+ * nor a killed app loses it, and the service's id completes it once the upload is answered.
+ */
+export function isUnsent(row: Pick<ChatMessage, 'infotype' | 'oid' | 'cid'>): boolean {
+  return row.infotype === InfoType.DriverToCustomer && row.oid !== '' && row.cid === '';
+}

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../platform/dialogs/fake';
+import { FakeLog } from '../platform/log/fake';
 import { createFakeSqlService } from '../platform/sql/fake';
-import type { ChatMessage } from './chatRows';
+import { OVERFLOW_FIRST_ID } from './chatOverflow';
+import { type ChatMessage, isUnsent } from './chatRows';
 import { type ChatStore, format, openChatStore, type ReceivedChatRow, table_picture } from './chatStore';
 
 const AT = '2024-03-05 08:09:10';
@@ -28,9 +30,10 @@ function sent(oid: string, content: string) {
 async function setup(init = true) {
   const sql = createFakeSqlService();
   const dialogs = new FakeDialogs();
-  const store = openChatStore({ sql, dialogs });
+  const log = new FakeLog();
+  const store = openChatStore({ sql, dialogs, log });
   if (init) await store.initDB();
-  return { sql, dialogs, store, other: () => openChatStore({ sql, dialogs }) };
+  return { sql, dialogs, log, store, other: () => openChatStore({ sql, dialogs, log }) };
 }
 
 async function rows(store: ChatStore): Promise<ChatMessage[]> {
@@ -154,6 +157,126 @@ describe('chat store', () => {
     expect(await store.latestOfOrder('9', 'o1')).toBeUndefined();
   });
 
+  describe('a message the service has not taken', () => {
+    const unsent = (content: string, did = '7') => {
+      const { cid: _cid, ...row } = sent('o1', content);
+      return { ...row, did };
+    };
+
+    it('stays unsent with its order and no service id, out of the order’s preview, until its id completes it', async () => {
+      const { store } = await setup();
+      await store.insertSent(sent('o1', 'taken'));
+      const id = await store.insertUnsent(unsent('on its way'));
+      expect(id).toBe(2);
+      const [, row] = await store.conversation('7', 'u1');
+      expect(row).toMatchObject({ id: 2, oid: 'o1', cid: '', infotype: 1, ifread: 1, content: 'on its way' });
+      expect(isUnsent(row!)).toBe(true);
+      expect((await store.latestOfOrder('7', 'o1'))?.content).toBe('taken');
+      expect((await store.latestOfOrders('7', ['o1'])).get('o1')?.content).toBe('taken');
+      expect(await store.countUnread('7')).toBe(0);
+
+      expect(await store.completeSent(id!, 'c-77')).toBe(true);
+      expect((await store.latestOfOrder('7', 'o1'))?.cid).toBe('c-77');
+      // A sent row keeps the id the service gave it.
+      await store.completeSent(id!, 'c-78');
+      expect((await store.conversation('7', 'u1')).map((r) => [r.cid, isUnsent(r)])).toEqual([
+        ['c-taken', false],
+        ['c-77', false],
+      ]);
+    });
+
+    it('is dropped at the driver’s logout, while his sent rows, another driver’s and rows without an order stay', async () => {
+      const { store } = await setup();
+      await store.insertSent(sent('o1', 'taken'));
+      await store.insertUnsent(unsent('mine'));
+      await store.insertUnsent(unsent('his', '8'));
+      // The variant window stores its own messages without order and service id: they were sent.
+      await store.insertReceived(received({ content: 'over its connection', infotype: 1, ifread: 1 }));
+      expect(await store.dropUnsent('7')).toBe(true);
+      expect((await rows(store)).map((row) => row.content)).toEqual(['taken', 'his', 'over its connection']);
+    });
+  });
+
+  describe('a phone whose storage is full', () => {
+    const FULL = 'the device storage is full: disk I/O error';
+    const offline = (count: number) =>
+      Array.from({ length: count }, (_, at) => received({ content: `offline ${at}` }));
+
+    it('keeps what could not be written for the run, shown and counted with the stored rows, and says so once', async () => {
+      const { sql, dialogs, log, store, other } = await setup();
+      await store.insertReceived(received({ content: 'stored' }));
+      sql.failNext(FULL);
+      expect(await store.insertReceivedRows(offline(500))).toBe(true);
+      sql.failNext('database or disk is full');
+      expect(await store.insertReceived(received({ infotype: 3, uid: '', content: 'notice' }))).toBe(true);
+      expect(dialogs.alerts).toEqual(['手机存储空间已满，新消息只能保留到应用关闭']);
+      expect(dialogs.toasts).toEqual([]);
+      expect(log.lines()).toHaveLength(2);
+
+      // Every window of the run sees them.
+      const window = other();
+      const shown = await window.conversation('7', 'u1');
+      expect(shown).toHaveLength(501);
+      expect(shown.map((row) => row.content).slice(0, 3)).toEqual(['stored', 'offline 0', 'offline 1']);
+      expect(shown.at(-1)).toMatchObject({ content: 'offline 499', datetime: AT, oid: '', cid: '' });
+      expect((await window.systemConversation('7')).map((row) => row.content)).toEqual(['notice']);
+      expect(await window.countUnread('7')).toBe(502);
+      expect(await window.countUnreadNotices('7')).toBe(1);
+      expect(await window.countUnread('8')).toBe(0);
+
+      // Read, they count no more.
+      for (const row of shown.slice(1, 101)) expect(await window.markRead(row.id)).toBe(true);
+      expect(await store.countUnread('7')).toBe(402);
+    });
+
+    it('keeps a message being sent, completes it and shows it as the order’s latest', async () => {
+      const { sql, store } = await setup();
+      sql.failNext(FULL);
+      const { cid: _cid, ...row } = sent('o1', 'on its way');
+      const id = await store.insertUnsent(row);
+      expect(id).toBeGreaterThanOrEqual(OVERFLOW_FIRST_ID);
+      expect(await store.latestOfOrder('7', 'o1')).toBeUndefined();
+      expect(await store.completeSent(id!, 'c-5')).toBe(true);
+      expect((await store.latestOfOrder('7', 'o1'))?.cid).toBe('c-5');
+      expect((await store.latestOfOrders('7', ['o1'])).get('o1')?.content).toBe('on its way');
+      expect((await store.conversation('7', 'u1')).map(isUnsent)).toEqual([false]);
+    });
+
+    it('holds for the run the service id a stored unsent row had no room for', async () => {
+      const { sql, store } = await setup();
+      const { cid: _cid, ...row } = sent('o1', 'hi');
+      const id = await store.insertUnsent(row);
+      sql.failNext(FULL);
+      expect(await store.completeSent(id!, 'c-6')).toBe(true);
+      expect((await store.conversation('7', 'u1')).map((stored) => [stored.cid, isUnsent(stored)])).toEqual([
+        ['c-6', false],
+      ]);
+    });
+
+    it('holds for the run the read mark a stored row had no room for, and counts it read', async () => {
+      const { sql, store } = await setup();
+      await store.insertReceived(received({ content: 'a' }));
+      await store.insertReceived(received({ content: 'b', infotype: 3 }));
+      sql.failNext(FULL);
+      expect(await store.markRead(1)).toBe(true);
+      sql.failNext(FULL);
+      expect(await store.markRead(2)).toBe(true);
+      expect(await store.countUnread('7')).toBe(0);
+      expect(await store.countUnreadNotices('7')).toBe(0);
+      expect((await store.conversation('7', 'u1')).map((row) => row.ifread)).toEqual([1]);
+      expect((await store.systemConversation('7')).map((row) => row.ifread)).toEqual([1]);
+    });
+
+    it('a logout drops the unsent messages kept for the run too', async () => {
+      const { sql, store } = await setup();
+      sql.failNext(FULL);
+      const { cid: _cid, ...row } = sent('o1', 'never sent');
+      await store.insertUnsent(row);
+      await store.dropUnsent('7');
+      expect(await store.conversation('7', 'u1')).toEqual([]);
+    });
+  });
+
   it('gives a conversation and the system conversation in storing order', async () => {
     const { store } = await setup();
     await store.insertReceived(received({ content: 'first' }));
@@ -177,21 +300,49 @@ describe('chat store', () => {
   });
 
   describe('failures', () => {
-    it('reports false and shows the database error, and the next statement runs', async () => {
-      const { sql, dialogs, store } = await setup();
-      sql.failNext('database or disk is full');
+    it('reports false, tells the driver the messages could not be read and logs why, and the next statement runs', async () => {
+      const { sql, dialogs, log, store } = await setup();
+      sql.failNext('disk I/O error');
       expect(await store.insertReceived(received())).toBe(false);
-      expect(dialogs.toasts).toEqual(['database or disk is full']);
+      expect(dialogs.toasts).toEqual(['聊天记录读取失败，请稍后再试']);
+      expect(log.lines()).toEqual([
+        expect.stringMatching(/^\[chat\] disk I\/O error \(INSERT INTO tarvex_chat_log/),
+      ]);
       expect(await store.execChatSql(`DELETE FROM ${table_picture} WHERE id = ?`, [1])).toBe(true);
       expect(await store.countUnread('7')).toBe(0);
     });
 
-    it('shows the error of a store that was never created and gives no rows or count', async () => {
-      const { dialogs, store } = await setup(false);
+    it('while another tab holds the store, says so and nothing else, and logs nothing', async () => {
+      const { sql, dialogs, log, store } = await setup();
+      sql.ownedElsewhere = true;
+      expect(await store.countUnread('7')).toBeUndefined();
+      expect(dialogs.toasts).toEqual(['应用已在另一个页面中打开，请关闭其他页面后重试']);
+      expect(log.lines()).toEqual([]);
+    });
+
+    it('tells a store that was never created as unreadable, logs the missing table and gives no rows or count', async () => {
+      const { dialogs, log, store } = await setup(false);
       expect(await store.countUnread('7')).toBeUndefined();
       expect(await store.conversation('7', 'u1')).toEqual([]);
-      expect(dialogs.toasts).toHaveLength(2);
-      expect(dialogs.toasts[0]).toContain(`no such table: ${table_picture}`);
+      expect(dialogs.toasts).toEqual(['聊天记录读取失败，请稍后再试', '聊天记录读取失败，请稍后再试']);
+      expect(log.lines()[0]).toContain(`no such table: ${table_picture}`);
+    });
+
+    it('opens and reads the table when an index cannot be made, logging the index without a word to the driver', async () => {
+      const { sql, dialogs, log, store } = await setup(false);
+      sql.failNext('disk I/O error', (text) => text.startsWith('CREATE INDEX'));
+      expect(await store.initDB()).toBe(true);
+      await store.insertSent(sent('9001', 'hi'));
+      expect((await store.latestOfOrder('7', '9001'))?.content).toBe('hi');
+      expect(dialogs.toasts).toEqual([]);
+      expect(log.lines()).toEqual([expect.stringMatching(/^\[chat\] disk I\/O error \(CREATE INDEX/)]);
+    });
+
+    it('fails to open when the table cannot be made', async () => {
+      const { sql, dialogs, store } = await setup(false);
+      sql.failNext('disk I/O error', (text) => text.startsWith('CREATE TABLE'));
+      expect(await store.initDB()).toBe(false);
+      expect(dialogs.toasts).toEqual(['聊天记录读取失败，请稍后再试']);
     });
 
     it.each([

@@ -12,15 +12,23 @@ export function getchild(windows: WindowService | undefined, part: string): AppW
   return found;
 }
 
-/** Logs the driver out of the store; the market filters and the new-order counter stay. */
-export function clearuserinfo(store: KeyValueStore): void {
-  for (const key of USER_KEYS) store.removeItem(key);
+/** Settles once every removal is on the device's storage (true), or one could not be put there (false). */
+async function removeAll(store: KeyValueStore, keys: readonly string[]): Promise<boolean> {
+  return (await Promise.all(keys.map((key) => store.removeItem(key)))).every(Boolean);
+}
+
+/**
+ * Logs the driver out of the store; the market filters and the new-order counter stay. Settles as `removeAll`,
+ * so that a logout is reported done only once a crash can no longer undo it.
+ */
+export function clearuserinfo(store: KeyValueStore): Promise<boolean> {
+  return removeAll(store, USER_KEYS);
 }
 
 /**
  * Removes the whole sign-up draft after a sign-up and at logout, so that no answer or photo path of one
  * sign-up (the document photos above all) is left on the device or sent again by the next.
  */
-export function clearreginfo(store: KeyValueStore): void {
-  for (const key of REGISTRATION_DRAFT_KEYS) store.removeItem(key);
+export function clearreginfo(store: KeyValueStore): Promise<boolean> {
+  return removeAll(store, REGISTRATION_DRAFT_KEYS);
 }

@@ -75,10 +75,10 @@ export function readKey(store: KeyValueStore, key: StoreKey): string {
   return store.getItem(key) ?? '';
 }
 
-export function writeKey(store: KeyValueStore, key: StoreKey, value: string): void {
-  store.setItem(key, value);
+export function writeKey(store: KeyValueStore, key: StoreKey, value: string): Promise<boolean> {
+  return store.setItem(key, value);
 }
 
-export function removeKey(store: KeyValueStore, key: StoreKey): void {
-  store.removeItem(key);
+export function removeKey(store: KeyValueStore, key: StoreKey): Promise<boolean> {
+  return store.removeItem(key);
 }

@@ -4,10 +4,8 @@ import type { DisposableScope } from '../platform/lifecycle';
 import type { Settings } from '../platform/settings';
 import { serviceMediaUrl } from './mediaUrl';
 
-/** The time-out of a service call unless its screen says otherwise. */
+/** The time-out of a service call, the login's form call included, unless its screen says otherwise. */
 export const DEFAULT_TIMEOUT_MS = 30000;
-/** The time-out of the login form call. */
-export const LOGIN_TIMEOUT_MS = 30000;
 
 /** The object every reply carries, beside the endpoint's own fields. Values are compared as text. */
 export interface ServiceReply {

@@ -11,25 +11,30 @@ export type DriverSession = Record<SessionKey, string>;
 const AVATAR_KEYS: ReadonlySet<SessionKey> = new Set(['dpic', 'dpic_small', 'dpic_middle']);
 
 /**
- * The driver id of a login reply: a text or a number that is not empty. Anything else makes the reply
- * unreadable, since every later request would carry it as the driver's only credential.
+ * The driver id of a login reply: a text that is not empty, or a whole number, whose digits are then its text.
+ * Anything else makes the reply unreadable, since every later request would carry it as the driver's only
+ * credential: a number such as 1e308 or 1.5 has no digits that name anyone, and one past 2^53 has lost its own.
  */
 export function replyDid(reply: Record<string, unknown>): string | undefined {
   const { did } = reply;
-  if (typeof did === 'number') return Number.isFinite(did) ? String(did) : undefined;
+  if (typeof did === 'number') return Number.isSafeInteger(did) && did >= 0 ? String(did) : undefined;
   return typeof did === 'string' && did.trim() !== '' ? did : undefined;
 }
 
-/** Writes the session from an approved login reply; avatar paths become full URLs under the base URL. */
-export function storeSession(
+/**
+ * Writes the session from an approved login reply; avatar paths become full URLs under the base URL. Settles
+ * once the session is on the device's storage (true), or could not be put there (false, logged by the store).
+ */
+export async function storeSession(
   store: KeyValueStore,
   reply: Record<string, unknown>,
   serviceBaseUrl: string,
-): void {
-  for (const key of SESSION_KEYS) {
+): Promise<boolean> {
+  const writes = SESSION_KEYS.map((key) => {
     const value = text(reply[key]);
-    store.setItem(key, AVATAR_KEYS.has(key) ? serviceBaseUrl + value : value);
-  }
+    return store.setItem(key, AVATAR_KEYS.has(key) ? serviceBaseUrl + value : value);
+  });
+  return (await Promise.all(writes)).every(Boolean);
 }
 
 /** The stored driver id; empty when nobody is logged in. */

@@ -1,4 +1,4 @@
-import { marketEvents, useEvent } from '../common/catalogue';
+import { marketEvents, marketPages, useEvent } from '../common/catalogue';
 import { OrderListsBar } from '../common/OrderListsBar';
 import type { MarketOrder } from '../common/orderRecords';
 import { usePagedList } from '../common/pagedList';
@@ -24,7 +24,7 @@ export default function FavListScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="market-page">
-      <OrderListsBar win={win} active="templates/favlist" />
+      <OrderListsBar win={win} active={marketPages.favlist} />
       <PulledOrderList win={win} services={services} list={list} kind="favourites" />
     </div>
   );

@@ -10,5 +10,5 @@ export default function GrabResultFloat({ win }: ScreenProps) {
     win.opener?.close('pop-out', DETAIL_CLOSE_MS);
     back(win);
   };
-  return <ResultFloatCard first="您已成功抢单！" second="请耐心等待客服确认" onClose={goback} />;
+  return <ResultFloatCard win={win} first="您已成功抢单！" second="请耐心等待客服确认" onClose={goback} />;
 }

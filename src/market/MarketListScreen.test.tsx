@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LIST_REFUSED_TEXT } from '../common/pagedList';
 import type { FakePlatform } from '../platform/fake';
 import { settle, startTestApp } from '../testing/app';
 import { pullUpOn } from '../testing/pull';
@@ -8,7 +7,7 @@ import FavListScreen from './FavListScreen';
 import OrderListPriceScreen from './OrderListPriceScreen';
 import OrderListScreen from './OrderListScreen';
 import OrderListTypeScreen from './OrderListTypeScreen';
-import { DETAIL_LOADING_TEXT, DETAIL_OPEN_MS } from './openDetail';
+import { DETAIL_OPEN_MS } from './openDetail';
 
 const order = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -156,7 +155,7 @@ describe('market list items', () => {
         extras: { oid: '7', typeid: '3' },
         animation: 'pop-in',
         durationMs: DETAIL_OPEN_MS,
-        waitingText: DETAIL_LOADING_TEXT,
+        waitingText: '正在加载...',
       });
       const detail = platform.windows.getById('vieworder')!;
       expect(detail.page).toBe('templates/vieworder');
@@ -178,8 +177,8 @@ describe('market list items', () => {
   it.each<[string, Reply, string[], string | null, string[]]>([
     ['total 0 and no records', page([], { total: 0, count: 0 }), [], '没有更多数据', []],
     ['the last page', page([order('9')], { total: 11, count: 11 }), ['9'], '没有更多数据', []],
-    ['a refusal', { success: '0' }, [], null, [LIST_REFUSED_TEXT]],
-    ['an unreadable page', { success: '1', record: 'x' }, [], null, [LIST_REFUSED_TEXT]],
+    ['a refusal', { success: '0' }, [], null, ['系统异常，请稍后再试']],
+    ['an unreadable page', { success: '1', record: 'x' }, [], null, ['系统异常，请稍后再试']],
   ])('after %s', async (_name, reply, ids, end, toasts) => {
     const { platform } = await openList('templates/orderlist', reply);
     expect(shownIds()).toEqual(ids);

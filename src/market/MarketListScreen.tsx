@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'preact/hooks';
-import { marketEvents, useEvent } from '../common/catalogue';
+import { loadPageIn, marketEvents, useEvent } from '../common/catalogue';
 import type { MarketOrder } from '../common/orderRecords';
 import { useListLoadedAtStart } from '../common/PagedListView';
 import { SegmentedBar, type SegmentedLook } from '../common/SegmentedBar';
@@ -45,7 +45,7 @@ export function MarketListScreen({ win, services, variant }: ScreenProps & { var
         look={TABS_LOOK}
         segments={MARKET_TABS.map((tab) => ({ key: tab.variant, label: tab.label }))}
         active={variant}
-        onSelect={(key) => win.loadPage(MARKET_TABS.find((tab) => tab.variant === key)!.page)}
+        onSelect={(key) => loadPageIn(win, MARKET_TABS.find((tab) => tab.variant === key)!.page)}
       />
     ),
     [variant],

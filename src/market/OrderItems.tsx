@@ -2,10 +2,12 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { pictureClass } from '../common/orderPictures';
 import {
   carTypeLabel,
-  favouriteLabel,
+  GRAB_LABEL,
+  isOpenOrder,
   type MarketOrder,
   serviceIcon,
   shownTime,
+  TAKEN_LABEL,
 } from '../common/orderRecords';
 import { text } from '../kernel/service';
 
@@ -38,7 +40,7 @@ function itemTemplate(end: ItemEnd): HTMLLIElement {
   info.append('');
   const label = document.createElement(end === 'grab' ? 'button' : 'span');
   label.className = end === 'grab' ? 'order-item-grab' : 'order-item-status';
-  label.textContent = end === 'grab' ? '抢单' : '已被抢';
+  label.textContent = end === 'grab' ? GRAB_LABEL : TAKEN_LABEL;
   item.append(document.createElement('div'), info, label);
   return item;
 }
@@ -50,7 +52,7 @@ function itemElement(order: MarketOrder, list: OrderItemsProps['list']): HTMLLIE
   if (templates?.owner !== document) {
     templates = { owner: document, grab: itemTemplate('grab'), taken: itemTemplate('taken') };
   }
-  const open = list === 'market' || favouriteLabel(order.order_status) === '抢单';
+  const open = list === 'market' || isOpenOrder(order.order_status);
   const item = (open ? templates.grab : templates.taken).cloneNode(true) as HTMLLIElement;
   item.setAttribute('data-oid', text(order.id));
   const type = item.firstElementChild as HTMLElement;

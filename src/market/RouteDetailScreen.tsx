@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
+import { extrasOf, marketPages } from '../common/catalogue';
 import { text } from '../kernel/service';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -12,16 +13,17 @@ import './market.css';
 export default function RouteDetailScreen({ win }: ScreenProps) {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState<string | undefined>(undefined);
+  const extras = extrasOf(win, marketPages.routeDetail);
 
   usePageStart(() => {
-    const pname = text(win.extras.pname);
+    const pname = text(extras.pname);
     setTitle(pname);
     setContent(pname);
     return undefined;
   });
 
   return (
-    <div class="route-page" data-pid={text(win.extras.pid)} data-typeid={text(win.extras.typeid)}>
+    <div class="route-page" data-pid={text(extras.pid)} data-typeid={text(extras.typeid)}>
       <BackBar title={title} onBack={() => win.close()} />
       <div class="route-content" hidden={content === undefined}>
         <div class="route-band">

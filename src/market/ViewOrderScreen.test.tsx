@@ -1,22 +1,18 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FLOAT_CLOSE_TEXT } from '../common/resultFloat';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import type { EventPayload } from '../platform/windows';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
+import { FLOAT_LEAVES } from '../testing/floats';
 import GrabResultFloat from './GrabResultFloat';
 import RouteDetailScreen from './RouteDetailScreen';
-import ViewOrderScreen, {
-  ADDED_TEXT,
-  DETAIL_TIMEOUT_MS,
-  FAILED_TEXT,
-  LOADING_TEXT,
-  REMOVE_QUESTION,
-  REMOVED_TEXT,
-  SUBMITTING_TEXT,
-} from './ViewOrderScreen';
+import ViewOrderScreen from './ViewOrderScreen';
+
+/** The waiting dialog of a load, ideographic spaces and line break included. */
+const FETCHING = '\u3000\u3000 正在获取数据  请等待...\u3000\u3000 \n';
 
 /** The list behind the detail, noting the events the detail fires at it. */
 const heard: [string, EventPayload][] = [];
@@ -96,7 +92,7 @@ describe('loading the detail', () => {
       ['did', '1001'],
       ['order_detail_type', 'orderlist'],
     ]);
-    expect(platform.dialogs.waitings.map((entry) => entry.text)).toEqual([LOADING_TEXT]);
+    expect(platform.dialogs.waitings.map((entry) => entry.text)).toEqual([FETCHING]);
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(row('contact').textContent).toBe('陈先生(2位成人,1位儿童)');
     expect(row('line').textContent).toBe('东京市区经典一日游');
@@ -113,7 +109,7 @@ describe('loading the detail', () => {
     'shows the fixed toast when %s, leaves the sheet empty and the buttons working',
     async (_name, reply) => {
       const { platform } = await openDetail(reply);
-      expect(platform.dialogs.toasts).toEqual([FAILED_TEXT]);
+      expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试']);
       expect(platform.dialogs.openWaiting()).toEqual([]);
       expect(row('order_no').textContent).toBe('');
       expect(favouriteButton().textContent).toBe('收藏');
@@ -130,11 +126,11 @@ describe('loading the detail', () => {
 
   it('gives up after its time-out with the fixed toast and no waiting dialog left', async () => {
     const { platform } = await openDetail('never');
-    await advance(DETAIL_TIMEOUT_MS - 1);
-    expect(platform.dialogs.openWaiting()).toEqual([LOADING_TEXT]);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
+    expect(platform.dialogs.openWaiting()).toEqual([FETCHING]);
     await advance(1);
     expect(platform.dialogs.openWaiting()).toEqual([]);
-    expect(platform.dialogs.toasts).toEqual([FAILED_TEXT]);
+    expect(platform.dialogs.toasts).toEqual(['系统异常，请稍后再试']);
   });
 
   it('keeps a reply without iffav a non-favourite, so the button adds', async () => {
@@ -148,7 +144,7 @@ describe('loading the detail', () => {
 
   it('closes its waiting dialog when the window closes before the reply', async () => {
     const { platform, detail } = await openDetail('never');
-    expect(platform.dialogs.openWaiting()).toEqual([LOADING_TEXT]);
+    expect(platform.dialogs.openWaiting()).toEqual([FETCHING]);
     detail.close();
     expect(platform.dialogs.openWaiting()).toEqual([]);
   });
@@ -156,10 +152,10 @@ describe('loading the detail', () => {
 
 describe('the favourite button', () => {
   it.each<[string, Answer, string, string, [string, EventPayload][]]>([
-    ['added', { success: '1' }, ADDED_TEXT, '取消收藏', [['favinfo', { iffav: 1, oid: '5001' }]]],
+    ['added', { success: '1' }, '收藏成功!', '取消收藏', [['favinfo', { iffav: 1, oid: '5001' }]]],
     ['refused', { success: '0', errinfo: '该订单已在收藏中' }, '该订单已在收藏中', '收藏', []],
-    ['refused without a text', { success: '0' }, FAILED_TEXT, '收藏', []],
-    ['failed', 'network', FAILED_TEXT, '收藏', []],
+    ['refused without a text', { success: '0' }, '系统异常，请稍后再试', '收藏', []],
+    ['failed', 'network', '系统异常，请稍后再试', '收藏', []],
   ])('adds a favourite: %s', async (_name, reply, toast, label, events) => {
     const { platform } = await openDetail();
     answer(platform, 'addfav.php', reply);
@@ -169,7 +165,10 @@ describe('the favourite button', () => {
       ['did', '1001'],
       ['oid', '5001'],
     ]);
-    expect(platform.dialogs.waitings.map((entry) => entry.text)).toEqual([LOADING_TEXT, SUBMITTING_TEXT]);
+    expect(platform.dialogs.waitings.map((entry) => entry.text)).toEqual([
+      FETCHING,
+      '\u3000\u3000 正在提交  请等待...\u3000\u3000 \n',
+    ]);
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(platform.dialogs.toasts).toEqual([toast]);
     expect(favouriteButton().textContent).toBe(label);
@@ -178,9 +177,9 @@ describe('the favourite button', () => {
 
   it.each<[string, number, Answer | undefined, string | undefined, string]>([
     ['"否" sends nothing', 0, undefined, undefined, '取消收藏'],
-    ['"是" removes it', 1, { success: '1' }, REMOVED_TEXT, '收藏'],
+    ['"是" removes it', 1, { success: '1' }, '已取消收藏!', '收藏'],
     ['"是" refused', 1, { success: '0', errinfo: '该订单不在收藏中' }, '该订单不在收藏中', '取消收藏'],
-    ['"是" failed', 1, 'network', FAILED_TEXT, '取消收藏'],
+    ['"是" failed', 1, 'network', '系统异常，请稍后再试', '取消收藏'],
   ])('removes a favourite after the confirm: %s', async (_name, choice, reply, toast, label) => {
     const { platform } = await openDetail({ ...DETAIL, iffav: 1 });
     if (reply) answer(platform, 'cancelfav.php', reply);
@@ -188,7 +187,7 @@ describe('the favourite button', () => {
     await settle();
     const confirm = platform.dialogs.next('confirm');
     expect([confirm.message, confirm.options]).toEqual([
-      REMOVE_QUESTION,
+      '确定要取消收藏吗，确认？',
       { title: 'Orvanta', buttons: ['否', '是'] },
     ]);
     confirm.answer(choice);
@@ -235,7 +234,7 @@ describe('the grab', () => {
       [['qdinfo', { ifqd: 1, oid: '5001' }]],
     ],
     ['refused otherwise', { success: '0', errcode: '-1', errinfo: '您今天已抢单' }, ['您今天已抢单'], []],
-    ['failed', 'network', [FAILED_TEXT], []],
+    ['failed', 'network', ['系统异常，请稍后再试'], []],
   ])('%s: toasts, keeps the detail open', async (_name, reply, toasts, events) => {
     const { platform, detail } = await openDetail();
     answer(platform, 'qd2.php', reply);
@@ -252,36 +251,40 @@ describe('the grab', () => {
     expect(platform.windows.getById('result_qd')).toBeUndefined();
   });
 
-  it('succeeds: tells the list, shows the float, and its close leaves the list in front', async () => {
-    const { platform, list, detail } = await openDetail();
-    let release: () => void = () => {};
-    platform.http.route((request) =>
-      request.url.includes('/qd2.php')
-        ? new Promise((resolve) => {
-            release = () => {
-              const callback = new URL(request.url).searchParams.get('callback');
-              resolve({ status: 200, body: `${callback}({"success":"1"})` });
-            };
-          })
-        : undefined,
-    );
-    fireEvent.click(grabButton());
-    fireEvent.click(grabButton());
-    await settle();
-    release();
-    await settle();
-    expect(sent(platform, 'qd2.php')).toHaveLength(1);
-    expect(heard).toEqual([['qdinfo', { ifqd: 1, oid: '5001' }]]);
-    const float = platform.windows.getById('result_qd')!;
-    expect(float.isVisible()).toBe(true);
-    expect(float.opener).toBe(detail);
-    expect(screen.getByText(/您已成功抢单！/).textContent).toBe('您已成功抢单！请耐心等待客服确认');
+  it.each(FLOAT_LEAVES)(
+    'succeeds: tells the list, shows the float, and %s on it leaves the list in front',
+    async (_, leave) => {
+      const { platform, list, detail } = await openDetail();
+      let release: () => void = () => {};
+      platform.http.route((request) =>
+        request.url.includes('/qd2.php')
+          ? new Promise((resolve) => {
+              release = () => {
+                const callback = new URL(request.url).searchParams.get('callback');
+                resolve({ status: 200, body: `${callback}({"success":"1"})` });
+              };
+            })
+          : undefined,
+      );
+      fireEvent.click(grabButton());
+      fireEvent.click(grabButton());
+      await settle();
+      release();
+      await settle();
+      expect(sent(platform, 'qd2.php')).toHaveLength(1);
+      expect(heard).toEqual([['qdinfo', { ifqd: 1, oid: '5001' }]]);
+      const float = platform.windows.getById('result_qd')!;
+      expect(float.isVisible()).toBe(true);
+      expect(float.opener).toBe(detail);
+      expect(screen.getByText(/您已成功抢单！/).textContent).toBe('您已成功抢单！请耐心等待客服确认');
 
-    fireEvent.click(screen.getByText(FLOAT_CLOSE_TEXT, { normalizer: (value) => value }));
-    expect(detail.closed).toBe(true);
-    expect(float.closed).toBe(true);
-    expect(platform.windows.front()).toBe(list);
-  });
+      expect(screen.getByText('关\u3000闭', { normalizer: (value) => value })).toBeTruthy();
+      leave(platform);
+      expect(detail.closed).toBe(true);
+      expect(float.closed).toBe(true);
+      expect(platform.windows.front()).toBe(list);
+    },
+  );
 
   it('sends nothing more once the grab succeeded, not even for a tap beside the float', async () => {
     const { platform } = await openDetail();

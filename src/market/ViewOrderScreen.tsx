@@ -1,8 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { errinfoOr, useCall } from '../common/call';
-import { fireEvent, marketEvents } from '../common/catalogue';
+import { LOAD_TOASTS, refusalText, useCall } from '../common/call';
+import { extrasOf, fireEvent, marketEvents, marketPages } from '../common/catalogue';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -12,25 +12,17 @@ import {
   orderSheet,
 } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
-import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT } from '../common/texts';
-import { DEFAULT_TIMEOUT_MS, text } from '../kernel/service';
+import { CONFIRM_TITLE, NO, SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT, YES } from '../common/texts';
+import { text } from '../kernel/service';
 import { storedDid } from '../kernel/session';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import './market.css';
 
-export const DETAIL_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
-export const FAVOURITE_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
-export const GRAB_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
-
-export const LOADING_TEXT = WAITING_FETCH;
-export const SUBMITTING_TEXT = WAITING_SUBMIT;
-export const FAILED_TEXT = SYSTEM_ERROR;
 export const ADDED_TEXT = '收藏成功!';
 export const REMOVED_TEXT = '已取消收藏!';
 export const REMOVE_QUESTION = '确定要取消收藏吗，确认？';
-export const REMOVE_TITLE = CONFIRM_TITLE;
-export const REMOVE_BUTTONS = ['否', '是'] as const;
+export const REMOVE_BUTTONS = [NO, YES] as const;
 
 /** The grab refusals that mean the order is no longer open. */
 const GONE_CODES: ReadonlySet<string> = new Set(['-3', '-4']);
@@ -38,14 +30,12 @@ const GONE_CODES: ReadonlySet<string> = new Set(['-3', '-4']);
 /** 0 (or "0") is not a favourite, anything else is. */
 const isFavourite = (iffav: unknown) => text(iffav) !== '0' && text(iffav) !== '';
 
-const refusalText = errinfoOr(FAILED_TEXT);
-
 /** The market order detail: the order sheet, the favourite button and the grab. */
 export default function ViewOrderScreen({ win, services }: ScreenProps) {
   const { dialogs, windows, storage } = services;
   const call = useCall(win, services);
-  const showFloat = useShowFloat(win, services, 'result_qd');
-  const oid = win.extras.oid;
+  const showFloat = useShowFloat(win, services, marketPages.grabResult.name);
+  const { oid, typeid } = extrasOf(win, marketPages.vieworder);
   const [sheet, setSheet] = useState<OrderSheetView>(emptySheet);
   const [iffav, setIffav] = useState<unknown>(0);
   // One tap sends one request; a grab that succeeded sends nothing more.
@@ -67,10 +57,8 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
           ['did', storedDid(storage.local)],
           ['order_detail_type', 'orderlist'],
         ],
-        timeoutMs: DETAIL_TIMEOUT_MS,
-        waiting: LOADING_TEXT,
-        refused: FAILED_TEXT,
-        failed: FAILED_TEXT,
+        waiting: WAITING_FETCH,
+        ...LOAD_TOASTS,
       })
       .then((ended) => {
         if (ended.kind !== 'done' && ended.kind !== 'refused') return;
@@ -88,10 +76,9 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
     const reply = await call({
       endpoint,
       params: orderKeys(),
-      timeoutMs: FAVOURITE_TIMEOUT_MS,
-      waiting: SUBMITTING_TEXT,
+      waiting: WAITING_SUBMIT,
       refused: refusalText,
-      failed: FAILED_TEXT,
+      failed: SYSTEM_ERROR,
     });
     if (!reply) return;
     setIffav(after);
@@ -102,7 +89,10 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
   const tapFavourite = () =>
     favouriteGuard.run(async () => {
       if (!isFavourite(iffav)) return submitFavourite('addfav.php', 1);
-      const answer = await dialogs.confirm(REMOVE_QUESTION, { title: REMOVE_TITLE, buttons: REMOVE_BUTTONS });
+      const answer = await dialogs.confirm(REMOVE_QUESTION, {
+        title: CONFIRM_TITLE,
+        buttons: REMOVE_BUTTONS,
+      });
       if (answer === 1) await submitFavourite('cancelfav.php', 0);
     });
 
@@ -112,10 +102,9 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
       const ended = await call.result({
         endpoint: 'qd2.php',
         params: orderKeys(),
-        timeoutMs: GRAB_TIMEOUT_MS,
-        waiting: SUBMITTING_TEXT,
+        waiting: WAITING_SUBMIT,
         refused: refusalText,
-        failed: FAILED_TEXT,
+        failed: SYSTEM_ERROR,
       });
       if (ended.kind === 'done') {
         grabbed.current = true;
@@ -132,10 +121,7 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
       <BackBar title="订单详情" onBack={() => win.close()} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the sheet holds nothing a keyboard can focus, so it scrolls only when the region itself takes the focus */}
       <div class="detail-body" tabIndex={0}>
-        <OrderSheet
-          sheet={sheet}
-          onLineTap={() => openRouteDetail(windows, win, sheet.route, win.extras.typeid)}
-        />
+        <OrderSheet sheet={sheet} onLineTap={() => openRouteDetail(windows, win, sheet.route, typeid)} />
       </div>
       <footer class="detail-actions">
         <button type="button" class="btn btn-secondary detail-favourite" onClick={() => void tapFavourite()}>

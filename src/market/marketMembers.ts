@@ -1,4 +1,5 @@
-import type { MarketOrder } from '../common/orderRecords';
+import { marketPages, type PageSpec } from '../common/catalogue';
+import { type MarketOrder, SERVICE_TYPES } from '../common/orderRecords';
 import { LIST_REFUSED_TEXT, orderListParams, type PagedListMember } from '../common/pagedList';
 import { readKey } from '../kernel/keys';
 import type { KeyValueStore } from '../platform/storage';
@@ -70,17 +71,14 @@ export const FAVOURITES_MEMBER: PagedListMember<Record<string, never>> = {
 };
 
 /** The market's top bar: each entry loads its page into the market window. */
-export const MARKET_TABS: readonly { label: string; variant: MarketVariant; page: string }[] = [
-  { label: '日期', variant: 'date', page: 'orderlist' },
-  { label: '类型', variant: 'type', page: 'orderlist_type' },
-  { label: '价格', variant: 'price', page: 'orderlist_price' },
+export const MARKET_TABS: readonly { label: string; variant: MarketVariant; page: PageSpec }[] = [
+  { label: '日期', variant: 'date', page: marketPages.orderlist },
+  { label: '类型', variant: 'type', page: marketPages.orderlistType },
+  { label: '价格', variant: 'price', page: marketPages.orderlistPrice },
 ];
 
 /** The type bar of the market by service type, with the `sertype` each entry filters by. */
 export const TYPE_BAR: readonly { label: string; sertype: string }[] = [
   { label: '全部', sertype: '' },
-  { label: '接机', sertype: '3' },
-  { label: '送机', sertype: '4' },
-  { label: '城际包车', sertype: '2' },
-  { label: '市内包车', sertype: '1' },
+  ...(['3', '4', '2', '1'] as const).map((sertype) => ({ label: SERVICE_TYPES[sertype], sertype })),
 ];

@@ -5,16 +5,14 @@ import type { AppWindow, WindowService } from '../platform/windows';
 
 /** The detail pops in over this long. */
 export const DETAIL_OPEN_MS = 150;
-/** What stands while the detail's page loads. */
-export const DETAIL_LOADING_TEXT = LOADING;
 
 /** Opens the market order detail of a list item, over the list that reports back to. */
 export function openDetail(windows: WindowService, list: AppWindow, order: MarketOrder): AppWindow {
   return openPage(windows, list, marketPages.vieworder, {
-    id: 'vieworder',
+    id: marketPages.vieworder.name,
     extras: { oid: order.id, typeid: order.typeid },
     animation: 'pop-in',
     durationMs: DETAIL_OPEN_MS,
-    waitingText: DETAIL_LOADING_TEXT,
+    waitingText: LOADING,
   });
 }

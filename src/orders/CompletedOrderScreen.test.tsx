@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WAITING_FETCH } from '../common/texts';
 import { advance, serviceReply, startTestApp } from '../testing/app';
 import CompletedOrderScreen from './CompletedOrderScreen';
 import { lastRecordReply } from './testing';
@@ -55,7 +54,9 @@ describe('completed-order detail', () => {
       ['oid', '6007'],
       ['did', '1001'],
     ]);
-    expect(platform.dialogs.waitings).toEqual([{ text: WAITING_FETCH, open: false }]);
+    expect(platform.dialogs.waitings).toEqual([
+      { text: '\u3000\u3000 正在获取数据  请等待...\u3000\u3000 \n', open: false },
+    ]);
     expect(rows()).toEqual([
       '乘车人：王女士(2位成人,1位儿童)',
       '预约时间：2024-05-01 09:00~2024-05-02 18:00',

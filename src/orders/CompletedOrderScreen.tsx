@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useCall } from '../common/call';
+import { extrasOf, ordersPages } from '../common/catalogue';
 import { lastRecord } from '../common/orderRecords';
 import { text } from '../kernel/service';
 import { usePageStart } from '../platform/windows/hooks';
@@ -17,7 +18,13 @@ export default function CompletedOrderScreen({ win, services }: ScreenProps) {
 
   usePageStart(() => {
     void (async () => {
-      const reply = await call(orderLoad('vieworder.php', text(win.extras.oid), services.storage.local));
+      const reply = await call(
+        orderLoad(
+          'vieworder.php',
+          text(extrasOf(win, ordersPages.orderfinaldetail).oid),
+          services.storage.local,
+        ),
+      );
       const record = reply && lastRecord(reply);
       if (record) setSheet(record as OrderSheet);
     })();

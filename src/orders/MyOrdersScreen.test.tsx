@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
 import type { FakePlatform } from '../platform/fake';
-import { OWN_END_TEXT } from '../platform/windows/pullList';
 import { serviceReply, settle, startTestApp } from '../testing/app';
 import { pullDownOn, pullUpOn } from '../testing/pull';
 import MyOrdersScreen from './MyOrdersScreen';
@@ -126,14 +125,14 @@ describe('my orders loads', () => {
       minid: '11',
     });
     expect(rows()).toEqual(['2024-05-03 09:004座￥300待审核']);
-    expect(loader().textContent).toBe(OWN_END_TEXT);
+    expect(loader().textContent).toBe('没有更多数据了');
   });
 
   it('a pull-up reply with total 0 shows an empty list with the no-more-data mark', async () => {
     await openList(page([order(1)], { total: 0, count: 0 }));
     expect(rows()).toEqual([]);
     expect(loader().hidden).toBe(false);
-    expect(loader().textContent).toBe(OWN_END_TEXT);
+    expect(loader().textContent).toBe('没有更多数据了');
   });
 
   it('a pull-down shows its reply; a refusal empties the list and toasts', async () => {

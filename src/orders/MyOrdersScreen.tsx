@@ -54,7 +54,7 @@ export default function MyOrdersScreen({ win, services }: ScreenProps) {
 
   return (
     <div class="mo-page">
-      <OrderListsBar win={win} active="templates/qdlist" />
+      <OrderListsBar win={win} active={ordersPages.qdlist} />
       <SegmentedBar
         look={STATUS_TABS_LOOK}
         class="mo-tabs"
@@ -68,7 +68,7 @@ export default function MyOrdersScreen({ win, services }: ScreenProps) {
             <OrderRow
               key={index}
               order={order}
-              onOpen={() => openOrderDetail(services, win, ordersPages.preorder2, 'preorder2', order)}
+              onOpen={() => openOrderDetail(services, win, ordersPages.preorder2, order)}
             />
           ))}
         </ul>

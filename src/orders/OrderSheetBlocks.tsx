@@ -27,8 +27,7 @@ export function ContactBlock({
 }) {
   return (
     <SheetBlock
-      title="联系人信息"
-      picture="sheet-contact"
+      banner="contact"
       lines={[
         line('contacts', '乘车人：', order, passengerText),
         line(
@@ -49,8 +48,7 @@ export function ContactBlock({
 export function TransferBlock({ order, more }: { order: OrderSheet | undefined; more: SheetLine[] }) {
   return (
     <SheetBlock
-      title="接送信息"
-      picture="sheet-transfer"
+      banner="transfer"
       lines={[
         line('typename', '类型：', order, (item) => text(item.typename)),
         line('address_begin', '起点：', order, (item) => text(item.address_begin)),
@@ -64,10 +62,6 @@ export function TransferBlock({ order, more }: { order: OrderSheet | undefined; 
 /** "订单金额": the order's total under the screen's label. */
 export function AmountBlock({ order, label }: { order: OrderSheet | undefined; label: string }) {
   return (
-    <SheetBlock
-      title="订单金额"
-      picture="sheet-amount"
-      lines={[line('money', label, order, (item) => `￥${text(item.money)}`)]}
-    />
+    <SheetBlock banner="amount" lines={[line('money', label, order, (item) => `￥${text(item.money)}`)]} />
   );
 }

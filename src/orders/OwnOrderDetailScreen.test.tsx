@@ -1,14 +1,12 @@
 import { fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../common/PendingScreen';
-import { WAITING_FETCH } from '../common/texts';
 import type { FakePlatform } from '../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
 import OwnOrderDetailScreen from './OwnOrderDetailScreen';
 import ServiceScreen from './ServiceScreen';
 import ServiceFloatScreen from './serviceFloat';
 import { dismissAlerts } from './testing';
-import { WAITING_START } from './texts';
 
 const RECORD = {
   order_no: 'TV2024050100006',
@@ -98,7 +96,9 @@ describe('own-order detail loading', () => {
       ['oid', '6004'],
       ['did', '1001'],
     ]);
-    expect(platform.dialogs.waitings).toEqual([{ text: WAITING_FETCH, open: false }]);
+    expect(platform.dialogs.waitings).toEqual([
+      { text: '\u3000\u3000 正在获取数据  请等待...\u3000\u3000 \n', open: false },
+    ]);
     expect(rowValue('contact')).toBe('吴女士(2位成人)');
     expect(rowValue('tel')).toBe('09011112222');
   });
@@ -189,7 +189,10 @@ describe('starting the service', () => {
       ['did', '1001'],
       ['oid', '6004'],
     ]);
-    expect(platform.dialogs.waitings[1]).toEqual({ text: WAITING_START, open: false });
+    expect(platform.dialogs.waitings[1]).toEqual({
+      text: '正在启动服务  请等待...\u3000\u3000 \n',
+      open: false,
+    });
     expect(platform.dialogs.toasts).toEqual(['服务开始!']);
     const service = platform.windows.getById('serviceorder')!;
     expect(service.extras).toEqual({
@@ -270,11 +273,11 @@ describe('with the service screen', () => {
     platform.dialogs.next('confirm').answer(1);
     await settle();
     expect(platform.windows.getById('result_qd_service')).toBeDefined();
-    // The float is in front: the first back closes it, the second leaves the service screen.
+    // The float is in front: its back does what its "关　闭" does, and leaves the service screen with it.
     dismissAlerts(platform);
     platform.windows.pressBack();
-    platform.windows.pressBack();
     await settle();
+    expect(platform.windows.getById('result_qd_service')).toBeUndefined();
     expect(platform.windows.getById('serviceorder')).toBeUndefined();
     expect(button()).toEqual({ text: '已完成', ...GREY });
   });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { ACTION_TOASTS, useCall } from '../common/call';
-import { ordersEvents, useEvent } from '../common/catalogue';
+import { extrasOf, ordersEvents, ordersPages, useEvent } from '../common/catalogue';
 import { OrderSheet, openRouteDetail } from '../common/OrderSheet';
 import {
   emptySheet,
@@ -11,7 +11,7 @@ import {
   type OrderSheetView,
   orderSheet,
 } from '../common/orderRecords';
-import { DEFAULT_TIMEOUT_MS, text } from '../kernel/service';
+import { text } from '../kernel/service';
 import { storedDid } from '../kernel/session';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
@@ -31,8 +31,9 @@ import './orders.css';
 export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
   const { storage, windows } = services;
   const call = useCall(win, services);
-  const oid = text(win.extras.oid);
-  const typeid = win.extras.typeid;
+  const extras = extrasOf(win, ordersPages.preorder2);
+  const oid = text(extras.oid);
+  const typeid = extras.typeid;
   const [sheet, setSheet] = useState<OrderSheetView>(emptySheet);
   const [button, setButton] = useState<StatusButton>(LOADING_BUTTON);
   // Handed to the service screen whatever the phone rule hides here.
@@ -71,7 +72,6 @@ export default function OwnOrderDetailScreen({ win, services }: ScreenProps) {
         ['did', did],
         ['oid', oid],
       ],
-      timeoutMs: DEFAULT_TIMEOUT_MS,
       waiting: WAITING_START,
       ...ACTION_TOASTS,
     });

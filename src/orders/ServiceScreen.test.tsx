@@ -1,18 +1,21 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WAITING_FETCH, WAITING_SUBMIT_DATA } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import { NO_POSITION_SERVICE } from '../platform/geo';
 import type { FakeAnswer } from '../platform/http/fake';
 import { useWindowEvent } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import { advance, serviceReply, settle, startTestApp } from '../testing/app';
+import { FLOAT_LEAVES } from '../testing/floats';
 import { CLOCK_TICK_MS } from './clock';
 import { MAP_REDRAW_MS, POSITION_FETCH_MS } from './position';
-import { POSITION_REPORT_TIMEOUT_MS } from './positionReport';
 import ServiceScreen, { BEGIN_TIME_TIMEOUT_MS, reportServicePosition } from './ServiceScreen';
 import ServiceFloatScreen from './serviceFloat';
 import { dismissAlerts } from './testing';
+
+/** The waiting dialog of a load, ideographic spaces and line break included. */
+const FETCHING = '\u3000\u3000 正在获取数据  请等待...\u3000\u3000 \n';
 
 /** Stands in for the own-order detail and records the `pagerefresh` types it hears. */
 const heard: string[] = [];
@@ -47,7 +50,6 @@ async function openService(options: { beginTime?: unknown; extras?: Record<strin
 const clockText = () => document.querySelector('.svc-clock')!.textContent;
 const positionText = () => document.querySelector('.svc-position')!.textContent;
 const contactText = () => document.querySelector('.svc-contact .svc-value')!.textContent;
-const closeFloat = () => fireEvent.click(document.querySelector('.result-float-close')!);
 
 function running(startedMsAgo: number) {
   return { success: '1', record: [{ start_time: serviceText(new Date(Date.now() - startedMsAgo)) }] };
@@ -72,7 +74,7 @@ describe('service screen start-up', () => {
       ['oid', '6006'],
       ['did', '1001'],
     ]);
-    expect(platform.dialogs.waitings.map((entry) => entry.text)).toEqual([WAITING_FETCH]);
+    expect(platform.dialogs.waitings.map((entry) => entry.text)).toEqual([FETCHING]);
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(clockText()).toBe('正在准备计时......');
     expect(positionText()).toBe('正在获取位置信息......');
@@ -88,7 +90,7 @@ describe('service screen start-up', () => {
     await settle();
     const fetches = app.platform.geo.fetches;
     await advance(BEGIN_TIME_TIMEOUT_MS - 1);
-    expect(app.platform.dialogs.openWaiting()).toEqual([WAITING_FETCH]);
+    expect(app.platform.dialogs.openWaiting()).toEqual([FETCHING]);
     await advance(1);
     expect(app.platform.dialogs.openWaiting()).toEqual([]);
     expect(app.platform.dialogs.toasts).toEqual([]);
@@ -277,7 +279,7 @@ describe('position report', () => {
   it('gives up after its time-out and says the connection timed out', async () => {
     const app = await openForReport({ fail: 'never' });
     const done = reportServicePosition(app.service, app.platform);
-    await advance(POSITION_REPORT_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(app.platform.dialogs.toasts).toEqual(['正在提交位置信息']);
     await advance(1);
     await done;
@@ -333,7 +335,10 @@ describe('finishing the service', () => {
       ['oid', '6006'],
       ['did', '1001'],
     ]);
-    expect(platform.dialogs.waitings.at(-1)).toEqual({ text: WAITING_SUBMIT_DATA, open: false });
+    expect(platform.dialogs.waitings.at(-1)).toEqual({
+      text: '\u3000\u3000 正在提交数据  请等待...\u3000\u3000 \n',
+      open: false,
+    });
     const clock = clockText();
     const fetches = platform.geo.fetches;
     await advance(2 * MAP_REDRAW_MS);
@@ -362,17 +367,21 @@ describe('finishing the service', () => {
     expect(service.closed).toBe(false);
   });
 
-  it('"关　闭" on the float marks the detail finished and closes the service screen and the float', async () => {
-    const { platform, service } = await openService({ beginTime: running(0) });
-    serviceReply(platform, 'finishservice2.php', { success: '1' });
-    await confirmFinish(platform, 1);
-    expect(document.querySelector('.result-float-close')!.textContent).toBe('关　闭');
-    closeFloat();
-    await settle();
-    expect(heard).toEqual(['end']);
-    expect(service.closed).toBe(true);
-    expect(platform.windows.getById('result_qd_service')).toBeUndefined();
-  });
+  it.each(FLOAT_LEAVES)(
+    '%s on the float marks the detail finished and closes the service screen and the float',
+    async (_, leave) => {
+      const { platform, service } = await openService({ beginTime: running(0) });
+      serviceReply(platform, 'finishservice2.php', { success: '1' });
+      await confirmFinish(platform, 1);
+      expect(document.querySelector('.result-float-close')!.textContent).toBe('关　闭');
+      dismissAlerts(platform);
+      leave(platform);
+      await settle();
+      expect(heard).toEqual(['end']);
+      expect(service.closed).toBe(true);
+      expect(platform.windows.getById('result_qd_service')).toBeUndefined();
+    },
+  );
 });
 
 describe('leaving the service screen', () => {
@@ -406,7 +415,7 @@ describe('leaving the service screen', () => {
     );
     service.reload();
     await settle();
-    expect(platform.dialogs.openWaiting()).toEqual([WAITING_FETCH]);
+    expect(platform.dialogs.openWaiting()).toEqual([FETCHING]);
     service.close();
     expect(platform.dialogs.openWaiting()).toEqual([]);
   });

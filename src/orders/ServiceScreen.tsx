@@ -2,10 +2,10 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { callerFor, useCall } from '../common/call';
-import { fireEvent, ordersEvents } from '../common/catalogue';
+import { extrasOf, fireEvent, ordersEvents, ordersPages } from '../common/catalogue';
 import { isAirport, lastRecord } from '../common/orderRecords';
 import { useShowFloat } from '../common/resultFloat';
-import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH } from '../common/texts';
+import { CONFIRM_TITLE, NO, SYSTEM_ERROR, WAITING_FETCH, YES } from '../common/texts';
 import { text } from '../kernel/service';
 import { storedDid } from '../kernel/session';
 import type { Unsubscribe } from '../platform/lifecycle';
@@ -19,7 +19,6 @@ import { orderAndDriver, serviceFinish } from './orderCall';
 import { MAP_REDRAW_MS, mapAlertText, POSITION_FETCH_MS, SERVICE_MAP_ZOOM } from './position';
 import { reportPosition } from './positionReport';
 import { ClockRow, ContactLabel, PositionRows } from './ServiceRows';
-import { DETAIL_WINDOW_ID, SERVICE_FLOAT } from './serviceFloat';
 import { FINISH_QUESTION, MAP_LOADING } from './texts';
 import { POP_MS, repeatAll } from './timing';
 import { useServicePosition } from './useServicePosition';
@@ -27,8 +26,6 @@ import './orders.css';
 
 /** The service's start time is asked with this time-out. */
 export const BEGIN_TIME_TIMEOUT_MS = 10000;
-/** The finish of a service is sent with this time-out. */
-export const FINISH_TIMEOUT_MS = 30000;
 /** The prefix put before the contact's number when dialling. */
 export const DIAL_PREFIX = '086';
 
@@ -38,7 +35,7 @@ export const DIAL_PREFIX = '086';
  */
 export function reportServicePosition(win: AppWindow, services: PlatformServices): Promise<void> {
   return reportPosition(win, services, callerFor(win, services), () => ({
-    oid: text(win.extras.oid),
+    oid: text(extrasOf(win, ordersPages.serviceorder).oid),
     did: storedDid(services.storage.local),
     ifend: '0',
   }));
@@ -50,12 +47,13 @@ type ServiceRun = { kind: 'opened' } | { kind: 'running'; stop: Unsubscribe } | 
 export default function ServiceScreen({ win, services }: ScreenProps) {
   const { dialogs, geo, device, windows, storage } = services;
   const call = useCall(win, services);
-  const oid = text(win.extras.oid);
-  const typeid = text(win.extras.typeid);
-  const contact = text(win.extras.contact);
-  const tel = text(win.extras.tel);
+  const extras = extrasOf(win, ordersPages.serviceorder);
+  const oid = text(extras.oid);
+  const typeid = text(extras.typeid);
+  const contact = text(extras.contact);
+  const tel = text(extras.tel);
   const run = useRef<ServiceRun>({ kind: 'opened' });
-  const showFloat = useShowFloat(win, services, SERVICE_FLOAT);
+  const showFloat = useShowFloat(win, services, ordersPages.serviceResult.name);
   const mapArea = useRef<HTMLDivElement>(null);
   const slot = useMemo(() => createMapSlot(services, () => mapArea.current, win.scope), [win]);
   const position = useServicePosition(win, services);
@@ -108,9 +106,9 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
   const finishing = useBusyGuard();
   const finish = async () => {
     if (run.current.kind === 'finished') return;
-    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['否', '是'] });
+    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: [NO, YES] });
     if (answer !== 1 || win.scope.disposed) return;
-    const finished = await call(serviceFinish('finishservice2.php', oid, storage.local, FINISH_TIMEOUT_MS));
+    const finished = await call(serviceFinish('finishservice2.php', oid, storage.local));
     if (!finished) return;
     if (run.current.kind === 'running') run.current.stop();
     run.current = { kind: 'finished' };
@@ -120,7 +118,7 @@ export default function ServiceScreen({ win, services }: ScreenProps) {
   // A finished service stays finished for the detail, however the driver leaves this screen.
   const leave = () => {
     const type = run.current.kind === 'finished' ? 'end' : 'inprogress';
-    fireEvent(windows, windows.getById(DETAIL_WINDOW_ID), ordersEvents.pagerefresh, { type });
+    fireEvent(windows, windows.getById(ordersPages.preorder2.name), ordersEvents.pagerefresh, { type });
     win.close('pop-out', POP_MS);
   };
   useBackKey(win, leave);

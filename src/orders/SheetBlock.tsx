@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { pictureUrl } from '../common/orderPictures';
+import { SHEET_BANNER, type SheetBanner } from '../common/orderRecords';
 
 export interface SheetLine {
   key: string;
@@ -10,15 +11,8 @@ export interface SheetLine {
 }
 
 /** One banner of an order sheet with its rows; values are shown as text. */
-export function SheetBlock({
-  title,
-  picture,
-  lines,
-}: {
-  title: string;
-  picture: string;
-  lines: SheetLine[];
-}) {
+export function SheetBlock({ banner, lines }: { banner: SheetBanner; lines: SheetLine[] }) {
+  const { title, picture } = SHEET_BANNER[banner];
   const src = pictureUrl(picture);
   return (
     <section class="sheet-block">

@@ -12,16 +12,15 @@ import type { AppWindow } from '../platform/windows';
 import { SERVICE_STARTED } from './texts';
 import { POP_MS } from './timing';
 
-/** Opens a detail window for an order of an own-order list, under the id the list writes for it. */
+/** Opens a detail window for an order of an own-order list, under the page's file name, as the list writes it. */
 export function openOrderDetail(
   services: PlatformServices,
   win: AppWindow,
   detail: PageSpec<OrderExtras>,
-  id: string,
   order: { id?: unknown; typeid?: unknown },
 ): void {
   openPage(services.windows, win, detail, {
-    id,
+    id: detail.name,
     extras: { oid: text(order.id), typeid: order.typeid },
     animation: 'pop-in',
     durationMs: POP_MS,
@@ -33,7 +32,7 @@ export function openOrderDetail(
 export function enterService(services: PlatformServices, win: AppWindow, extras: ServiceExtras): void {
   services.dialogs.toast(SERVICE_STARTED);
   openPage(services.windows, win, ordersPages.serviceorder, {
-    id: 'serviceorder',
+    id: ordersPages.serviceorder.name,
     extras,
     animation: 'pop-in',
     durationMs: POP_MS,

@@ -1,6 +1,6 @@
 import { LOAD_TOASTS, type ScreenCall } from '../common/call';
 import { SYSTEM_ERROR, WAITING_FETCH, WAITING_SUBMIT_DATA } from '../common/texts';
-import { DEFAULT_TIMEOUT_MS, type ParamPairs } from '../kernel/service';
+import type { ParamPairs } from '../kernel/service';
 import { storedDid } from '../kernel/session';
 import type { KeyValueStore } from '../platform/storage';
 
@@ -17,23 +17,16 @@ export function orderLoad(endpoint: string, oid: string, store: KeyValueStore): 
   return {
     endpoint,
     params: orderAndDriver(oid, store),
-    timeoutMs: DEFAULT_TIMEOUT_MS,
     waiting: WAITING_FETCH,
     ...LOAD_TOASTS,
   };
 }
 
 /** Sending the finish of a service, behind the submit dialog: a refusal shows the system error. */
-export function serviceFinish(
-  endpoint: string,
-  oid: string,
-  store: KeyValueStore,
-  timeoutMs: number,
-): ScreenCall {
+export function serviceFinish(endpoint: string, oid: string, store: KeyValueStore): ScreenCall {
   return {
     endpoint,
     params: orderAndDriver(oid, store),
-    timeoutMs,
     waiting: WAITING_SUBMIT_DATA,
     refused: SYSTEM_ERROR,
   };

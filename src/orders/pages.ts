@@ -1,14 +1,14 @@
-import type { PageMap } from '../platform/windows/pageMap';
+import { ordersPages, screensOf } from '../common/catalogue';
 
 /** Own orders and the service screens; each loads when first opened. */
-export const ordersPages: PageMap = {
-  'templates/qdlist': () => import('./MyOrdersScreen'),
-  'templates/preorder2': () => import('./OwnOrderDetailScreen'),
-  'templates/serviceorder': () => import('./ServiceScreen'),
-  'templates/result_qd_service': () => import('./serviceFloat'),
-  'templates/orderfinaldetail': () => import('./CompletedOrderScreen'),
-  'templates/bak-qdlist': () => import('./older/MyOrdersScreen'),
-  'templates/preorder': () => import('./older/OwnOrderDetailScreen'),
-  'templates/bak-serviceorder': () => import('./older/ServiceScreen'),
-  'templates/test1': () => import('./older/MapTestScreen'),
-};
+export const ordersScreens = screensOf(ordersPages, {
+  qdlist: () => import('./MyOrdersScreen'),
+  preorder2: () => import('./OwnOrderDetailScreen'),
+  serviceorder: () => import('./ServiceScreen'),
+  serviceResult: () => import('./serviceFloat'),
+  orderfinaldetail: () => import('./CompletedOrderScreen'),
+  bakQdlist: () => import('./older/MyOrdersScreen'),
+  preorder: () => import('./older/OwnOrderDetailScreen'),
+  bakServiceorder: () => import('./older/ServiceScreen'),
+  mapTest: () => import('./older/MapTestScreen'),
+});

@@ -4,9 +4,6 @@ import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
 import { POSITION_FETCH_FAILED, POSITION_SUBMITTING } from './texts';
 
-/** A position report is sent with this time-out. */
-export const POSITION_REPORT_TIMEOUT_MS = 30000;
-
 /** What a report tells besides the fix: the order, the driver and whether the service has ended. */
 export interface ReportFields {
   oid: string;
@@ -45,7 +42,6 @@ export async function reportPosition(
       ['did', did],
       ['ifend', ifend],
     ],
-    timeoutMs: POSITION_REPORT_TIMEOUT_MS,
     ...ACTION_TOASTS,
   });
 }

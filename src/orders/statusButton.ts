@@ -17,8 +17,12 @@ export const GREY = '#757575';
 
 /** Before the order has arrived. */
 export const LOADING_BUTTON: StatusButton = { text: '正在获取状态...', colour: GREY, active: false };
-export const IN_SERVICE_BUTTON: StatusButton = { text: '服务中', colour: ORANGE, active: true };
-export const FINISHED_BUTTON: StatusButton = { text: '已完成', colour: GREY, active: false };
+export const IN_SERVICE_BUTTON: StatusButton = {
+  text: ownDetailButtonText('4'),
+  colour: ORANGE,
+  active: true,
+};
+export const FINISHED_BUTTON: StatusButton = { text: ownDetailButtonText('5'), colour: GREY, active: false };
 
 /** The button for an order's status; a confirmed order can be started only when the service allows it. */
 export function statusButton(orderStatus: unknown, beginFlg: unknown): StatusButton {

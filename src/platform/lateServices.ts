@@ -15,7 +15,13 @@ export const POSITION_CODE_MISSING: GeoResult = {
 };
 
 export function lateFiles(code: LateCode<FileService>): FileService {
-  return lateService(code, { save: 'wait', read: 'wait', displayUrl: 'wait', remove: 'wait' });
+  return lateService(code, {
+    save: 'wait',
+    read: 'wait',
+    displayUrl: 'wait',
+    remove: 'wait',
+    clear: 'wait',
+  });
 }
 
 export function lateSql(code: LateCode<SqlService>): SqlService {
@@ -38,6 +44,7 @@ export function lateSql(code: LateCode<SqlService>): SqlService {
       return { exec: (statement, binds) => opened().then((db) => db.exec(statement, binds)) };
     },
     claim: 'wait',
+    owned: 'wait',
   });
 }
 
@@ -50,6 +57,8 @@ export function lateMedia(code: LateCode<MediaService>): MediaService {
     play: 'wait',
     clipLength: 'wait',
     viewImage: 'queue',
+    // No picture can stand before the code that shows it has come.
+    takeBackKey: () => false,
   });
 }
 

@@ -50,7 +50,7 @@ export function createWebPlatform(
     settingsReady,
     windows: createWebWindowSystem(host, pages, () => platform),
     dialogs: createWebDialogs(host),
-    storage: createWebStorage(),
+    storage: createWebStorage(log),
     sql: lateSql(part('sql')),
     http: createWebHttp(files, log),
     files,

@@ -1,10 +1,8 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WAITING_SUBMIT } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { advance, heldService, settle, startTestApp } from '../testing/app';
 import CalendarScreen from './CalendarScreen';
-import { CALENDAR_LOAD_TIMEOUT_MS, CALENDAR_SAVE_TIMEOUT_MS } from './Montrel';
-import { LOAD_FAILED, SAVE_BEFORE_LOAD, SAVE_RELOADS, SAVED } from './texts';
 
 const busy = (...days: string[]) => ({
   success: '1',
@@ -80,16 +78,16 @@ describe('busy-days calendar', () => {
     const { platform, loads, saves } = await openCalendar(new Date(2016, 0, 20));
     await tap('17/1/2016');
     await save();
-    expect(platform.dialogs.lastToast()).toBe(SAVE_BEFORE_LOAD);
+    expect(platform.dialogs.lastToast()).toBe('本月日程尚未读取完成，请稍后再保存');
     expect(saves.waiting).toBe(0);
 
     await loads.answer(busy('9/1/2016'));
     await tap('3/1/2016');
     await save();
     expect(queries(platform, 'newcalendar.php')).toEqual(['did=1001&datelist=3%239%2317&month=1&year=2016']);
-    expect(platform.dialogs.openWaiting()).toEqual([WAITING_SUBMIT]);
+    expect(platform.dialogs.openWaiting()).toEqual(['\u3000\u3000 正在提交  请等待...\u3000\u3000 \n']);
     await saves.answer({ success: '1' });
-    expect(platform.dialogs.lastToast()).toBe(SAVED);
+    expect(platform.dialogs.lastToast()).toBe('成功提交');
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(busyDates()).toEqual(['3/1/2016', '9/1/2016', '17/1/2016']);
   });
@@ -97,10 +95,10 @@ describe('busy-days calendar', () => {
   it('says so when the load is refused, and a save loads the month again first, keeping the taps', async () => {
     const { platform, loads, saves } = await openCalendar(new Date(2016, 0, 20));
     await loads.answer({ success: '0', errinfo: '查询失败' });
-    expect(platform.dialogs.lastToast()).toBe(LOAD_FAILED);
+    expect(platform.dialogs.lastToast()).toBe('本月日程读取失败，请稍后再试');
     await tap('4/1/2016');
     await save();
-    expect(platform.dialogs.lastToast()).toBe(SAVE_RELOADS);
+    expect(platform.dialogs.lastToast()).toBe('本月日程读取失败，正在重新读取，请稍后再保存');
     expect(saves.waiting).toBe(0);
     await loads.answer(busy('6/1/2016'));
     expect(busyDates()).toEqual(['4/1/2016', '6/1/2016']);
@@ -142,17 +140,17 @@ describe('busy-days calendar', () => {
 
   it('gives up a load and a save at their time-outs, keeping the marks', async () => {
     const { platform, loads, saves } = await openCalendar(new Date(2016, 0, 20));
-    await advance(CALENDAR_LOAD_TIMEOUT_MS - 1);
+    await advance(DEFAULT_TIMEOUT_MS - 1);
     expect(platform.dialogs.toasts).toEqual([]);
     await advance(1);
-    expect(platform.dialogs.lastToast()).toBe(LOAD_FAILED);
+    expect(platform.dialogs.lastToast()).toBe('本月日程读取失败，请稍后再试');
     expect(day('3/1/2016').style.width).toBe('44px');
 
     await save(); // loads again
     await loads.answer(busy('8/1/2016'));
     await tap('3/1/2016');
     await save();
-    await advance(CALENDAR_SAVE_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.lastToast()).toBe('timeout');
     expect(platform.dialogs.openWaiting()).toEqual([]);
     expect(busyDates()).toEqual(['3/1/2016', '8/1/2016']);

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { WAITING_SUBMIT } from '../common/texts';
 import { readKey } from '../kernel/keys';
-import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import {
@@ -30,11 +29,6 @@ import {
 import calendarPicture from './pictures/calendar.svg';
 import { LOAD_FAILED, SAVE_BEFORE_LOAD, SAVE_LABEL, SAVE_RELOADS, SAVED } from './texts';
 
-/** How long a load of the month's busy days may take. */
-export const CALENDAR_LOAD_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
-/** How long a save of the month may take. */
-export const CALENDAR_SAVE_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
-
 function dateOf(now: Date): CalendarDate {
   return { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
 }
@@ -58,7 +52,6 @@ export function Montrel({ win, services, customDay }: ScreenProps & { customDay?
     const result = await call.result({
       endpoint: 'refreshcalendar.php',
       params: loadParams(readKey(services.storage.local, 'did'), from.shown),
-      timeoutMs: CALENDAR_LOAD_TIMEOUT_MS,
     });
     const answer: LoadAnswer =
       result.kind === 'done' || result.kind === 'refused'
@@ -98,10 +91,9 @@ export function Montrel({ win, services, customDay }: ScreenProps & { customDay?
       const saved = await call({
         endpoint: 'newcalendar.php',
         params: saveParams(readKey(services.storage.local, 'did'), from),
-        timeoutMs: CALENDAR_SAVE_TIMEOUT_MS,
         waiting: WAITING_SUBMIT,
         refused: refusalText,
-        failed: (status) => status,
+        failed: statusToast,
       });
       if (saved) services.dialogs.toast(SAVED);
     });

@@ -1,10 +1,9 @@
 import { useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { refusalText, useCall } from '../common/call';
+import { refusalText, statusToast, useCall } from '../common/call';
 import { fireEvent, scheduleEvents } from '../common/catalogue';
 import { readKey } from '../kernel/keys';
-import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { ScreenProps } from '../platform/windows/screen';
 import airportIcon from './pictures/sf-airport.svg';
 import dateIcon from './pictures/sf-date.svg';
@@ -12,9 +11,6 @@ import timeIcon from './pictures/sf-time.svg';
 import { AIRPORTS, checkSlot, EMPTY_DRAFT, type SlotDraft } from './slots';
 import { ENDS_BEFORE_START, FIELD_LABELS, INCOMPLETE, POSTED, SAVE_LABEL, SLOTS_TITLE } from './texts';
 import './schedule.css';
-
-/** How long sending a new slot may take. */
-export const SLOT_POST_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 
 type Field = keyof SlotDraft;
 
@@ -52,9 +48,8 @@ export default function SlotFormScreen({ win, services }: ScreenProps) {
       const posted = await call({
         endpoint: 'sfpost.php',
         params: check.params,
-        timeoutMs: SLOT_POST_TIMEOUT_MS,
         refused: refusalText,
-        failed: (status) => status,
+        failed: statusToast,
       });
       if (!posted) return;
       dialogs.toast(POSTED);

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SYSTEM_ERROR } from '../common/texts';
+import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import type { FakePlatform } from '../platform/fake';
 import { advance, heldService, settle, startTestApp } from '../testing/app';
-import SlotFormScreen, { SLOT_POST_TIMEOUT_MS } from './SlotFormScreen';
-import SlotListScreen, { SLOTS_TIMEOUT_MS } from './SlotListScreen';
-import { CANCELLED, ENDS_BEFORE_START, INCOMPLETE, NOTHING_TICKED, POSTED, WAITING_CANCEL } from './texts';
+import SlotFormScreen from './SlotFormScreen';
+import SlotListScreen from './SlotListScreen';
 
 const slot = (id: string, sfaddress = '成田国际机场') => ({
   id,
@@ -59,14 +58,14 @@ describe('same-way slot list', () => {
 
     platform.windows.fire(list, 'refreshsf', {});
     await settle();
-    await advance(SLOTS_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.lastToast()).toBe('timeout');
     expect(ids()).toEqual(['31', '32', '33', '34']);
 
     platform.windows.fire(list, 'refreshsf', {});
     await settle();
     await lists.answer({ success: '0' });
-    expect(platform.dialogs.lastToast()).toBe(SYSTEM_ERROR);
+    expect(platform.dialogs.lastToast()).toBe('系统异常，请稍后再试');
     expect(ids()).toEqual([]);
   });
 
@@ -83,32 +82,83 @@ describe('same-way slot list', () => {
     const { platform, lists, cancels } = await openList();
     await lists.answer({ success: '1', record: SLOTS });
     await tapCancel();
-    expect(platform.dialogs.lastToast()).toBe(NOTHING_TICKED);
+    expect(platform.dialogs.lastToast()).toBe('请选择要取消的内容');
     expect(cancels.waiting).toBe(0);
 
     await tick('34', '31', '33');
     await tapCancel();
-    expect(platform.dialogs.openWaiting()).toEqual([WAITING_CANCEL]);
+    expect(platform.dialogs.openWaiting()).toEqual(['正在提交  请等待...\u3000\u3000 \n']);
     await cancels.answer({ success: '0' });
-    expect(platform.dialogs.lastToast()).toBe(SYSTEM_ERROR);
+    expect(platform.dialogs.lastToast()).toBe('系统异常，请稍后再试');
     expect(ids()).toEqual(['31', '32', '33', '34']);
 
     await tapCancel();
-    await advance(SLOTS_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.openWaiting()).toEqual([]);
-    expect(platform.dialogs.lastToast()).toBe(SYSTEM_ERROR);
+    expect(platform.dialogs.lastToast()).toBe('系统异常，请稍后再试');
     expect(platform.log.lines()).toContain('[schedule] cancelsf.php failed: timeout');
     expect(ids()).toEqual(['31', '32', '33', '34']);
 
     await tapCancel();
     await cancels.answer({ success: '1' });
-    expect(platform.dialogs.lastToast()).toBe(CANCELLED);
+    expect(platform.dialogs.lastToast()).toBe('取消完成');
     expect(ids()).toEqual(['32']);
     expect(params(platform, 'cancelsf.php').map((pairs) => pairs[1])).toEqual([
       ['favid', '31,33,34'],
       ['favid', '31,33,34'],
       ['favid', '31,33,34'],
     ]);
+  });
+});
+
+describe('slots the service named alike, or not at all', () => {
+  const boxes = () => [...document.querySelectorAll<HTMLInputElement>('.sf-item input')];
+  const tickAt = async (...positions: number[]) => {
+    for (const at of positions) fireEvent.click(boxes()[at]!);
+    await settle();
+  };
+  const RECORD = [
+    slot('7'),
+    slot('7', '关西国际机场'),
+    { ...slot(''), id: { n: 1 } },
+    { ...slot(''), id: null },
+    slot('8'),
+  ];
+
+  it('ticks each slot alone, and one cancel sends the shared id once and removes the ticked slot alone', async () => {
+    const { platform, lists, cancels } = await openList();
+    await lists.answer({ success: '1', record: RECORD });
+    await tickAt(1);
+    expect(boxes().map((box) => box.checked)).toEqual([false, true, false, false, false]);
+    await tapCancel();
+    await cancels.answer({ success: '1' });
+    expect(params(platform, 'cancelsf.php')).toEqual([
+      [
+        ['did', '1001'],
+        ['favid', '7'],
+      ],
+    ]);
+    expect([...document.querySelectorAll('.sf-airport')].map((line) => line.textContent)).toEqual([
+      '成田国际机场',
+      '成田国际机场',
+      '成田国际机场',
+      '成田国际机场',
+    ]);
+    expect(boxes().map((box) => box.checked)).toEqual([false, false, false, false]);
+  });
+
+  it('shows slots without an id that can be sent, but never ticks or cancels them', async () => {
+    const { platform, lists, cancels } = await openList();
+    await lists.answer({ success: '1', record: RECORD });
+    expect(boxes().map((box) => box.disabled)).toEqual([false, false, true, true, false]);
+    await tickAt(2, 3);
+    await tapCancel();
+    expect(platform.dialogs.lastToast()).toBe('请选择要取消的内容');
+    await tickAt(0, 1, 4);
+    await tapCancel();
+    await cancels.answer({ success: '1' });
+    expect(params(platform, 'cancelsf.php').map((pairs) => pairs[1])).toEqual([['favid', '7,8']]);
+    expect(boxes()).toHaveLength(2);
   });
 });
 
@@ -170,7 +220,7 @@ describe('same-way slot form', () => {
       ],
     ]);
     await posts.answer({ success: '1', uid: '1001' });
-    expect(platform.dialogs.lastToast()).toBe(POSTED);
+    expect(platform.dialogs.lastToast()).toBe('提交成功!');
     expect(form.closed).toBe(true);
     await lists.answer({ success: '1', record: [...SLOTS.slice(0, 1), slot('35', '关西国际机场')] });
     expect(ids()).toEqual(['31', '35']);
@@ -189,8 +239,17 @@ describe('same-way slot form', () => {
   });
 
   it.each([
-    ['a field left empty', { start: '09:30', end: '11:00' }, INCOMPLETE],
-    ['an end before the start', { date: '2016-05-03', start: '13:00', end: '12:59' }, ENDS_BEFORE_START],
+    ['a field left empty', { start: '09:30', end: '11:00' }, '请补齐信息!'],
+    [
+      'an end before the start',
+      { date: '2016-05-03', start: '13:00', end: '12:59' },
+      '顺风结束时间须晚于开始时间',
+    ],
+    [
+      'an end at the start',
+      { date: '2016-05-03', start: '13:00', end: '13:00' },
+      '顺风结束时间须晚于开始时间',
+    ],
   ])('refuses %s without sending it', async (_, draft, toast) => {
     const { platform, form } = await openForm();
     await fill(platform, draft);
@@ -207,7 +266,7 @@ describe('same-way slot form', () => {
     await posts.answer({ success: '0', errinfo: '该时段已设置' });
     expect(platform.dialogs.lastToast()).toBe('该时段已设置');
     await saveForm();
-    await advance(SLOT_POST_TIMEOUT_MS);
+    await advance(DEFAULT_TIMEOUT_MS);
     expect(platform.dialogs.lastToast()).toBe('timeout');
     expect(form.closed).toBe(false);
     expect(value('end')).toBe('11:00');

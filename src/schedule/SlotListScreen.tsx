@@ -1,23 +1,20 @@
 import { useId, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
-import { useCall } from '../common/call';
+import { statusToast, useCall } from '../common/call';
 import { fireEvent, openPage, scheduleEvents, schedulePages, useEvent } from '../common/catalogue';
 import { SYSTEM_ERROR } from '../common/texts';
 import { readKey } from '../kernel/keys';
-import { DEFAULT_TIMEOUT_MS } from '../kernel/service';
 import { usePageStart } from '../platform/windows/hooks';
 import type { ScreenProps } from '../platform/windows/screen';
 import addPicture from './pictures/sf-add.svg';
 import airportIcon from './pictures/sf-airport.svg';
 import dateIcon from './pictures/sf-date.svg';
 import timeIcon from './pictures/sf-time.svg';
-import { cancelParams, type SameWaySlot, slotsOf } from './slots';
+import { cancelParams, type ListedSlot, slotsOf } from './slots';
 import { CANCEL_LABEL, CANCELLED, NOTHING_TICKED, SLOTS_TITLE, WAITING_CANCEL } from './texts';
 import './schedule.css';
 
-/** How long a load or a cancel of the slots may take. */
-export const SLOTS_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 /** The slot form pops in this fast. */
 export const SLOT_FORM_OPEN_MS = 150;
 
@@ -28,7 +25,7 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
   const cancelling = useBusyGuard();
   // Each tick box is named by its slot's lines.
   const linesId = useId();
-  const [slots, setSlots] = useState<readonly SameWaySlot[]>([]);
+  const [slots, setSlots] = useState<readonly ListedSlot[]>([]);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   // Only the newest load fills the list.
   const loads = useRef(0);
@@ -40,36 +37,38 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
     const result = await call.result({
       endpoint: 'sflist.php',
       params: [['did', did()]],
-      timeoutMs: SLOTS_TIMEOUT_MS,
       refused: SYSTEM_ERROR,
-      failed: (status) => status,
+      failed: statusToast,
     });
     // A load that did not come back leaves the list as it was.
     if (serial !== loads.current || (result.kind !== 'done' && result.kind !== 'refused')) return;
-    setSlots(result.kind === 'done' ? slotsOf(result.reply) : []);
+    const listed = result.kind === 'done' ? slotsOf(result.reply) : [];
+    setSlots(listed.map((slot, index) => ({ ...slot, key: `${serial}-${index}` })));
     setTicked(new Set());
   };
 
   const cancel = () =>
     cancelling.run(async () => {
-      const ids = slots.filter((slot) => ticked.has(slot.id)).map((slot) => slot.id);
-      if (ids.length === 0) {
+      const chosen = slots.filter((slot) => ticked.has(slot.key));
+      if (chosen.length === 0) {
         dialogs.toast(NOTHING_TICKED);
         return;
       }
       const result = await call.result({
         endpoint: 'cancelsf.php',
-        params: cancelParams(did(), ids),
-        timeoutMs: SLOTS_TIMEOUT_MS,
+        params: cancelParams(
+          did(),
+          chosen.map((slot) => slot.id),
+        ),
         waiting: WAITING_CANCEL,
         refused: SYSTEM_ERROR,
       });
       // A cancel that did not come back tells the driver nothing: the ticked slots simply stay.
       if (result.kind === 'failed') log.warn('schedule', `cancelsf.php failed: ${result.status}`);
       if (result.kind !== 'done') return;
-      const gone = new Set(ids);
-      setSlots((list) => list.filter((slot) => !gone.has(slot.id)));
-      setTicked((set) => new Set([...set].filter((id) => !gone.has(id))));
+      const gone = new Set(chosen.map((slot) => slot.key));
+      setSlots((list) => list.filter((slot) => !gone.has(slot.key)));
+      setTicked((set) => new Set([...set].filter((key) => !gone.has(key))));
       dialogs.toast(CANCELLED);
     });
 
@@ -80,10 +79,10 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
     return undefined;
   });
 
-  const toggle = (id: string) =>
+  const toggle = (key: string) =>
     setTicked((set) => {
       const next = new Set(set);
-      if (!next.delete(id)) next.add(id);
+      if (!next.delete(key)) next.add(key);
       return next;
     });
 
@@ -108,7 +107,7 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
         aria-label="添加"
         onClick={() =>
           openPage(windows, win, schedulePages.newsf, {
-            id: 'newsf',
+            id: schedulePages.newsf.name,
             animation: 'pop-in',
             durationMs: SLOT_FORM_OPEN_MS,
             backGesture: 'hide',
@@ -119,13 +118,15 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
       </button>
       <ul class="sf-list">
         {slots.map((slot, index) => (
-          <li class="sf-item" key={`${index}-${slot.id}`} data-id={slot.id}>
+          <li class="sf-item" key={slot.key} data-id={slot.id}>
             <label class="sf-tick">
+              {/* A slot the service gave no id cannot be named in a cancel. */}
               <input
                 type="checkbox"
                 aria-labelledby={`${linesId}-${index}`}
-                checked={ticked.has(slot.id)}
-                onChange={() => toggle(slot.id)}
+                checked={ticked.has(slot.key)}
+                disabled={slot.id === ''}
+                onChange={() => toggle(slot.key)}
               />
             </label>
             <div class="sf-lines" id={`${linesId}-${index}`}>

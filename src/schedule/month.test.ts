@@ -3,7 +3,6 @@ import {
   addMonths,
   cellSize,
   firstColumn,
-  GRID_CELLS,
   type MonthCell,
   monthGrid,
   monthLength,
@@ -70,7 +69,7 @@ describe('month grid', () => {
     },
   ])('$what', ({ year, month, first, days, rows, hidden }) => {
     const cells = monthGrid({ year, month }, NOT_TODAY);
-    expect(cells).toHaveLength(GRID_CELLS);
+    expect(cells).toHaveLength(42);
     expect(cells.findIndex((cell) => cell.kind === 'day')).toBe(first);
     expect(dayCells(cells).map((cell) => cell.kind === 'day' && cell.day)).toEqual(
       Array.from({ length: days }, (_, i) => i + 1),

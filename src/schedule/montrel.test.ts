@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { UNSIZED_CELL } from './month';
 import {
   busyDaysOf,
   changeMonth,
@@ -105,7 +104,7 @@ describe('month component state', () => {
     expect(state).toMatchObject({
       shown: { year: 2016, month: 1 },
       load: { kind: 'loading' },
-      cell: UNSIZED_CELL,
+      cell: { side: 44, radius: 22 },
     });
     expect(marked(state)).toEqual([]);
     state = changeMonth(answer(state, reply()), -1);
@@ -115,7 +114,7 @@ describe('month component state', () => {
 
   it.each([
     ['a refusal', { kind: 'reply', reply: { success: '0', errinfo: 'x' }, width: WIDTH }, SIZED],
-    ['no reply', { kind: 'failed' }, UNSIZED_CELL],
+    ['no reply', { kind: 'failed' }, { side: 44, radius: 22 }],
   ] as const)(
     'takes %s as a failed load; a reload keeps the taps and merges its reply',
     (_, failure, cell) => {

@@ -1,8 +1,8 @@
-import type { PageMap } from '../platform/windows/pageMap';
+import { schedulePages, screensOf } from '../common/catalogue';
 
 /** The busy-days calendar and the same-way slots; each loads when first opened. */
-export const schedulePages: PageMap = {
-  'templates/calendar': () => import('./CalendarScreen'),
-  'templates/sflist': () => import('./SlotListScreen'),
-  'templates/newsf': () => import('./SlotFormScreen'),
-};
+export const scheduleScreens = screensOf(schedulePages, {
+  calendar: () => import('./CalendarScreen'),
+  sflist: () => import('./SlotListScreen'),
+  newsf: () => import('./SlotFormScreen'),
+});

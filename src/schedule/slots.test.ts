@@ -23,7 +23,9 @@ describe('same-way slots', () => {
     ['the end left empty', { ...FULL, end: '' }, 'incomplete'],
     ['an end before the start', { ...FULL, start: '13:05', end: '9:40' }, 'endsBeforeStart'],
     ['an end one minute before the start', { ...FULL, start: '10:00', end: '09:59' }, 'endsBeforeStart'],
-    ['an end at the start', { ...FULL, start: '10:00', end: '10:00' }, 'ready'],
+    ['an end at the start', { ...FULL, start: '10:00', end: '10:00' }, 'endsBeforeStart'],
+    ['an end at the start written otherwise', { ...FULL, start: '9:05', end: '09:05' }, 'endsBeforeStart'],
+    ['an end one minute after the start', { ...FULL, start: '10:00', end: '10:01' }, 'ready'],
   ])('a draft with %s is %s', (_, draft, kind) => {
     expect(checkSlot('1001', draft).kind).toBe(kind);
   });
@@ -36,16 +38,26 @@ describe('same-way slots', () => {
         'x',
         null,
         { id: '8' },
+        // Ids that are no text or number name no slot a cancel could send.
+        { id: { n: 9 }, sfaddress: 'a' },
+        { id: null, sfaddress: 'b' },
+        { id: true, sfaddress: 'c' },
+        { sfaddress: 'd' },
       ],
     };
     expect(slotsOf(reply)).toEqual([
       { id: '7', sfaddress: '关西国际机场', sfdate: '2016-05-03', t1: '09:00', t2: '11:00' },
       { id: '8', sfaddress: '', sfdate: '', t1: '', t2: '' },
+      ...['a', 'b', 'c', 'd'].map((sfaddress) => ({ id: '', sfaddress, sfdate: '', t1: '', t2: '' })),
     ]);
     expect(slotsOf({ success: '1' })).toEqual([]);
     expect(cancelParams('1001', ['3', '4', '5'])).toEqual([
       ['did', '1001'],
       ['favid', '3,4,5'],
+    ]);
+    expect(cancelParams('1001', ['4', '3', '4'])).toEqual([
+      ['did', '1001'],
+      ['favid', '4,3'],
     ]);
   });
 });

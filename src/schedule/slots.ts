@@ -19,21 +19,36 @@ export const AIRPORTS: readonly ListPickerItem[] = [
   { value: '5', text: '关西国际机场' },
 ];
 
+/** The id a cancel can send: a text or a number the service gave, or "" for anything else. */
+function slotId(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** The slots of a list reply in its order; entries that are no records are skipped. */
 export function slotsOf(reply: ServiceReply): SameWaySlot[] {
   if (!Array.isArray(reply.record)) return [];
   return (reply.record as unknown[]).flatMap((entry) => {
     if (typeof entry !== 'object' || entry === null) return [];
     const { id, sfaddress, sfdate, t1, t2 } = entry as Record<string, unknown>;
-    return [{ id: text(id), sfaddress: text(sfaddress), sfdate: text(sfdate), t1: text(t1), t2: text(t2) }];
+    return [{ id: slotId(id), sfaddress: text(sfaddress), sfdate: text(sfdate), t1: text(t1), t2: text(t2) }];
   });
 }
 
-/** `cancelsf.php`: the ticked slots' ids in list order, joined by ",". */
+/**
+ * A slot as the list shows it. `key` is the list's own, one per item, so two slots the service gave one id
+ * never tick together; a slot without an id ("") cannot be cancelled.
+ */
+export interface ListedSlot extends SameWaySlot {
+  key: string;
+}
+
+/** `cancelsf.php`: the ticked slots' ids in list order, joined by ","; an id ticked twice is sent once. */
 export function cancelParams(did: string, ids: readonly string[]): ParamPairs {
   return [
     ['did', did],
-    ['favid', ids.join(',')],
+    ['favid', [...new Set(ids)].join(',')],
   ];
 }
 
@@ -58,13 +73,13 @@ function minutesOf(time: string): number | undefined {
   return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
 }
 
-/** Whether a draft can be sent: all four fields filled, and a window that does not end before it starts. */
+/** Whether a draft can be sent: all four fields filled, and a window that ends after it starts. */
 export function checkSlot(did: string, draft: SlotDraft): SlotCheck {
   const { airport, date, start, end } = draft;
   if ([airport, date, start, end].some((value) => value === '')) return { kind: 'incomplete' };
   const from = minutesOf(start);
   const to = minutesOf(end);
-  if (from !== undefined && to !== undefined && to < from) return { kind: 'endsBeforeStart' };
+  if (from !== undefined && to !== undefined && to <= from) return { kind: 'endsBeforeStart' };
   return {
     kind: 'ready',
     params: [

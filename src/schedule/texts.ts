@@ -15,7 +15,7 @@ export const CANCELLED = '取消完成';
 /** The cancel's waiting line: no ideographic spaces before the text. */
 export const WAITING_CANCEL = '正在提交  请等待...\u3000\u3000 \n';
 export const INCOMPLETE = '请补齐信息!';
-export const ENDS_BEFORE_START = '顺风结束时间不能早于开始时间';
+export const ENDS_BEFORE_START = '顺风结束时间须晚于开始时间';
 export const POSTED = '提交成功!';
 export const FIELD_LABELS = {
   airport: '机场',

@@ -1,15 +1,15 @@
-import type { PageMap } from '../platform/windows/pageMap';
+import { screensOf, shellPages } from '../common/catalogue';
 import LoginScreen from './launch/LoginScreen';
 
 /** The launch page is bundled with the start-up code; the others load on demand. */
-export const shellPages: PageMap = {
+export const shellScreens = screensOf(shellPages, {
   login: async () => ({ default: LoginScreen }),
   index: () => import('./main/MainWindow'),
   usercenter: () => import('./usercenter/UserCenterScreen'),
-  'templates/setting': () => import('./settings/SettingScreen'),
-  'templates/tips': () => import('./terms/TipsScreen'),
-  'templates/user_tips': () => import('./terms/UserTipsScreen'),
-  'templates/user_awards_tips': () => import('./terms/UserAwardsTipsScreen'),
-  'bak-index': () => import('./older/MainWindow'),
-  'bak-usercenter': () => import('./older/UserCenterScreen'),
-};
+  setting: () => import('./settings/SettingScreen'),
+  tips: () => import('./terms/TipsScreen'),
+  userTips: () => import('./terms/UserTipsScreen'),
+  userAwardsTips: () => import('./terms/UserAwardsTipsScreen'),
+  bakIndex: () => import('./older/MainWindow'),
+  bakUsercenter: () => import('./older/UserCenterScreen'),
+});

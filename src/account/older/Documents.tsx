@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { BackBar } from '../../common/BackBar';
 import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
-import { opencamera, PHOTO_EVENT, readPhotoEvent } from '../../common/pictureSheet';
+import { opencamera, PHOTO_EVENT, readPhotoEvent, useHeldPhotos } from '../../common/pictureSheet';
 import { useShowFloat } from '../../common/resultFloat';
 import type { UploadOptions } from '../../kernel/service';
 import type { KeyValueStore } from '../../platform/storage';
@@ -42,6 +42,8 @@ export function OlderDocuments({ win, services, page }: ScreenProps & { page: Ol
   const call = useCall(win, services);
   const busy = useBusyGuard();
   const showFloat = useShowFloat(win, services, SIGNUP_FLOAT);
+  // A photo replaced goes, and one taken here goes when the page closes; one the draft kept is the draft's.
+  const held = useHeldPhotos(win, services);
   const [photos, setPhotos] = useState<ReadonlyMap<number, string>>(() => {
     const kept = new Map<number, string>();
     for (const number of REQUIRED) {
@@ -54,7 +56,9 @@ export function OlderDocuments({ win, services, page }: ScreenProps & { page: Ol
   useWindowEvent(win, PHOTO_EVENT, (payload) => {
     const photo = readPhotoEvent(payload);
     const card = page.cards.find((entry) => entry.number === photo?.typeId);
-    if (photo && card) setPhotos((shown) => new Map(shown).set(card.number, photo.imgId));
+    if (!photo || !card) return;
+    held.hold([photo.imgId], [photos.get(card.number) ?? '']);
+    setPhotos((shown) => new Map(shown).set(card.number, photo.imgId));
   });
 
   const submit = () =>

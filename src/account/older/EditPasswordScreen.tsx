@@ -48,7 +48,8 @@ export default function EditPasswordScreen({ win, services }: ScreenProps) {
         />
         <TextRow
           name="password"
-          type="password"
+          kind="password"
+          purpose="new-password"
           placeholder="填写新的登录密码"
           value={password}
           onInput={setPassword}

@@ -6,6 +6,9 @@ import { readPhotoNumber } from './payloads';
 import '../account.css';
 import { accountEvents, accountPages, extrasOf, fireEvent, useEvent } from '../../common/catalogue';
 
+/** The photos this window serves are of the driver's documents, kept with his papers. */
+const PAPERS = 'papers';
+
 /** An older photo window: two buttons, a status of each step, and the picture sent to its opener. */
 export default function PhotoScreen({ win, services }: ScreenProps) {
   const { media, windows, log } = services;
@@ -27,7 +30,7 @@ export default function PhotoScreen({ win, services }: ScreenProps) {
   };
 
   const camera = async () => {
-    const photo = await media.takePhoto().catch((cause: unknown) => {
+    const photo = await media.takePhoto(PAPERS).catch((cause: unknown) => {
       log.warn('account', 'the camera failed; taken as cancelled', cause);
       return undefined;
     });
@@ -47,7 +50,7 @@ export default function PhotoScreen({ win, services }: ScreenProps) {
 
   const album = async () => {
     outSet('从相册中选择图片:');
-    const picture = await media.pickFromAlbum().catch((cause: unknown) => {
+    const picture = await media.pickFromAlbum(PAPERS).catch((cause: unknown) => {
       log.warn('account', 'the album failed; taken as cancelled', cause);
       return undefined;
     });

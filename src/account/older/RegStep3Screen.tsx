@@ -14,6 +14,6 @@ const PAGE: OlderDocumentsPage = {
 };
 
 /** An earlier documents page of the sign-up: a document and a bank card. */
-export default function BakRegStep3Screen(props: ScreenProps) {
+export default function OlderRegStep3Screen(props: ScreenProps) {
   return <OlderDocuments {...props} page={PAGE} />;
 }

@@ -23,6 +23,6 @@ const PAGE: OlderDocumentsPage = {
 };
 
 /** Another earlier documents page of the sign-up: a bank card, the driving licence and the identity card. */
-export default function BakRegStep3bScreen(props: ScreenProps) {
+export default function OlderRegStep3bScreen(props: ScreenProps) {
   return <OlderDocuments {...props} page={PAGE} />;
 }

@@ -8,7 +8,7 @@ import RegStep3Screen from '../RegStep3Screen';
 import { answerSheet, inWindow, KEPT_PICTURE, tap, uploadAnswer, uploadsTo } from '../testing';
 import DriverCarTypeScreen from './DriverCarTypeScreen';
 import PhotoScreen from './PhotoScreen';
-import BakRegStep3Screen from './RegStep3Screen';
+import OlderRegStep3Screen from './RegStep3Screen';
 
 const heard: [string, EventPayload][] = [];
 function OpenerProbe({ win }: ScreenProps) {
@@ -24,7 +24,7 @@ async function openOver(opener: string, page: string, extras = {}, storage: Reco
       'templates/reg_step_3': RegStep3Screen,
       'templates/photo': PhotoScreen,
       'templates/drivercartypeid': DriverCarTypeScreen,
-      'templates/bak-reg_step_3': BakRegStep3Screen,
+      'templates/bak-reg_step_3': OlderRegStep3Screen,
     },
     { storage },
   );
@@ -88,8 +88,8 @@ describe('older pages', () => {
     ]);
     expect(upload!.files!.map(({ key, fileUrl }) => [key, fileUrl])).toEqual([
       ['', 'file:///tarvex/gallery/me.jpg'],
-      ['1', expect.stringMatching(KEPT_PICTURE('id.jpg'))],
-      ['3', expect.stringMatching(KEPT_PICTURE('card.jpg'))],
+      ['1', expect.stringMatching(KEPT_PICTURE('id.jpg', 'papers'))],
+      ['3', expect.stringMatching(KEPT_PICTURE('card.jpg', 'papers'))],
     ]);
     expect(platform.windows.getById('result_reg')).toBeDefined();
     expect(platform.storage.local.keys()).toEqual([]);

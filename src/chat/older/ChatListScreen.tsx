@@ -12,7 +12,7 @@ import { CHAT_PICTURES, serviceTypePicture } from '../chatPictures';
 import '../chat.css';
 
 /** The older chat list: the orders the service returns, without their messages. */
-export default function BakChatListScreen({ win, services }: ScreenProps) {
+export default function OlderChatListScreen({ win, services }: ScreenProps) {
   const { windows, storage } = services;
   const call = useCall(win, services);
   const [orders, setOrders] = useState<readonly ChatOrder[]>([]);
@@ -26,7 +26,7 @@ export default function BakChatListScreen({ win, services }: ScreenProps) {
 
   const open = (order: ChatOrder) =>
     openPage(windows, win, chatPages.imChat, {
-      id: 'im-chat',
+      id: chatPages.imChat.name,
       extras: { oid: order.id, uid: order.uid, did: readKey(storage.local, 'did'), contacts: order.contacts },
       animation: 'pop-in',
       durationMs: CHAT_OPEN_MS,

@@ -32,7 +32,7 @@ export default function ChatSidePanelScreen({ win, services }: ScreenProps) {
 
   const open = (order: ChatOrder) =>
     openPage(windows, win, chatPages.chatwindow, {
-      id: 'chatwindow',
+      id: chatPages.chatwindow.name,
       extras: { oid: order.id, uid: order.uid, did: order.did, contacts: order.contacts },
       animation: 'pop-in',
       durationMs: CHAT_OPEN_MS,

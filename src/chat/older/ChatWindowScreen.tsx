@@ -3,7 +3,7 @@ import { BackBar } from '../../common/BackBar';
 import { useCall } from '../../common/call';
 import { chatPages, extrasOf } from '../../common/catalogue';
 import { opencamera } from '../../common/pictureSheet';
-import { UPLOAD_FAILED_PREFIX } from '../../common/texts';
+import { UPLOAD_FAILED_PREFIX, WAITING_UPLOAD } from '../../common/texts';
 import { readKey } from '../../kernel/keys';
 import { text } from '../../kernel/service';
 import type { Playback, Recording } from '../../platform/media';
@@ -12,12 +12,7 @@ import type { ScreenProps } from '../../platform/windows/screen';
 import { CHAT_PICTURES } from '../chatPictures';
 import { useShownUrl } from '../MessageList';
 import { TEXT_BOX_LABEL } from '../messageText';
-import {
-  CHAT_IMAGE_ENDPOINT,
-  CHAT_VOICE_ENDPOINT,
-  WAITING_SEND_VOICE,
-  WAITING_SUBMIT_UPLOAD,
-} from '../sending';
+import { CHAT_IMAGE_ENDPOINT, CHAT_VOICE_ENDPOINT, WAITING_SEND_VOICE } from '../sending';
 import { MessageText } from '../TextLines';
 import { fileUrlsOf } from '../uploadReply';
 import { connectOlderWindow, type OlderBubble, type OlderParties } from './connection';
@@ -91,25 +86,37 @@ export default function OlderChatWindowScreen({ win, services }: ScreenProps) {
     });
   };
 
-  const sendPicture = async (fileUrl: string) => {
-    const ended = await upload(CHAT_IMAGE_ENDPOINT, fileUrl, WAITING_SUBMIT_UPLOAD);
+  /**
+   * Uploads a picture or clip and announces it with where the service keeps it: the phone's own path is out of
+   * the customer's reach. A reply that names no stored file is no upload the customer could fetch.
+   */
+  const uploadAndAnnounce = async (
+    endpoint: string,
+    fileUrl: string,
+    waiting: string,
+    announced: (body: string) => Record<string, unknown>,
+  ) => {
+    const ended = await upload(endpoint, fileUrl, waiting);
     if (ended.kind !== 'done') return;
-    // The customer is sent where the service keeps the picture: the phone's own path is out of his reach.
     const stored = fileUrlsOf(ended.body).at(-1);
     if (!stored) {
       dialogs.toast(UPLOAD_FAILED_PREFIX + 200);
       return;
     }
-    link.current?.send(/^https?:\/\//.test(stored) ? stored : call.client.mediaUrl(stored), {
-      msgtype: 'img',
-    });
+    const url = /^https?:\/\//.test(stored) ? stored : call.client.mediaUrl(stored);
+    link.current?.send(url, announced(ended.body));
   };
+
+  const sendPicture = (fileUrl: string) =>
+    uploadAndAnnounce(CHAT_IMAGE_ENDPOINT, fileUrl, WAITING_UPLOAD, () => ({ msgtype: 'img' }));
 
   const sendClip = async (fileUrl: string) => {
     const length = await media.clipLength(fileUrl);
-    const ended = await upload(CHAT_VOICE_ENDPOINT, fileUrl, WAITING_SEND_VOICE);
-    if (ended.kind !== 'done') return;
-    link.current?.send(fileUrl, { msgtype: 'voice', sc: clipSeconds(length ?? 0), voicepath: ended.body });
+    await uploadAndAnnounce(CHAT_VOICE_ENDPOINT, fileUrl, WAITING_SEND_VOICE, (body) => ({
+      msgtype: 'voice',
+      sc: clipSeconds(length ?? 0),
+      voicepath: body,
+    }));
   };
 
   const startRecording = async () => {

@@ -2,6 +2,6 @@ import type { ScreenProps } from '../../platform/windows/screen';
 import { ChatRoom } from './ChatRoom';
 
 /** `templates/bak-chatroom`: the plain room client. */
-export default function BakChatRoomScreen(props: ScreenProps) {
+export default function PlainChatRoomScreen(props: ScreenProps) {
   return <ChatRoom {...props} variant="bak-chat" />;
 }

@@ -93,9 +93,11 @@ export function connectOlderWindow(
 
   bind('waitnewmessage', (payload) => {
     const message = fieldsOf(payload);
-    const uid = text(message.uid);
-    if (uid !== '' && uid !== parties().uid) {
-      log.warn('chat', `a message of another customer was not shown (uid ${uid})`);
+    // A message names its conversation by both sides; one that names another customer or driver is not ours.
+    const { uid, did } = parties();
+    const from = { uid: text(message.uid), did: text(message.did) };
+    if ((from.uid !== '' && from.uid !== uid) || (from.did !== '' && from.did !== did)) {
+      log.warn('chat', `a message of another conversation was not shown (uid ${from.uid}, did ${from.did})`);
       return;
     }
     const side = text(message.infotype) === '2' ? 'peer' : 'own';

@@ -1,20 +1,13 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../../common/PendingScreen';
-import { LOADING, SYSTEM_ERROR } from '../../common/texts';
 import { TEST_SETTINGS } from '../../platform/fake';
 import { fakeFile } from '../../platform/media/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { serviceTypePicture } from '../chatPictures';
-import BakChatListScreen from './ChatListScreen';
-import ChatSidePanelScreen, { PANEL_EMPTY, PANEL_HEADING, PANEL_LOADING } from './ChatSidePanelScreen';
-import OlderChatWindowScreen, {
-  OLDER_UPLOAD_OPTIONS,
-  PLAY_TICK_MS,
-  RECORD_TICK_MS,
-  RECORDING_LABEL,
-  START_TALKING,
-} from './ChatWindowScreen';
+import OlderChatListScreen from './ChatListScreen';
+import ChatSidePanelScreen from './ChatSidePanelScreen';
+import OlderChatWindowScreen, { PLAY_TICK_MS, RECORD_TICK_MS } from './ChatWindowScreen';
 
 afterEach(() => vi.useRealTimers());
 
@@ -32,7 +25,7 @@ const record = (id: string, contacts: string, typeid = '3') => ({
 function startApp() {
   return startTestApp(
     {
-      'templates/bak-chatuserlist': BakChatListScreen,
+      'templates/bak-chatuserlist': OlderChatListScreen,
       'templates/chat': ChatSidePanelScreen,
       'templates/chatwindow': OlderChatWindowScreen,
       'templates/im-chat': PendingScreen,
@@ -65,12 +58,12 @@ describe('the older chat list', () => {
       ['did', '1001'],
       ['contacts', '<i>陈先生</i>'],
     ]);
-    expect(app.platform.dialogs.waitings.map((w) => w.text)).toEqual([LOADING]);
+    expect(app.platform.dialogs.waitings.map((w) => w.text)).toEqual(['正在加载...']);
   });
 
   it.each([
     ['a count of 0', { success: '1', count: 0, record: [record('1', 'x')] }, []],
-    ['a refusal', { success: '0' }, [SYSTEM_ERROR]],
+    ['a refusal', { success: '0' }, ['系统异常，请稍后再试']],
   ])('shows nothing for %s', async (_name, reply, toasts) => {
     const app = startApp();
     serviceReply(app.platform, 'getchatuser.php', reply);
@@ -86,11 +79,11 @@ describe('the older side panel', () => {
     [
       'the customers served',
       { success: '1', count: 1, record: [record('6004', '陈先生')] },
-      [PANEL_HEADING, '陈先生', '接机  7座'],
+      ['您正在服务的客户', '陈先生', '接机  7座'],
       [],
     ],
-    ['none served', { success: '1', count: 0, record: [] }, [PANEL_EMPTY], []],
-    ['a refusal, keeping the loading text', { success: '0' }, [PANEL_LOADING], [SYSTEM_ERROR]],
+    ['none served', { success: '1', count: 0, record: [] }, ['抱歉,您暂无正在服务的包车用户!'], []],
+    ['a refusal, keeping the loading text', { success: '0' }, ['正在获取聊天对象'], ['系统异常，请稍后再试']],
   ])('shows %s', async (_name, reply, texts, toasts) => {
     const app = startApp();
     serviceReply(app.platform, 'getchatuser.php', reply);
@@ -114,6 +107,12 @@ async function openOlderWindow() {
   const connection = platform.realtime.last();
   return { app, platform, win, connection };
 }
+
+/** What the window announces to the customer over its connection. */
+const announced = (msg: string, media: Record<string, unknown> = {}) => [
+  'privatemessage',
+  { did: '1001', dname: '张伟', uid: '2001', contacts: '陈先生', msg, infotype: '1', ...media },
+];
 
 const lines = () => [...document.querySelectorAll('.chat-line')].map((line) => line.textContent);
 
@@ -142,30 +141,34 @@ describe('the older chat window', () => {
   });
 
   it('sends a text by Enter only when there is one, and shows nothing until the server sends it back', async () => {
-    const { connection } = await openOlderWindow();
+    const { platform, connection } = await openOlderWindow();
     const field = document.querySelector('.chat-text')!;
     fireEvent.keyDown(field, { key: 'Enter' });
     fireEvent.input(field, { target: { value: '我到了' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     await settle();
-    expect(connection.emitted).toEqual([
-      [
-        'privatemessage',
-        { did: '1001', dname: '张伟', uid: '2001', contacts: '陈先生', msg: '我到了', infotype: '1' },
-      ],
-    ]);
+    expect(connection.emitted).toEqual([announced('我到了')]);
     expect((field as HTMLInputElement).value).toBe('');
     expect(document.querySelectorAll('.chat-row')).toHaveLength(0);
     connection.serverEmit('waitnewmessage', { msgtype: 'text', infotype: '1', msg: '我到了' });
     connection.serverEmit('waitnewmessage', { msgtype: 'text', infotype: '2', msg: '好的' });
-    connection.serverEmit('waitnewmessage', { msgtype: 'text', infotype: '2', uid: '2002', msg: '别人的' });
+    for (const [uid, did, msg] of [
+      ['2002', '1001', '别的乘客的'],
+      ['2001', '1003', '别的司机的'],
+      ['2002', '1003', '都不是'],
+      ['2001', '1001', '都对'],
+    ]) {
+      connection.serverEmit('waitnewmessage', { msgtype: 'text', infotype: '2', uid, did, msg });
+    }
     await settle();
     expect(
       [...document.querySelectorAll('.chat-row')].map((row) => [row.className, row.textContent]),
     ).toEqual([
       ['chat-row chat-row-own', '我到了'],
       ['chat-row chat-row-peer', '好的'],
+      ['chat-row chat-row-peer', '都对'],
     ]);
+    expect(platform.log.lines()).toHaveLength(3);
   });
 
   it("fetches a customer's picture only from the service, and tells him where the uploaded picture lies", async () => {
@@ -207,22 +210,44 @@ describe('the older chat window', () => {
     const upload = platform.http.requests.find((request) => request.method === 'UPLOAD')!;
     expect(upload.fields!.map(([name]) => name)).toEqual(['uid', 'contacts', 'did', 'dname', 'oid']);
     expect(upload.files!.map((file) => file.key)).toEqual(['']);
-    expect(upload).toMatchObject(OLDER_UPLOAD_OPTIONS);
+    expect(upload).toMatchObject({ blockSize: 204800, priority: 100 });
     expect(platform.media.album).toHaveLength(1);
-    expect(connection.emitted.at(-1)).toEqual([
-      'privatemessage',
-      {
-        did: '1001',
-        dname: '张伟',
-        uid: '2001',
-        contacts: '陈先生',
-        msg: `${TEST_SETTINGS.serviceBaseUrl}uploads/chat/9_p.jpg`,
-        infotype: '1',
-        msgtype: 'img',
-      },
-    ]);
+    expect(connection.emitted.at(-1)).toEqual(
+      announced(`${TEST_SETTINGS.serviceBaseUrl}uploads/chat/9_p.jpg`, { msgtype: 'img' }),
+    );
     expect(document.querySelector('.bar-title')!.textContent).toBe('陈先生');
   });
+
+  it.each([
+    ['picture', 'img'],
+    ['clip', 'voice'],
+  ])(
+    'announces no %s whose upload reply names no stored file, and says the upload failed',
+    async (_kind, msgtype) => {
+      vi.useFakeTimers();
+      const { platform, connection } = await openOlderWindow();
+      platform.http.route((request) =>
+        request.method === 'UPLOAD' ? { status: 200, body: '{"cid":"7","files":{}}' } : undefined,
+      );
+      if (msgtype === 'img') {
+        platform.media.nextPhoto = fakeFile('p.jpg');
+        fireEvent.click(screen.getByLabelText('图片'));
+        await settle();
+        platform.dialogs.next('actionSheet').answer(1);
+      } else {
+        fireEvent.click(screen.getByLabelText('语音'));
+        await settle();
+        platform.media.nextRecording = fakeFile('r.webm', 'audio/webm');
+        fireEvent.click(screen.getByText('点击开始说话'));
+        await settle();
+        fireEvent.click(screen.getByText('停止'));
+      }
+      await settle();
+      expect(platform.http.requests.filter((request) => request.method === 'UPLOAD')).toHaveLength(1);
+      expect(platform.dialogs.toasts).toEqual(['Upload failed: 200']);
+      expect(connection.emitted.filter(([event]) => event === 'privatemessage')).toEqual([]);
+    },
+  );
 
   it('counts a recording’s seconds, uploads the clip with its length, and plays the driver’s own clips', async () => {
     vi.useFakeTimers();
@@ -232,9 +257,9 @@ describe('the older chat window', () => {
     fireEvent.click(screen.getByLabelText('语音'));
     await settle();
     platform.media.nextRecording = fakeFile('r.webm', 'audio/webm');
-    fireEvent.click(screen.getByText(START_TALKING));
+    fireEvent.click(screen.getByText('点击开始说话'));
     await settle();
-    expect(screen.getByText(RECORDING_LABEL)).toBeTruthy();
+    expect(screen.getByText('录音中......')).toBeTruthy();
     expect(document.querySelector('.chat-recording-time')!.textContent).toBe('00:00:00');
     await advance(RECORD_TICK_MS * 3);
     expect(document.querySelector('.chat-recording-time')!.textContent).toBe('00:00:03');
@@ -242,9 +267,13 @@ describe('the older chat window', () => {
     fireEvent.click(screen.getByText('停止'));
     await settle();
     expect(platform.media.openRecordings()).toBe(0);
-    const [, sent] = connection.emitted.at(-1) as [string, Record<string, unknown>];
-    expect(sent).toMatchObject({ msgtype: 'voice', sc: 3.14, voicepath: body, infotype: '1' });
-    expect(String(sent.msg)).toMatch(/^file:\/\/\/tarvex\/audio\//);
+    expect(connection.emitted.at(-1)).toEqual(
+      announced(`${TEST_SETTINGS.serviceBaseUrl}uploads/chat/7_r.webm`, {
+        msgtype: 'voice',
+        sc: 3.14,
+        voicepath: body,
+      }),
+    );
     expect(platform.http.requests.at(-1)!.url).toMatch(/chatvoicepost\.php$/);
 
     platform.http.route((request) =>

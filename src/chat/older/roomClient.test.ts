@@ -4,7 +4,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { DisposableScope } from '../../platform/lifecycle';
 import { pagesOf } from '../../platform/windows/fake';
 import type { RoomLine } from '../roomLines';
-import { CHOOSE_NAME_STATUS, connectRoom, type RoomVariant } from './roomClient';
+import { connectRoom, type RoomVariant } from './roomClient';
 
 function openRoom(variant: RoomVariant, ownName = '张伟') {
   const platform = createFakePlatform({ pages: pagesOf({}, PendingScreen), storage: { dname: '张伟' } });
@@ -27,7 +27,7 @@ describe('the chat-room clients', () => {
     expect(connection.url).toBe('http://service.test:3000');
     connection.serverEmit('open');
     expect(connection.emitted).toEqual([['message', '张伟']]);
-    expect(statuses).toEqual([[CHOOSE_NAME_STATUS, undefined]]);
+    expect(statuses).toEqual([['请选择一个用户名:', undefined]]);
     expect(client.send('')).toBe(false);
     client.send('li');
     client.send('hello@li@x');

@@ -1,7 +1,8 @@
 /**
  * The typed page catalogue: every page path as a constant with the extras it takes, and every window event with
- * its payload. Opening and firing go through it, so a mistyped page or a missing extra fails the typecheck
- * (and a catalogued page that is not registered fails a test) instead of showing the pending page.
+ * its payload; the one place a page path or window id is written. Opening, finding and firing go through it, so
+ * a mistyped page or a missing extra fails the typecheck (and a registry that differs from the catalogue fails a
+ * test) instead of showing the pending page.
  *
  * What arrives at a screen comes from another window: extras and payloads are read as unknown values, and
  * each screen reads them as text (or checks them) itself.
@@ -18,6 +19,11 @@ export type NoExtras = Record<never, never>;
 export interface PageSpec<E extends object = NoExtras> {
   /** The page path, as the registry knows it: `templates/vieworder`. */
   readonly path: string;
+  /**
+   * The page's file name: how a page of the same folder writes its path and window id (`vieworder`), and the
+   * part of an address a lookup by address finds it with.
+   */
+  readonly name: string;
   /** Never set: it carries the extras' type. */
   readonly extrasType?: E;
 }
@@ -29,7 +35,13 @@ export interface EventSpec<P extends object = NoExtras> {
 }
 
 export function page<E extends object = NoExtras>(path: string): PageSpec<E> {
-  return { path };
+  return { path, name: path.slice(path.lastIndexOf('/') + 1) };
+}
+
+/** A window: its page, and its id as the opener writes it. */
+export interface WindowSpec<E extends object = NoExtras> {
+  readonly spec: PageSpec<E>;
+  readonly id: string;
 }
 
 export function windowEvent<P extends object = NoExtras>(name: string): EventSpec<P> {
@@ -73,6 +85,11 @@ export function createPage<E extends object>(
   options: OpenWith<E>,
 ): AppWindow {
   return windows.create(opener, optionsOf(spec, options));
+}
+
+/** Loads a catalogued page into the window in place: the id and the extras stay, the page run starts again. */
+export function loadPageIn(win: AppWindow, spec: PageSpec): void {
+  win.loadPage(addressOf(spec.path));
 }
 
 /** The extras a window was opened with, as the catalogue names them. */

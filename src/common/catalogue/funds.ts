@@ -32,6 +32,6 @@ export const fundsPages = {
 export const fundsEvents = {
   /** At a month's list page: its header was double-tapped, back to the top. */
   scrolltotop: windowEvent('scrolltotop'),
-  /** At the withdrawal summary: a withdrawal went through, so balance and months are stale. */
+  /** At the withdrawal summary: a withdrawal went through, or may have, so balance and months are stale. */
   withdrawdone: windowEvent('withdrawdone'),
 } as const;

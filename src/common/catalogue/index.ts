@@ -1,6 +1,6 @@
 /**
  * The page catalogue: each subsystem's pages and events in a file of its own here, all of them listed in
- * `CATALOGUED_PAGES`, which a test checks against the page registry.
+ * `CATALOGUED_PAGES`, which a test checks against the page registry both ways.
  */
 import { accountEvents, accountPages } from './account';
 import type { PageSpec } from './catalogue';
@@ -9,13 +9,14 @@ import { fundsEvents, fundsPages } from './funds';
 import { marketEvents, marketPages } from './market';
 import { ordersEvents, ordersPages } from './orders';
 import { scheduleEvents, schedulePages } from './schedule';
-import { shellEvents, shellPages } from './shell';
+import { shellEvents, shellPages, shellWindows } from './shell';
 
 export type { PrecreatedExtras } from './account';
 export * from './catalogue';
 export type { ChatWindowExtras, OlderChatWindowExtras } from './chat';
 export type { FromExtras, MonthExtras } from './funds';
 export type { OrderExtras, ServiceExtras } from './orders';
+export { type ScreensOf, screensOf } from './registry';
 export {
   accountEvents,
   accountPages,
@@ -30,6 +31,7 @@ export {
   schedulePages,
   shellEvents,
   shellPages,
+  shellWindows,
 };
 
 export const CATALOGUED_PAGES: readonly PageSpec<never>[] = [

@@ -1,4 +1,5 @@
-import { type NoExtras, page, windowEvent } from './catalogue';
+import { type NoExtras, page, type WindowSpec, windowEvent } from './catalogue';
+import { chatPages } from './chat';
 
 /** The shell's pages. */
 export const shellPages = {
@@ -12,6 +13,14 @@ export const shellPages = {
   bakIndex: page('bak-index'),
   bakUsercenter: page('bak-usercenter'),
 } as const;
+
+/** The shell's windows whose id is neither their page's path nor its file name. */
+export const shellWindows = {
+  /** The runtime's own id for the first launch page; the logout opens another one under `login`. */
+  launch: { spec: shellPages.login, id: 'tarvex.driver' },
+  /** The side panel both main windows can open over themselves. */
+  side: { spec: chatPages.sidePanel, id: 'side' },
+} as const satisfies Readonly<Record<string, WindowSpec>>;
 
 /** The events the shell's windows listen to. */
 export const shellEvents = {

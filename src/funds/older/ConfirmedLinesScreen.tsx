@@ -1,3 +1,4 @@
+import { fundsPages } from '../../common/catalogue';
 import { text } from '../../kernel/service';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { MonthLinesPage } from '../MonthLinesPage';
@@ -13,6 +14,7 @@ export default function ConfirmedLinesScreen(props: ScreenProps) {
   return (
     <MonthLinesPage<ConfirmedLine>
       {...props}
+      page={fundsPages.capitallistOrdersOk}
       endpoint="capitallist_orders.php"
       pulldownItemsAt="top"
       barPrefix="年份:"

@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
-import { useCall } from '../../common/call';
+import { LOAD_TOASTS, useCall } from '../../common/call';
 import { fundsPages, openPage } from '../../common/catalogue';
 import { SegmentedBar } from '../../common/SegmentedBar';
-import { LOADING, SYSTEM_ERROR, WAITING_FETCH } from '../../common/texts';
+import { LOADING, WAITING_FETCH } from '../../common/texts';
 import { addressOf } from '../../platform/windows/address';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
@@ -40,8 +40,7 @@ export default function ConfirmedSummaryScreen({ win, services }: ScreenProps) {
       params: yearListQuery(store, year),
       timeoutMs: null,
       waiting: WAITING_FETCH,
-      refused: SYSTEM_ERROR,
-      failed: SYSTEM_ERROR,
+      ...LOAD_TOASTS,
     });
     if (result.kind === 'failed' || result.kind === 'unreported') return;
     const months = result.kind === 'done' ? olderMonthRows(result.reply.record) : undefined;
@@ -60,7 +59,7 @@ export default function ConfirmedSummaryScreen({ win, services }: ScreenProps) {
 
   const openMonth = (row: OlderMonthRow) =>
     openPage(services.windows, win, fundsPages.capitallistOrdersMainOk, {
-      id: 'capitallist_orders_main_ok',
+      id: fundsPages.capitallistOrdersMainOk.name,
       extras: { year: row.year, month: row.month },
       animation: 'pop-in',
       durationMs: LINES_OPEN_MS,

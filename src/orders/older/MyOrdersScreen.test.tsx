@@ -4,7 +4,7 @@ import PendingScreen from '../../common/PendingScreen';
 import type { FakePlatform } from '../../platform/fake';
 import { serviceReply, settle, startTestApp } from '../../testing/app';
 import { pullDownOn, pullUpOn } from '../../testing/pull';
-import OlderOrderListScreen from './MyOrdersScreen';
+import OlderMyOrdersScreen from './MyOrdersScreen';
 
 const STATES = {
   pending: { kefu_cuohe_state: 0 },
@@ -49,7 +49,7 @@ function page(records: unknown[], fields: Record<string, unknown> = {}) {
 async function openList(first: unknown) {
   const app = startTestApp(
     {
-      'templates/bak-qdlist': OlderOrderListScreen,
+      'templates/bak-qdlist': OlderMyOrdersScreen,
       'templates/preorder': PendingScreen,
       'templates/qdlist': PendingScreen,
     },

@@ -52,19 +52,19 @@ function OlderRow({ order, onOpen }: { order: OrderSheet; onOpen: () => void }) 
 }
 
 /** The older own-orders list, in the older field set; rows accumulate over loads. */
-export default function OlderOrderListScreen({ win, services }: ScreenProps) {
+export default function OlderMyOrdersScreen({ win, services }: ScreenProps) {
   const list = useListLoadedAtStart<OrderSheet, OlderListFilters>(win, services, olderListMember);
 
   return (
     <div class="mo-page">
-      <OrderListsBar win={win} active="templates/qdlist" />
+      <OrderListsBar win={win} active={ordersPages.qdlist} />
       <PagedListView list={list} class="mo-list" endText={ORDER_LIST_END_TEXT}>
         <ul class="mo-rows">
           {list.items.map((order, index) => (
             <OlderRow
               key={text(order.id) || `#${index}`}
               order={order}
-              onOpen={() => openOrderDetail(services, win, ordersPages.preorder, 'preorder', order)}
+              onOpen={() => openOrderDetail(services, win, ordersPages.preorder, order)}
             />
           ))}
         </ul>

@@ -1,12 +1,10 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PendingScreen from '../../common/PendingScreen';
-import { WAITING_FETCH } from '../../common/texts';
 import type { FakePlatform } from '../../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { lastRecordReply } from '../testing';
-import { OFF_HOURS_WARNING, WAITING_START } from '../texts';
-import OlderDetailScreen from './OwnOrderDetailScreen';
+import OlderOwnOrderDetailScreen from './OwnOrderDetailScreen';
 
 const ITEM = {
   typeid: '1',
@@ -29,7 +27,7 @@ const CHECK = { success: '1', hnum: '9', typeid: '1', ifcur_begin: '1', ifcur_en
 
 async function open(detail: unknown = { success: '1', record: [ITEM] }) {
   const app = startTestApp(
-    { 'templates/preorder': OlderDetailScreen, 'templates/tarvex_xianlu_detail_line': PendingScreen },
+    { 'templates/preorder': OlderOwnOrderDetailScreen, 'templates/tarvex_xianlu_detail_line': PendingScreen },
     { storage: { did: '1001' } },
   );
   serviceReply(app.platform, 'vieworder2.php', detail);
@@ -57,7 +55,9 @@ describe('older own-order detail', () => {
       ['oid', '6004'],
       ['did', '1001'],
     ]);
-    expect(platform.dialogs.waitings).toEqual([{ text: WAITING_FETCH, open: false }]);
+    expect(platform.dialogs.waitings).toEqual([
+      { text: '\u3000\u3000 正在获取数据  请等待...\u3000\u3000 \n', open: false },
+    ]);
     expect(row('contacts')!.textContent).toBe('乘车人：陈先生(1位儿童)');
     expect(row('datetime')!.textContent).toBe('预约时间：2024-05-03 09:00~2024-05-03 18:00');
     expect(row('emergency_mobile')!.textContent).toBe('紧急联系电话：080-3333-4444');
@@ -119,7 +119,7 @@ describe('start-time check', () => {
     const platform = await open();
     await tapStart(platform, { ...CHECK, typeid, hnum });
     expect(platform.dialogs.pending.map((entry) => entry.kind === 'confirm' && entry.message)).toEqual(
-      warns ? [OFF_HOURS_WARNING] : [],
+      warns ? ['您的本次开始时间属于非标准服务时间，如产生额外费用，请提前和乘客沟通！'] : [],
     );
     expect(platform.http.paramsOf('beginservice.php')).toHaveLength(warns ? 0 : 1);
   });
@@ -154,7 +154,10 @@ describe('start-time check', () => {
       ['ifcur_end', '0'],
       ['iflastday', '0'],
     ]);
-    expect(platform.dialogs.waitings.at(-1)).toEqual({ text: WAITING_START, open: false });
+    expect(platform.dialogs.waitings.at(-1)).toEqual({
+      text: '正在启动服务  请等待...\u3000\u3000 \n',
+      open: false,
+    });
     expect(platform.dialogs.toasts).toEqual(['服务开始!']);
     const service = platform.windows.getById('serviceorder')!;
     expect(service.page).toBe('templates/serviceorder');

@@ -2,10 +2,11 @@ import { useRef, useState } from 'preact/hooks';
 import { BackBar } from '../../common/BackBar';
 import { useBusyGuard } from '../../common/busy';
 import { ACTION_TOASTS, failureText, useCall } from '../../common/call';
+import { extrasOf, ordersPages } from '../../common/catalogue';
 import { openRouteDetail } from '../../common/OrderSheet';
 import { isAirport, lastRecord } from '../../common/orderRecords';
-import { CONFIRM_TITLE, SYSTEM_ERROR_BANG } from '../../common/texts';
-import { DEFAULT_TIMEOUT_MS, type ServiceReply, text } from '../../kernel/service';
+import { CONFIRM_TITLE, NO, SYSTEM_ERROR_BANG, YES } from '../../common/texts';
+import { type ServiceReply, text } from '../../kernel/service';
 import { storedDid } from '../../kernel/session';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
@@ -22,11 +23,12 @@ type StartPhase =
   { kind: 'waiting' } | { kind: 'ready'; order: OrderSheet } | { kind: 'started'; order: OrderSheet };
 
 /** The older own-order detail: the order in the older field set, started after the start-time check. */
-export default function OlderDetailScreen({ win, services }: ScreenProps) {
+export default function OlderOwnOrderDetailScreen({ win, services }: ScreenProps) {
   const { dialogs, storage, windows } = services;
   const call = useCall(win, services);
-  const oid = text(win.extras.oid);
-  const typeid = win.extras.typeid;
+  const extras = extrasOf(win, ordersPages.preorder);
+  const oid = text(extras.oid);
+  const typeid = extras.typeid;
   const [loaded, setLoaded] = useState(false);
   const [phase, setPhase] = useState<StartPhase>({ kind: 'waiting' });
   // A tap reads the phase after its check has come back, when this render's value may be old.
@@ -58,7 +60,6 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
         ['ifcur_end', text(check.ifcur_end)],
         ['iflastday', text(check.iflastday)],
       ],
-      timeoutMs: DEFAULT_TIMEOUT_MS,
       waiting: WAITING_START,
       ...ACTION_TOASTS,
     });
@@ -85,7 +86,6 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
         ['did', storedDid(storage.local)],
         ['oid', oid],
       ],
-      timeoutMs: DEFAULT_TIMEOUT_MS,
       refused: SYSTEM_ERROR_BANG,
       failed: failureText,
     });
@@ -95,7 +95,7 @@ export default function OlderDetailScreen({ win, services }: ScreenProps) {
     if (now.kind === 'ready' && needsOffHoursWarning(check)) {
       const answer = await dialogs.confirm(OFF_HOURS_WARNING, {
         title: CONFIRM_TITLE,
-        buttons: ['是', '否'],
+        buttons: [YES, NO],
       });
       if (answer !== 0 || win.scope.disposed) return;
     }

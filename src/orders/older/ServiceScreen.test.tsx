@@ -1,6 +1,5 @@
 import { fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WAITING_FETCH } from '../../common/texts';
 import type { FakePlatform } from '../../platform/fake';
 import { advance, serviceReply, settle, startTestApp } from '../../testing/app';
 import { CLOCK_TICK_MS } from '../clock';
@@ -55,7 +54,9 @@ describe('older service screen', () => {
       ['oid', '6006'],
       ['did', '1001'],
     ]);
-    expect(platform.dialogs.waitings).toEqual([{ text: WAITING_FETCH, open: false }]);
+    expect(platform.dialogs.waitings).toEqual([
+      { text: '\u3000\u3000 正在获取数据  请等待...\u3000\u3000 \n', open: false },
+    ]);
     expect(document.querySelector('[data-row="passenger"]')!.textContent).toBe('赵先生  +81 90-1234-5678');
     expect(clockText()).toBe('正在准备计时......');
     await advance(CLOCK_TICK_MS);

@@ -2,10 +2,11 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../../common/BackBar';
 import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
+import { extrasOf, ordersPages } from '../../common/catalogue';
 import { lastRecord } from '../../common/orderRecords';
 import { useShowFloat } from '../../common/resultFloat';
-import { CONFIRM_TITLE, SYSTEM_ERROR, WAITING_FETCH } from '../../common/texts';
-import { DEFAULT_TIMEOUT_MS, text } from '../../kernel/service';
+import { CONFIRM_TITLE, NO, SYSTEM_ERROR, WAITING_FETCH, YES } from '../../common/texts';
+import { text } from '../../kernel/service';
 import { storedDid } from '../../kernel/session';
 import type { Position } from '../../platform/geo';
 import type { Unsubscribe } from '../../platform/lifecycle';
@@ -19,7 +20,6 @@ import { type OrderSheet, orderSheetState } from '../orderSheet';
 import { SERVICE_MAP_ZOOM } from '../position';
 import { reportPosition } from '../positionReport';
 import { ClockRow, PositionRows } from '../ServiceRows';
-import { SERVICE_FLOAT } from '../serviceFloat';
 import { FINISH_QUESTION, MAP_LOADING } from '../texts';
 import { repeatAll } from '../timing';
 import { useServicePosition } from '../useServicePosition';
@@ -49,7 +49,7 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
   const current = useRef<Position | undefined>(undefined);
   const mapArea = useRef<HTMLDivElement>(null);
   const slot = useMemo(() => createMapSlot(services, () => mapArea.current, win.scope), [win]);
-  const showFloat = useShowFloat(win, services, SERVICE_FLOAT);
+  const showFloat = useShowFloat(win, services, ordersPages.serviceResult.name);
   const position = useServicePosition(win, services, (fix) => {
     current.current = fix;
   });
@@ -57,7 +57,7 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
   const [passenger, setPassenger] = useState<{ name: string; mobile: string } | undefined>(undefined);
   const [mapShown, setMapShown] = useState(false);
 
-  const oid = () => text(win.extras.oid);
+  const oid = () => text(extrasOf(win, ordersPages.bakServiceorder).oid);
   const did = () => storedDid(storage.local);
   const ifend = () => (run.current.kind === 'loading' || run.current.kind === 'running' ? '0' : '1');
 
@@ -123,9 +123,9 @@ export default function OlderServiceScreen({ win, services }: ScreenProps) {
   const finishing = useBusyGuard();
   const finish = async () => {
     if (run.current.kind === 'finished') return;
-    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: ['是', '否'] });
+    const answer = await dialogs.confirm(FINISH_QUESTION, { title: CONFIRM_TITLE, buttons: [YES, NO] });
     if (answer !== 0 || win.scope.disposed) return;
-    const finished = await call(serviceFinish('finishservice.php', oid(), storage.local, DEFAULT_TIMEOUT_MS));
+    const finished = await call(serviceFinish('finishservice.php', oid(), storage.local));
     if (!finished) return;
     if (run.current.kind === 'running') run.current.stop();
     run.current = { kind: 'finished' };

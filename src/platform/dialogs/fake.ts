@@ -50,9 +50,14 @@ export class FakeDialogs implements DialogService {
     };
   }
 
-  alert(message: string, title?: string): Promise<void> {
+  alert(message: string, title?: string, _button?: string, until?: AbortSignal): Promise<void> {
     this.alerts.push(message);
-    return new Promise((resolve) => this.queue({ kind: 'alert', message, title, answer: resolve }));
+    return new Promise((resolve) => {
+      const entry: PendingDialog = { kind: 'alert', message, title, answer: resolve };
+      this.queue(entry);
+      if (until?.aborted) entry.answer();
+      else until?.addEventListener('abort', () => entry.answer(), { once: true });
+    });
   }
 
   confirm(message: string, options: ConfirmOptions): Promise<number> {

@@ -24,7 +24,8 @@ export interface DialogService {
   toast(text: string): void;
   /** Shows the modal waiting dialog with one text until it is closed. */
   showWaiting(text: string): WaitingDialog;
-  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves once the button is tapped, or once `until` aborts: a notice that is no longer true goes by itself. */
+  alert(message: string, title?: string, button?: string, until?: AbortSignal): Promise<void>;
   confirm(message: string, options: ConfirmOptions): Promise<number>;
   /** Resolves with the tapped button's index counted from 1, or 0 for the cancel button. */
   actionSheet(options: ActionSheetOptions): Promise<number>;

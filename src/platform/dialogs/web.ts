@@ -215,7 +215,7 @@ export function createWebDialogs(host: HTMLElement): DialogService {
       };
     },
 
-    alert(message, title, label = '确定') {
+    alert(message, title, label = '确定', until) {
       return new Promise((resolve) => {
         const mask = overlay('dlg-alert');
         const words = element('div', 'dlg-message', message);
@@ -224,6 +224,7 @@ export function createWebDialogs(host: HTMLElement): DialogService {
         if (heading) box.appendChild(heading);
         box.appendChild(words);
         const done = () => {
+          until?.removeEventListener('abort', done);
           answered(mask);
           resolve();
         };
@@ -231,6 +232,8 @@ export function createWebDialogs(host: HTMLElement): DialogService {
         box.appendChild(button(label, 'dlg-primary', done));
         mask.appendChild(box);
         openModal(mask, box);
+        if (until?.aborted) done();
+        else until?.addEventListener('abort', done);
       });
     },
 

@@ -1,5 +1,8 @@
-/** The app's folders. */
-export type AppFolder = 'downloads' | 'gallery' | 'audio';
+/**
+ * The app's folders. `papers` holds the photos of the driver's documents, cards and car, which are his
+ * alone: they go once used, and all of them at logout.
+ */
+export type AppFolder = 'downloads' | 'gallery' | 'audio' | 'papers';
 
 export interface FileService {
   /**
@@ -12,6 +15,8 @@ export interface FileService {
   displayUrl(fileUrl: string): Promise<string | undefined>;
   /** Removes a file of the app's folders; any other path (an album's picture) is left alone. */
   remove(fileUrl: string): Promise<void>;
+  /** Removes every file of one folder. */
+  clear(folder: AppFolder): Promise<void>;
 }
 
 /** Reduces a name from outside to a base name that stays inside its folder. */

@@ -7,6 +7,8 @@ export interface FileBackend {
   exists(folder: AppFolder, name: string): Promise<boolean>;
   /** Removing a file that is not there is harmless. */
   remove(folder: AppFolder, name: string): Promise<void>;
+  /** Removes every file of the folder; an empty or missing folder is harmless. */
+  clear(folder: AppFolder): Promise<void>;
 }
 
 /** "1.jpg" -> "1-2.jpg": the name of the `copy`th file that was given the same name. */
@@ -17,7 +19,7 @@ export function numberedName(name: string, copy: number): string {
 }
 
 const FILE_URL_ROOT = 'file:///tarvex/';
-const FOLDERS: readonly AppFolder[] = ['downloads', 'gallery', 'audio'];
+const FOLDERS: readonly AppFolder[] = ['downloads', 'gallery', 'audio', 'papers'];
 
 export function fileUrlOf(folder: AppFolder, name: string): string {
   return `${FILE_URL_ROOT}${folder}/${encodeURIComponent(name)}`;
@@ -71,6 +73,12 @@ export class AppFiles implements FileService {
     await this.backend.remove(place.folder, place.name);
   }
 
+  async clear(folder: AppFolder): Promise<void> {
+    for (const fileUrl of this.displayUrls.keys())
+      if (parseFileUrl(fileUrl)?.folder === folder) this.displayUrls.delete(fileUrl);
+    await this.backend.clear(folder);
+  }
+
   async displayUrl(fileUrl: string): Promise<string | undefined> {
     const known = this.displayUrls.get(fileUrl);
     if (known) return known;
@@ -99,5 +107,9 @@ export class MemoryFileBackend implements FileBackend {
 
   async remove(folder: AppFolder, name: string): Promise<void> {
     this.files.delete(`${folder}/${name}`);
+  }
+
+  async clear(folder: AppFolder): Promise<void> {
+    for (const key of [...this.files.keys()]) if (key.startsWith(`${folder}/`)) this.files.delete(key);
   }
 }

@@ -52,6 +52,12 @@ class OpfsBackend implements FileBackend {
       if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
     }
   }
+
+  async clear(folder: AppFolder): Promise<void> {
+    const names: string[] = [];
+    for await (const name of (await this.folder(folder)).keys()) names.push(name);
+    for (const name of names) await this.remove(folder, name);
+  }
 }
 
 export function createWebFiles(log: LogService): FileService {

@@ -2,6 +2,7 @@ import type { AppFolder, FileService } from '../files';
 import { createFakeFiles } from '../files/fake';
 import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
 import { withDeadline } from './outcome';
+import { type StallWatch, UPLOAD_STALL_MS, watchStall } from './stall';
 
 export interface FakeRequest {
   method: 'GET' | 'POST' | 'UPLOAD' | 'DOWNLOAD';
@@ -26,9 +27,12 @@ export type FakeRoute = (request: FakeRequest) => FakeAnswer | undefined;
  */
 export class FakeHttp implements HttpService {
   readonly requests: FakeRequest[] = [];
+  /** The addresses the page could still read, as the browser keeps them until they are forgotten. */
+  readonly sentAddresses: string[] = [];
   private readonly routes: FakeRoute[] = [];
   private readonly pendingDownloads = new Set<AbortController>();
   private readonly unsettled = new Set<FakeRequest>();
+  private readonly uploadWatches = new Map<FakeRequest, StallWatch>();
 
   constructor(private readonly files: FileService = createFakeFiles()) {}
 
@@ -51,7 +55,11 @@ export class FakeHttp implements HttpService {
     return this.send({ method: 'POST', url, body }, options);
   }
 
-  /** As on the phone, a file part that cannot be read fails the upload with status 0 before anything is sent. */
+  /**
+   * As on the phone, a file part that cannot be read fails the upload with status 0 before anything is sent.
+   * An upload left unanswered moves nothing: it stalls after `UPLOAD_STALL_MS` unless `uploadMoved` says its
+   * bytes move.
+   */
   async upload(url: string, request: UploadRequest): Promise<HttpResponse> {
     const files: { key: string; fileUrl: string; data: Blob }[] = [];
     for (const { key, fileUrl } of request.files) {
@@ -59,18 +67,29 @@ export class FakeHttp implements HttpService {
       if (!data) return { status: 0, body: '' };
       files.push({ key, fileUrl, data });
     }
-    const outcome = await this.send(
-      {
-        method: 'UPLOAD',
-        url,
-        fields: request.fields,
-        files,
-        ...(request.blockSize === undefined ? {} : { blockSize: request.blockSize }),
-        ...(request.priority === undefined ? {} : { priority: request.priority }),
-      },
-      { signal: request.signal },
-    );
+    const sent: FakeRequest = {
+      method: 'UPLOAD',
+      url,
+      fields: request.fields,
+      files,
+      ...(request.blockSize === undefined ? {} : { blockSize: request.blockSize }),
+      ...(request.priority === undefined ? {} : { priority: request.priority }),
+    };
+    const stalled = new AbortController();
+    const watch = watchStall(UPLOAD_STALL_MS, () => stalled.abort());
+    this.uploadWatches.set(sent, watch);
+    const signal = request.signal ? AbortSignal.any([request.signal, stalled.signal]) : stalled.signal;
+    const outcome = await this.send(sent, { signal });
+    watch.stop();
+    this.uploadWatches.delete(sent);
     return outcome.kind === 'response' ? outcome.response : { status: 0, body: '' };
+  }
+
+  /** Bytes of an unanswered upload moved (the latest one unless named): its stall wait starts again. */
+  uploadMoved(request?: FakeRequest): void {
+    const watched = request ? this.uploadWatches.get(request) : [...this.uploadWatches.values()].at(-1);
+    if (!watched) throw new Error('no upload is under way');
+    watched.progressed();
   }
 
   async download(
@@ -100,6 +119,10 @@ export class FakeHttp implements HttpService {
     this.pendingDownloads.clear();
   }
 
+  forgetSentAddresses(): void {
+    this.sentAddresses.length = 0;
+  }
+
   /** The query parameters of the GETs sent to a path ending in `endpoint`, in order. */
   paramsOf(endpoint: string): [string, string][][] {
     return this.requests
@@ -109,6 +132,7 @@ export class FakeHttp implements HttpService {
 
   private send(request: FakeRequest, options: RequestOptions): Promise<HttpOutcome> {
     this.requests.push(request);
+    this.sentAddresses.push(request.url);
     this.unsettled.add(request);
     const outcome = withDeadline(
       async (signal) => {

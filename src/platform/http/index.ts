@@ -1,5 +1,7 @@
 import type { AppFolder } from '../files';
 
+export { UPLOAD_STALL_MS } from './stall';
+
 export interface HttpResponse {
   status: number;
   body: string;
@@ -35,7 +37,11 @@ export interface HttpService {
   get(url: string, options?: RequestOptions): Promise<HttpOutcome>;
   /** POSTs an `application/x-www-form-urlencoded` body. */
   postForm(url: string, body: string, options?: RequestOptions): Promise<HttpOutcome>;
-  /** A multipart POST; resolves with the status and body, status 0 on a transport failure. */
+  /**
+   * A multipart POST; resolves with the status and body, status 0 on a transport failure. An upload that moves
+   * nothing for `UPLOAD_STALL_MS` (no byte sent, no reply begun) is dropped as a transport failure; while it
+   * moves it has no limit.
+   */
   upload(url: string, request: UploadRequest): Promise<HttpResponse>;
   /**
    * Downloads into a folder of the app's files; resolves with the saved file's `file:///` URL, or undefined
@@ -49,4 +55,9 @@ export interface HttpService {
   ): Promise<string | undefined>;
   /** Drops the downloads not finished yet; they store nothing. */
   clearDownloads(): void;
+  /**
+   * Forgets the addresses of the requests sent so far, where the page could read them again (the browser's
+   * resource timing list): a query that carried a password or an SMS code must not stay there.
+   */
+  forgetSentAddresses(): void;
 }

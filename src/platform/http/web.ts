@@ -2,6 +2,7 @@ import type { AppFolder, FileService } from '../files';
 import type { LogService } from '../log';
 import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
 import { withDeadline } from './outcome';
+import { UPLOAD_STALL_MS, watchStall } from './stall';
 
 /**
  * One service call over XMLHttpRequest, whose reply text is there at its load event: reading a fetch body
@@ -36,11 +37,62 @@ export function sendText(
   });
 }
 
+const transportFailed = (): HttpResponse => ({ status: 0, body: '' });
+
+/**
+ * One multipart POST over XMLHttpRequest, the one browser API that tells how far the body has gone out.
+ * Every byte sent, the reply's head and every byte of it count as progress; `UPLOAD_STALL_MS` without any
+ * drops the upload as a transport failure (status 0), as does the abort of `signal`.
+ */
+function sendUpload(
+  url: string,
+  form: FormData,
+  signal: AbortSignal | undefined,
+  log: LogService,
+): Promise<HttpResponse> {
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    let settled = false;
+    const settle = (response: HttpResponse) => {
+      if (settled) return;
+      settled = true;
+      watch.stop();
+      signal?.removeEventListener('abort', drop);
+      resolve(response);
+    };
+    const watch = watchStall(UPLOAD_STALL_MS, () => {
+      log.warn('upload', `stalled, nothing moved for ${UPLOAD_STALL_MS} ms: ${url}`);
+      request.abort();
+      settle(transportFailed());
+    });
+    const drop = () => {
+      request.abort();
+      settle(transportFailed());
+    };
+    const moved = () => watch.progressed();
+    request.open('POST', url);
+    request.upload.onprogress = moved;
+    request.onreadystatechange = moved;
+    request.onprogress = moved;
+    request.onload = () => settle({ status: request.status, body: request.responseText });
+    request.onerror = () => {
+      log.warn('upload', `failed: ${url}`, 'the connection failed');
+      settle(transportFailed());
+    };
+    if (signal?.aborted) {
+      drop();
+      return;
+    }
+    signal?.addEventListener('abort', drop);
+    request.send(form);
+  });
+}
+
 /**
  * HTTP in the browser: service calls over XMLHttpRequest (`sendText`; every GET carries its own `_` stamp,
- * so no stored reply is reused), uploads and downloads over fetch. Uploads go whole in one multipart body: a
- * browser cannot send one part in pieces, so the block size and priority a caller sets are accepted and have
- * no effect here.
+ * so no stored reply is reused), uploads over XMLHttpRequest too (`sendUpload`, which watches them move),
+ * downloads over fetch. Uploads go whole in one multipart body: a browser cannot send one part in pieces, so
+ * the block size and priority a caller sets are accepted and have no effect here.
  */
 export function createWebHttp(files: FileService, log: LogService): HttpService {
   const downloads = new Set<AbortController>();
@@ -61,17 +113,11 @@ export function createWebHttp(files: FileService, log: LogService): HttpService 
         const blob = await files.read(file.fileUrl);
         if (!blob) {
           log.warn('upload', `not sent, no file at ${file.fileUrl}: ${url}`);
-          return { status: 0, body: '' };
+          return transportFailed();
         }
         form.append(file.key, blob, file.fileUrl.split('/').pop() ?? 'file');
       }
-      try {
-        const response = await fetch(url, { method: 'POST', body: form, signal: request.signal });
-        return { status: response.status, body: await response.text() };
-      } catch (error) {
-        if (!request.signal?.aborted) log.warn('upload', `failed: ${url}`, error);
-        return { status: 0, body: '' };
-      }
+      return sendUpload(url, form, request.signal, log);
     },
 
     async download(
@@ -107,6 +153,11 @@ export function createWebHttp(files: FileService, log: LogService): HttpService 
     clearDownloads() {
       for (const controller of downloads) controller.abort();
       downloads.clear();
+    },
+
+    forgetSentAddresses() {
+      if (typeof performance !== 'undefined' && typeof performance.clearResourceTimings === 'function')
+        performance.clearResourceTimings();
     },
   };
 }

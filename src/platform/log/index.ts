@@ -7,6 +7,7 @@ export type LogSource =
   | 'download'
   | 'upload'
   | 'sql'
+  | 'storage'
   | 'realtime'
   | 'media'
   | 'geo'

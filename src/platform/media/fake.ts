@@ -1,10 +1,23 @@
 import type { FileService } from '../files';
-import type { MediaService, PickedFile, Playback, PlaybackEnd, Recording } from './index';
-import { keepFile } from './keep';
+import type { MediaService, PickedFile, PictureFolder, Playback, PlaybackEnd, Recording } from './index';
+import { keepFile, keepRecording } from './keep';
 
 /** A small file of the given name, for the camera, album or recorder of a test to hand over. */
 export function fakeFile(name: string, type = 'image/jpeg', content = 'fake'): File {
   return new File([content], name, { type });
+}
+
+/** What Chromium's recorder hands over when stopped before its first frame: the WebM header, then zeros. */
+export const WEBM_HEADER_ALONE = Uint8Array.from(
+  atob(
+    'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibUKHgQRChYECAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+  ),
+  (char) => char.charCodeAt(0),
+);
+
+/** A recording that holds no sound, as a hold released the moment the microphone opened leaves. */
+export function soundlessRecording(name = 'r.webm'): File {
+  return new File([WEBM_HEADER_ALONE], name, { type: 'audio/webm;codecs=opus' });
 }
 
 /** A playback the test ends when it likes, as the clip would end or fail. */
@@ -58,17 +71,22 @@ export class FakeMedia implements MediaService {
   /** What the camera takes next; undefined when the driver backs out. */
   nextPhoto: File | undefined;
   nextAlbumPick: File | undefined;
-  /** What a recording holds once stopped. */
+  /** What a recording holds once stopped; one that holds no sound is no clip, as on the phone. */
   nextRecording: File | undefined;
   /** False on a device without a recorder, or when the microphone is refused. */
   recorderAvailable = true;
+  /** How long the microphone takes to open once asked for (a slow phone, the permission prompt). */
+  recorderOpensAfterMs = 0;
   /** When set, the next recording fails with this message as it is stopped. */
   nextRecordingError: string | undefined;
   /** The lengths in seconds the player reads for clips; a clip not listed cannot be read. */
   readonly clipLengths = new Map<string, number>();
   readonly playbacks: FakePlayback[] = [];
   readonly played: string[] = [];
+  /** Every picture shown full-screen, oldest first. */
   readonly viewed: string[] = [];
+  /** The pictures still shown full-screen, newest last. */
+  readonly viewing: string[] = [];
   /** What was copied into the album, oldest first. */
   readonly album: string[] = [];
   private recording = 0;
@@ -80,12 +98,12 @@ export class FakeMedia implements MediaService {
     return this.recording;
   }
 
-  takePhoto(): Promise<PickedFile | undefined> {
-    return keepFile(this.files, this.nextPhoto, 'gallery');
+  takePhoto(folder: PictureFolder = 'gallery'): Promise<PickedFile | undefined> {
+    return keepFile(this.files, this.nextPhoto, folder);
   }
 
-  pickFromAlbum(): Promise<PickedFile | undefined> {
-    return keepFile(this.files, this.nextAlbumPick, 'gallery');
+  pickFromAlbum(folder: PictureFolder = 'gallery'): Promise<PickedFile | undefined> {
+    return keepFile(this.files, this.nextAlbumPick, folder);
   }
 
   async saveToAlbum(fileUrl: string): Promise<boolean> {
@@ -94,6 +112,9 @@ export class FakeMedia implements MediaService {
   }
 
   async startRecording(): Promise<Recording | undefined> {
+    if (this.recorderOpensAfterMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.recorderOpensAfterMs));
+    }
     if (!this.recorderAvailable) return undefined;
     this.recording++;
     let open = true;
@@ -107,7 +128,7 @@ export class FakeMedia implements MediaService {
         const error = this.nextRecordingError;
         this.nextRecordingError = undefined;
         if (error !== undefined) return Promise.reject(new Error(error));
-        return keepFile(this.files, this.nextRecording, 'audio');
+        return keepRecording(this.files, this.nextRecording);
       },
       cancel: end,
     };
@@ -126,5 +147,15 @@ export class FakeMedia implements MediaService {
 
   viewImage(url: string): void {
     this.viewed.push(url);
+    this.viewing.push(url);
+  }
+
+  /** The driver taps the picture shown in front, which closes it. */
+  tapViewer(): void {
+    this.viewing.pop();
+  }
+
+  takeBackKey(): boolean {
+    return this.viewing.pop() !== undefined;
   }
 }

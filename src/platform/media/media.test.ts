@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../files/fake';
 import { FakeHttp } from '../http/fake';
 import { FakeLog } from '../log/fake';
-import { FakeMedia, fakeFile } from './fake';
+import { FakeMedia, fakeFile, WEBM_HEADER_ALONE } from './fake';
 import { CLIP_LENGTH_TIMEOUT_MS, createWebMedia } from './web';
 
 describe('the media fake', () => {
@@ -72,6 +72,51 @@ describe('the web recorder', () => {
       expect(track.stop).toHaveBeenCalledTimes(released);
     },
   );
+});
+
+describe('the web recorder’s clip', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+    vi.unstubAllGlobals();
+  });
+
+  /** A recorder that hands over `data` when it stops, as the browser's does. */
+  function recorderHanding(data: Uint8Array) {
+    return class extends EventTarget {
+      state = 'inactive';
+      mimeType = 'audio/webm;codecs=opus';
+      start() {
+        this.state = 'recording';
+      }
+      stop() {
+        this.state = 'inactive';
+        const chunk = new Event('dataavailable') as Event & { data: Blob };
+        chunk.data = new Blob([data as BlobPart]);
+        this.dispatchEvent(chunk);
+        this.dispatchEvent(new Event('stop'));
+      }
+    };
+  }
+
+  it.each([
+    ['keeps a recording with sound', Uint8Array.from([1, 2, 3]), true],
+    ['drops a recording of its header alone, and says so', WEBM_HEADER_ALONE, false],
+  ])('%s', async (_name, data, kept) => {
+    const track = { stop: vi.fn() };
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia: async () => ({ getTracks: () => [track] }) },
+      configurable: true,
+    });
+    vi.stubGlobal('MediaRecorder', recorderHanding(data));
+    const log = new FakeLog();
+    const recording = await createWebMedia(createFakeFiles(), log).startRecording();
+    const clip = await recording!.stop();
+    expect(clip !== undefined).toBe(kept);
+    expect(track.stop).toHaveBeenCalled();
+    expect(log.lines()).toEqual(
+      kept ? [] : ['[media] a recording of 110 bytes held no sound and was dropped'],
+    );
+  });
 });
 
 describe('the web player', () => {

@@ -1,7 +1,7 @@
 import type { FileService } from '../files';
 import type { LogService } from '../log';
 import type { MediaService, Playback, PlaybackEnd, Recording } from './index';
-import { keepFile } from './keep';
+import { keepFile, keepRecording } from './keep';
 
 /** Asks the browser for one file; the camera when `capture` is set, the album otherwise. */
 function chooseFile(accept: string, capture: boolean): Promise<File | undefined> {
@@ -15,9 +15,6 @@ function chooseFile(accept: string, capture: boolean): Promise<File | undefined>
     input.click();
   });
 }
-
-/** How long the link that hands a picture to the album stays valid, so the browser has read it. */
-export const ALBUM_LINK_LIFETIME_MS = 60000;
 
 /** The microphone and a recorder on it, or undefined (logged) when the device has none or refuses. */
 async function openRecorder(
@@ -112,24 +109,24 @@ function readClipLength(url: string): Promise<number | undefined> {
 }
 
 export function createWebMedia(files: FileService, log: LogService): MediaService {
+  // The pictures shown full-screen, newest last: the back key closes them one by one.
+  const viewers: HTMLElement[] = [];
+  const closeViewer = (mask: HTMLElement) => {
+    const at = viewers.indexOf(mask);
+    if (at >= 0) viewers.splice(at, 1);
+    mask.remove();
+  };
   return {
-    async takePhoto() {
-      return keepFile(files, await chooseFile('image/*', true), 'gallery');
+    async takePhoto(folder = 'gallery') {
+      return keepFile(files, await chooseFile('image/*', true), folder);
     },
-    async pickFromAlbum() {
-      return keepFile(files, await chooseFile('image/*', false), 'gallery');
+    async pickFromAlbum(folder = 'gallery') {
+      return keepFile(files, await chooseFile('image/*', false), folder);
     },
-    async saveToAlbum(fileUrl) {
-      const blob = await files.read(fileUrl);
-      if (!blob) return false;
-      // A page cannot write into the photo album; a downloaded picture is what the phone's gallery shows.
-      const url = URL.createObjectURL(blob);
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = decodeURIComponent(fileUrl.split('/').pop() ?? '') || 'photo.jpg';
-      link.click();
-      setTimeout(() => URL.revokeObjectURL(url), ALBUM_LINK_LIFETIME_MS);
-      return true;
+    async saveToAlbum() {
+      // A page cannot write into the photo album. A download in its place would start one for every photo
+      // the camera took, so the copy is left out.
+      return false;
     },
     async startRecording(): Promise<Recording | undefined> {
       const opened = await openRecorder(log);
@@ -147,7 +144,7 @@ export function createWebMedia(files: FileService, log: LogService): MediaServic
       const saved = () => {
         release();
         const blob = new Blob(chunks, { type: recorder.mimeType });
-        return keepFile(files, new File([blob], `${Date.now()}.webm`, { type: blob.type }), 'audio').catch(
+        return keepRecording(files, new File([blob], `${Date.now()}.webm`, { type: blob.type }), log).catch(
           (error: unknown) => {
             log.warn('media', 'the recording could not be saved', error);
             return undefined;
@@ -196,8 +193,17 @@ export function createWebMedia(files: FileService, log: LogService): MediaServic
       img.src = url;
       img.alt = '';
       mask.appendChild(img);
-      mask.addEventListener('click', () => mask.remove());
-      document.querySelector('.app-root')?.appendChild(mask);
+      mask.addEventListener('click', () => closeViewer(mask));
+      const root = document.querySelector('.app-root');
+      if (!root) return;
+      root.appendChild(mask);
+      viewers.push(mask);
+    },
+    takeBackKey() {
+      const newest = viewers.at(-1);
+      if (!newest) return false;
+      closeViewer(newest);
+      return true;
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { LogService } from '../log';
 import { Statements } from './engine';
+import { SQL_STORAGE_FULL } from './index';
 import {
   checkDatabaseName,
   errorText,
@@ -14,6 +15,11 @@ import {
 export interface SqliteDriver {
   readonly sqlite3: Sqlite3Static;
   open(name: string): Database;
+  /**
+   * Whether the storage under the databases refused a write for want of room since it was last asked: a
+   * statement or a commit that failed meanwhile failed for that. Where the storage cannot tell, never.
+   */
+  storageRefused?(): boolean;
 }
 
 /** The owner of the databases: runs the batches it is handed, one at a time, in the order received. */
@@ -57,9 +63,14 @@ export function createSqlHost(start: () => Promise<SqliteDriver>, log: LogServic
     const { sqlite3 } = ready;
     const outcomes: StatementOutcome[] = [];
     const open = new Map<Database, OpenTransaction>();
-    const undo = (transaction: OpenTransaction, error: unknown) => {
+    // A refusal noted before this batch belongs to an earlier one.
+    ready.storageRefused?.();
+    // SQLite reports a refused write as an I/O error; the storage knows it had no room.
+    const failure = (error: unknown) =>
+      ready.storageRefused?.() ? `${SQL_STORAGE_FULL}: ${errorText(error)}` : errorText(error);
+    const undo = (transaction: OpenTransaction, reason: string) => {
       for (const at of transaction.done) {
-        outcomes[at] = { id: outcomes[at]!.id, error: `rolled back: ${errorText(error)}` };
+        outcomes[at] = { id: outcomes[at]!.id, error: `rolled back: ${reason}` };
       }
     };
 
@@ -89,10 +100,11 @@ export function createSqlHost(start: () => Promise<SqliteDriver>, log: LogServic
           outcomes[at] = { id: statement.id, rows };
           transaction.done.push(at);
         } catch (error) {
+          const reason = failure(error);
           if (sqlite3.capi.sqlite3_get_autocommit(db)) {
             // SQLite undid the whole transaction (a ROLLBACK conflict clause, a full disk): the batch's
             // earlier statements on this database are gone too.
-            undo(transaction, error);
+            undo(transaction, reason);
             open.delete(db);
           } else {
             try {
@@ -100,11 +112,11 @@ export function createSqlHost(start: () => Promise<SqliteDriver>, log: LogServic
               prepared.control('RELEASE one');
             } catch {
               rollBack(db);
-              undo(transaction, error);
+              undo(transaction, reason);
               open.delete(db);
             }
           }
-          throw error;
+          throw new Error(reason);
         }
       } catch (error) {
         outcomes[at] = { id: statement.id, error: errorText(error) };
@@ -115,8 +127,9 @@ export function createSqlHost(start: () => Promise<SqliteDriver>, log: LogServic
       try {
         db.exec('COMMIT');
       } catch (error) {
+        const reason = failure(error);
         rollBack(db);
-        undo(transaction, error);
+        undo(transaction, reason);
       }
     }
     return outcomes;

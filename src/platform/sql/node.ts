@@ -24,5 +24,10 @@ export function createNodeSqlService(log: LogService = new FakeLog()): SqlServic
     close() {},
   }));
   // One process, one owner.
-  return { open: (name) => client.open(name), claim: async () => 'owner', warmUp: () => client.warmUp() };
+  return {
+    open: (name) => client.open(name),
+    claim: async () => 'owner',
+    owned: async () => {},
+    warmUp: () => client.warmUp(),
+  };
 }

@@ -1,10 +1,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../log/fake';
 import type { ConnectSqlPort } from './client';
 import { createSqlHost } from './host';
+import { sqlFailureOf } from './index';
 import type { SqlRequest, SqlResponse, WorkerHello } from './protocol';
-import { createWebSqlService, SQL_LOCK_NAME, SQL_TAB_BUSY, type SqlWorker } from './web';
+import { createWebSqlService, isQuotaError, SQL_LOCK_NAME, type SqlWorker } from './web';
 
 async function memorySqlite() {
   const sqlite3 = await sqlite3InitModule();
@@ -41,16 +42,36 @@ class FakeWorker implements SqlWorker {
   }
 }
 
-/** One lock holder per name, as across the tabs of one browser. */
+/**
+ * One lock holder per name, as across the tabs of one browser, and a line of those that wait for it. `held`
+ * gives the holder's way out: its tab goes, and the first in line gets the lock.
+ */
 class FakeLocks {
   readonly held = new Map<string, () => void>();
+  readonly waiting = new Map<string, (() => void)[]>();
 
-  request(name: string, _options: LockOptions, callback: LockGrantedCallback<unknown>): Promise<unknown> {
-    if (this.held.has(name)) return Promise.resolve(callback(null));
+  request(
+    name: string,
+    optionsOrCallback: LockOptions | LockGrantedCallback<unknown>,
+    maybeCallback?: LockGrantedCallback<unknown>,
+  ): Promise<unknown> {
+    const options = typeof optionsOrCallback === 'function' ? {} : optionsOrCallback;
+    const callback = typeof optionsOrCallback === 'function' ? optionsOrCallback : maybeCallback!;
+    if (!this.held.has(name)) return this.grant(name, callback);
+    if (options.ifAvailable) return Promise.resolve(callback(null));
+    return new Promise((resolve) => {
+      const line = this.waiting.get(name) ?? [];
+      line.push(() => resolve(this.grant(name, callback)));
+      this.waiting.set(name, line);
+    });
+  }
+
+  private grant(name: string, callback: LockGrantedCallback<unknown>): Promise<unknown> {
     return new Promise((resolve) => {
       this.held.set(name, () => {
         this.held.delete(name);
         resolve(undefined);
+        this.waiting.get(name)?.shift()?.();
       });
       callback({ name, mode: 'exclusive' } as Lock);
     });
@@ -120,7 +141,7 @@ describe('web SQL service', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(second.workers).toHaveLength(0);
     const db = second.sql.open('main');
-    await expect(db.exec('SELECT 1')).rejects.toThrow(SQL_TAB_BUSY);
+    await expect(db.exec('SELECT 1')).rejects.toThrow('应用已在另一个页面中打开，请关闭其他页面后重试');
     locks.held.get(SQL_LOCK_NAME)!();
     await expect(db.exec('SELECT 2 AS n')).resolves.toEqual({ rows: [{ n: 2 }] });
   });
@@ -143,12 +164,32 @@ describe('web SQL service', () => {
     const second = setup(locks);
     expect(await second.sql.claim()).toBe('elsewhere');
     const db = second.sql.open('main');
-    await expect(db.exec('SELECT 1')).rejects.toThrow(SQL_TAB_BUSY);
+    await expect(db.exec('SELECT 1')).rejects.toThrow('应用已在另一个页面中打开，请关闭其他页面后重试');
     expect(second.workers).toHaveLength(0);
     locks.held.get(SQL_LOCK_NAME)!();
     expect(await second.sql.claim()).toBe('owner');
     await expect(db.exec('SELECT 2 AS n')).resolves.toEqual({ rows: [{ n: 2 }] });
     expect(await first.sql.claim()).toBe('owner');
+  });
+
+  it('a second tab waits in line: it owns the databases as soon as the first goes, without asking again', async () => {
+    const locks = new FakeLocks();
+    const first = setup(locks);
+    await first.sql.open('main').exec('SELECT 1');
+    const second = setup(locks);
+    expect(await second.sql.claim()).toBe('elsewhere');
+    let owned = false;
+    void second.sql.owned().then(() => {
+      owned = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(owned).toBe(false);
+    expect(locks.waiting.get(SQL_LOCK_NAME)).toHaveLength(1);
+    locks.held.get(SQL_LOCK_NAME)!();
+    await vi.waitFor(() => expect(owned).toBe(true));
+    expect(await second.sql.claim()).toBe('owner');
+    await expect(second.sql.open('main').exec('SELECT 2 AS n')).resolves.toEqual({ rows: [{ n: 2 }] });
+    await expect(first.sql.owned()).resolves.toBeUndefined();
   });
 
   it.each([
@@ -185,5 +226,49 @@ describe('web SQL service', () => {
     expect(workers[0]!.terminated).toBe(true);
     await expect(db.exec('SELECT 3 AS n')).resolves.toEqual({ rows: [{ n: 3 }] });
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('a storage without room', () => {
+  it('fails a statement whose write the storage refused as the device being full, and the next one as it is', async () => {
+    const refusals = [true, false];
+    const host = createSqlHost(async () => {
+      const driver = await memorySqlite();
+      return { ...driver, storageRefused: () => refusals.shift() ?? false };
+    }, new FakeLog());
+    // The host asks once as the batch starts (a refusal of an earlier batch), then for each failure.
+    refusals.unshift(false);
+    const batch = (sql: string): SqlRequest => ({
+      statements: [{ id: 1, database: 'main', sql, binds: [] }],
+    });
+    const [full] = (await host.handle(batch('INSERT INTO missing VALUES (1)'))).outcomes;
+    expect(full).toEqual({
+      id: 1,
+      error: expect.stringMatching(/^the device storage is full: .*no such table/),
+    });
+    expect(sqlFailureOf(new Error((full as { error: string }).error))).toBe('full');
+    const [plain] = (await host.handle(batch('INSERT INTO missing VALUES (1)'))).outcomes;
+    expect(sqlFailureOf(new Error((plain as { error: string }).error))).toBe('other');
+  });
+
+  it.each([
+    [new DOMException('quota', 'QuotaExceededError'), true],
+    [new DOMException('quota', 'NS_ERROR_DOM_QUOTA_REACHED'), false],
+    [new DOMException('gone', 'NotFoundError'), false],
+    [new Error('QuotaExceededError'), false],
+    ['QuotaExceededError', false],
+  ])('takes %o for a storage without room: %s', (error, full) => {
+    expect(isQuotaError(error)).toBe(full);
+  });
+
+  it.each([
+    ['应用已在另一个页面中打开，请关闭其他页面后重试', 'busy'],
+    ['the device storage is full: disk I/O error', 'full'],
+    ['rolled back: the device storage is full: disk I/O error', 'full'],
+    ['database or disk is full', 'full'],
+    ['disk I/O error', 'other'],
+    ['no such table: tarvex_chat_log', 'other'],
+  ])('tells "%s" as %s', (message, failure) => {
+    expect(sqlFailureOf(new Error(message))).toBe(failure);
   });
 });

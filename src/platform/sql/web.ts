@@ -41,6 +41,11 @@ function pageHasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
 
+/** What a browser's storage throws when it has no room left for a write. */
+export function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+}
+
 /** SQLite's own key-value storage in localStorage, in this page: it holds one database. */
 const connectLocalStorage =
   (log: LogService): ConnectSqlPort =>
@@ -50,10 +55,23 @@ const connectLocalStorage =
       import('./host'),
     ]);
     let opened: string | undefined;
+    let refused = false;
     const host = createSqlHost(async () => {
       const sqlite3 = await sqlite3InitModule();
+      const report = sqlite3.config.error;
+      // The key-value storage tells of a write localStorage refused only here; the statement itself then fails
+      // with a plain I/O error.
+      sqlite3.config.error = (...args: unknown[]) => {
+        if (args.some(isQuotaError)) refused = true;
+        else report?.(...args);
+      };
       return {
         sqlite3,
+        storageRefused() {
+          const was = refused;
+          refused = false;
+          return was;
+        },
         open(name) {
           if (opened !== undefined && opened !== name) {
             throw new Error(`only one database fits in localStorage, and ${opened} is it`);
@@ -71,20 +89,59 @@ const connectLocalStorage =
     };
   };
 
-/** Resolves true once this tab holds the lock, which it then keeps until the tab goes away. */
-function holdTabLock(locks: Pick<LockManager, 'request'>, log: LogService): Promise<boolean> {
-  return new Promise((resolve) => {
-    locks
-      .request(SQL_LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<never>(() => {}) : undefined;
-      })
-      .catch((error: unknown) => {
-        // Without the lock the pool's exclusive file handles still keep a second tab out.
-        log.warn('sql', 'the tab lock could not be asked for', error);
-        resolve(true);
-      });
+/** The tab lock: held by the first tab to ask, which keeps it until it goes; the next in line gets it then. */
+interface TabLock {
+  /** True once this tab holds the lock; false while another tab does, this one then waiting in line. */
+  ask(): Promise<boolean>;
+  /** Settles once this tab holds the lock. */
+  held(): Promise<void>;
+}
+
+function tabLock(locks: Pick<LockManager, 'request'>, log: LogService): TabLock {
+  let holding = false;
+  let granted = () => {};
+  const whenHeld = new Promise<void>((resolve) => {
+    granted = resolve;
   });
+  const take = (): Promise<never> => {
+    holding = true;
+    granted();
+    return new Promise<never>(() => {});
+  };
+  const unguarded = (error: unknown) => {
+    // Without the lock the pool's exclusive file handles still keep a second tab out.
+    log.warn('sql', 'the tab lock could not be asked for', error);
+    holding = true;
+    granted();
+  };
+  let asked: Promise<boolean> | undefined;
+  const ask = (): Promise<boolean> => {
+    asked ??= new Promise<boolean>((resolve) => {
+      locks
+        .request(SQL_LOCK_NAME, { ifAvailable: true }, (lock) => {
+          if (lock) {
+            resolve(true);
+            return take();
+          }
+          resolve(false);
+          // In line for it: it is this tab's as soon as the tab that holds it goes.
+          locks.request(SQL_LOCK_NAME, take).catch(unguarded);
+          return undefined;
+        })
+        .catch((error: unknown) => {
+          unguarded(error);
+          resolve(true);
+        });
+    });
+    return asked.then((first) => first || holding);
+  };
+  return {
+    ask,
+    held() {
+      void ask();
+      return whenHeld;
+    },
+  };
 }
 
 /**
@@ -143,17 +200,9 @@ export function createWebSqlService(options: WebSqlOptions = {}): SqlService {
   const log = options.log ?? createWebLog();
   const inPage = (options.inPage ?? connectLocalStorage)(log);
   let onFileSystem = options.opfs ?? pageHasOpfs();
-  let owned: Promise<SqlOwnership> | undefined;
+  const lock = locks ? tabLock(locks, log) : undefined;
 
-  const claim = (): Promise<SqlOwnership> => {
-    if (!locks) return Promise.resolve('owner');
-    owned ??= holdTabLock(locks, log).then((held) => {
-      // Asked again with the next claim, so closing the other tab is enough.
-      if (!held) owned = undefined;
-      return held ? 'owner' : 'elsewhere';
-    });
-    return owned;
-  };
+  const claim = async (): Promise<SqlOwnership> => (!lock || (await lock.ask()) ? 'owner' : 'elsewhere');
 
   const connect: ConnectSqlPort = async (events) => {
     if ((await claim()) === 'elsewhere') throw new Error(SQL_TAB_BUSY);
@@ -167,5 +216,10 @@ export function createWebSqlService(options: WebSqlOptions = {}): SqlService {
   };
 
   const client = createSqlClient(connect);
-  return { open: (name) => client.open(name), claim, warmUp: () => client.warmUp() };
+  return {
+    open: (name) => client.open(name),
+    claim,
+    owned: () => lock?.held() ?? Promise.resolve(),
+    warmUp: () => client.warmUp(),
+  };
 }

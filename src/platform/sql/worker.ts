@@ -26,10 +26,18 @@ async function fileSystemGiven(): Promise<boolean> {
   }
 }
 
+/**
+ * The files the pool keeps ready: a database with its journal, and room to spare. The pool adds its
+ * first files only when it has none, so a start killed while it was adding them would leave it too small
+ * to ever open the database again; each start tops it up.
+ */
+export const POOL_CAPACITY = 6;
+
 async function start() {
   if (!(await fileSystemGiven())) return undefined;
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY });
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return { sqlite3, pool };
 }
 

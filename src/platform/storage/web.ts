@@ -1,9 +1,137 @@
+import type { LogService } from '../log';
 import type { StorageService } from './index';
-import { DeviceKeyValueStore, MemoryBackend } from './store';
+import {
+  DeviceKeyValueStore,
+  type DurableJournal,
+  type JournalValue,
+  MemoryBackend,
+  restoreWithin,
+} from './store';
 
-export function createWebStorage(): StorageService {
+/** The database that keeps the durable copy of the key-value entries, apart from the chat store's. */
+export const JOURNAL_DATABASE = 'tarvex-keys';
+const ENTRIES = 'entries';
+
+interface Pending {
+  value: JournalValue;
+  settle: ((done: boolean) => void)[];
+}
+
+/**
+ * The key-value entries in IndexedDB, each write committed with strict durability: the browser reports it
+ * done only once it is on the disk, which localStorage alone reaches seconds later. The writes of one turn
+ * (the nine keys of a login) share one commit.
+ */
+export function indexedDbJournal(factory: IDBFactory | undefined, log: LogService): DurableJournal {
+  let opening: Promise<IDBDatabase | undefined> | undefined;
+  let pending = new Map<string, Pending>();
+  let scheduled = false;
+
+  const open = (): Promise<IDBDatabase | undefined> =>
+    (opening ??= new Promise((resolve) => {
+      if (!factory) {
+        log.warn(
+          'storage',
+          'no IndexedDB: key-value entries reach the disk only as late as localStorage puts them',
+        );
+        resolve(undefined);
+        return;
+      }
+      const failed = (error: unknown) => {
+        log.error('storage', 'the durable copy of the key-value entries did not open', error);
+        // Tried again by the next write.
+        opening = undefined;
+        resolve(undefined);
+      };
+      let request: IDBOpenDBRequest;
+      try {
+        request = factory.open(JOURNAL_DATABASE, 1);
+      } catch (error) {
+        failed(error);
+        return;
+      }
+      request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Closed under the page (its site data cleared): opened anew by the next write.
+        db.onclose = () => {
+          opening = undefined;
+        };
+        resolve(db);
+      };
+      request.onerror = () => failed(request.error);
+    }));
+
+  const commit = async (batch: Map<string, Pending>) => {
+    const settleAll = (done: boolean) => {
+      for (const entry of batch.values()) for (const settle of entry.settle) settle(done);
+    };
+    const db = await open();
+    if (!db) {
+      settleAll(false);
+      return;
+    }
+    try {
+      const transaction = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
+      const store = transaction.objectStore(ENTRIES);
+      for (const [key, entry] of batch) store.put(entry.value, key);
+      transaction.oncomplete = () => settleAll(true);
+      transaction.onabort = () => {
+        log.error('storage', `not made durable: ${[...batch.keys()].join(', ')}`, transaction.error);
+        settleAll(false);
+      };
+    } catch (error) {
+      log.error('storage', `not made durable: ${[...batch.keys()].join(', ')}`, error);
+      opening = undefined;
+      settleAll(false);
+    }
+  };
+
   return {
-    local: new DeviceKeyValueStore(window.localStorage),
+    record(key, value) {
+      return new Promise((resolve) => {
+        const entry = pending.get(key);
+        pending.set(key, { value, settle: [...(entry?.settle ?? []), resolve] });
+        if (scheduled) return;
+        scheduled = true;
+        queueMicrotask(() => {
+          scheduled = false;
+          const batch = pending;
+          pending = new Map();
+          void commit(batch);
+        });
+      });
+    },
+
+    async entries() {
+      const db = await open();
+      if (!db) return new Map();
+      return new Promise((resolve) => {
+        try {
+          const store = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve(new Map(keys.result.map((key, at) => [String(key), values.result[at] ?? null])));
+          values.onerror = () => {
+            log.error('storage', 'the durable copy could not be read', values.error);
+            resolve(new Map());
+          };
+        } catch (error) {
+          log.error('storage', 'the durable copy could not be read', error);
+          resolve(new Map());
+        }
+      });
+    },
+  };
+}
+
+export function createWebStorage(log: LogService): StorageService {
+  const journal = indexedDbJournal(typeof indexedDB === 'undefined' ? undefined : indexedDB, log);
+  const local = new DeviceKeyValueStore(window.localStorage, undefined, journal, log);
+  return {
+    local,
     run: new DeviceKeyValueStore(new MemoryBackend(), new Set()),
+    restored: restoreWithin(local, log),
   };
 }

@@ -1,5 +1,5 @@
 import type { Screen } from './screen';
 
-/** Loads one page's screen; subsystems list theirs as page path -> loader. */
+/** Loads one page's screen; each subsystem maps its pages to theirs, page path -> loader. */
 export type PageLoader = () => Promise<{ default: Screen }>;
 export type PageMap = Readonly<Record<string, PageLoader>>;

@@ -1,16 +1,6 @@
 import { fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  OWN_END_TEXT,
-  OWN_LOADING_TEXT,
-  PULL_IDLE,
-  PULL_TRIGGER_PX,
-  PULLUP_HINT,
-  PULLUP_RELEASE_HINT,
-  PullList,
-  type PullState,
-  WHEEL_GESTURE_GAP_MS,
-} from './pullList';
+import { PULL_IDLE, PULL_TRIGGER_PX, PullList, type PullState, WHEEL_GESTURE_GAP_MS } from './pullList';
 
 /** A scroller of 1000 px content in a 400 px box, scrolled to `top`. */
 function layout(el: HTMLElement, top: number) {
@@ -40,8 +30,8 @@ describe('pull list texts', () => {
   it.each<[PullState, { loadingText?: string; endText?: string }, string | null]>([
     [{ down: 'idle', up: 'loading' }, { loadingText: '正在加载...' }, '正在加载...'],
     [{ down: 'idle', up: 'ended' }, { endText: '没有更多数据' }, '没有更多数据'],
-    [{ down: 'idle', up: 'loading' }, {}, OWN_LOADING_TEXT],
-    [{ down: 'idle', up: 'ended' }, {}, OWN_END_TEXT],
+    [{ down: 'idle', up: 'loading' }, {}, '正在加载...'],
+    [{ down: 'idle', up: 'ended' }, {}, '没有更多数据了'],
     [{ down: 'idle', up: 'idle' }, { loadingText: 'x', endText: 'y' }, null],
   ])('pull-up %o with %o reads %s', (state, texts, expected) => {
     const { loader } = mount(state, texts);
@@ -123,10 +113,10 @@ describe('pull-up', () => {
     expect([loader.hidden, loader.dataset.state, loader.textContent]).toEqual([
       false,
       'pulling',
-      PULLUP_HINT,
+      '上拉加载更多',
     ]);
     fireEvent.touchMove(scroller, touch(500 - travel(PULL_TRIGGER_PX)));
-    expect(loader.textContent).toBe(PULLUP_RELEASE_HINT);
+    expect(loader.textContent).toBe('释放加载更多');
     expect(onPullup).not.toHaveBeenCalled();
     fireEvent.touchEnd(scroller);
     expect(onPullup).toHaveBeenCalledTimes(1);

@@ -1,7 +1,9 @@
 import { useState } from 'preact/hooks';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../dialogs/fake';
+import { createFakeFiles } from '../files/fake';
 import { FakeLog } from '../log/fake';
+import { FakeMedia } from '../media/fake';
 import type { PlatformServices } from '../services';
 import { createFakeWindowSystem, pagesOf } from './fake';
 import { usePageStart, useWindowEvent } from './hooks';
@@ -45,9 +47,13 @@ function Keeper({ win }: ScreenProps) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let windows: WindowSystem;
+let dialogs: FakeDialogs;
+let media: FakeMedia;
 beforeEach(() => {
   starts.length = 0;
   document.body.innerHTML = '';
+  dialogs = new FakeDialogs();
+  media = new FakeMedia(createFakeFiles());
   windows = createFakeWindowSystem(
     pagesOf({
       index: Probe,
@@ -56,7 +62,7 @@ beforeEach(() => {
       keeper: Keeper,
       'templates/tick': Ticker,
     }),
-    () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
+    () => ({ dialogs, media }) as unknown as PlatformServices,
   );
 });
 
@@ -162,6 +168,26 @@ describe('window system', () => {
     windows.pressBack();
     expect(made.closed).toBe(false);
     expect(made.isVisible()).toBe(false);
+  });
+
+  it('gives the back key first to a picture shown full-screen, then to a dialog, then to the front window', async () => {
+    const below = windows.open(undefined, { id: 'index' });
+    const front = windows.open(undefined, { id: 'templates/orderlist' });
+    await flush();
+    media.viewImage('blob:first');
+    media.viewImage('blob:second');
+    void dialogs.confirm('确定?', { buttons: ['确定', '取消'] });
+    windows.pressBack();
+    expect(media.viewing).toEqual(['blob:first']);
+    windows.pressBack();
+    expect(media.viewing).toEqual([]);
+    expect(front.closed).toBe(false);
+    windows.pressBack();
+    expect(dialogs.pending).toEqual([]);
+    expect(front.closed).toBe(false);
+    windows.pressBack();
+    expect(front.closed).toBe(true);
+    expect(windows.front()).toBe(below);
   });
 
   it('passes the back key of a child window on to its parent', async () => {

@@ -27,8 +27,11 @@ export interface WindowSystemOptions {
   animations: boolean;
   /** Shows a waiting dialog while a page loads; returns its closer. */
   showLoading?: (text: string) => () => void;
-  /** Asked first when the back key comes: true when a dialog took it, so the windows keep it from no one. */
-  backToDialogs?: () => boolean;
+  /**
+   * Asked first when the back key comes: true when what stands over the windows (a picture shown full-screen,
+   * a dialog) took it, so the window in front keeps standing.
+   */
+  backToOverlays?: () => boolean;
   /** Asked when a page's code did not load: true when the app reloads onto a newer build instead. */
   reloadsOntoNewBuild?: () => Promise<boolean>;
 }
@@ -40,16 +43,19 @@ const ReloadingOntoNewBuild: Screen = () => null;
 
 type WindowState = { kind: 'loading' } | { kind: 'mounted' } | { kind: 'closed' };
 
-/** How the window system uses the platform's dialogs: a waiting dialog while a page loads, the back key first. */
+/**
+ * How the window system uses the platform's overlays: a waiting dialog while a page loads; the back key goes
+ * first to a picture shown full-screen (it stands over the dialogs too), then to the dialogs.
+ */
 export function dialogOptions(
   services: () => PlatformServices,
-): Pick<WindowSystemOptions, 'showLoading' | 'backToDialogs'> {
+): Pick<WindowSystemOptions, 'showLoading' | 'backToOverlays'> {
   return {
     showLoading: (text) => {
       const dialog = services().dialogs.showWaiting(text);
       return () => dialog.close();
     },
-    backToDialogs: () => services().dialogs.takeBackKey(),
+    backToOverlays: () => services().media.takeBackKey() || services().dialogs.takeBackKey(),
   };
 }
 
@@ -450,7 +456,7 @@ export class WindowSystem implements WindowService {
 
   /** The back key: goes to the window in front (a tab page's key goes to its main window). */
   pressBack(): void {
-    if (this.options.backToDialogs?.()) return;
+    if (this.options.backToOverlays?.()) return;
     const front = this.front();
     if (front) (front as Win).back();
   }

@@ -6,7 +6,6 @@ import type { EarlyForm } from '../../platform/device';
 import type { FakePlatform } from '../../platform/fake';
 import { createFakePlatform } from '../../platform/fake';
 import { advance, settle, startTestApp } from '../../testing/app';
-import { EXIT_HINT } from '../doublePressExit';
 import { EarlyLoginForm } from './LoginForm';
 import LoginScreen from './LoginScreen';
 
@@ -175,6 +174,22 @@ describe('快速登录', () => {
     expect(screen.getByPlaceholderText<HTMLInputElement>('密码').value).toBe('');
   });
 
+  it('opens the main window only once the session is on the device’s storage, so no crash loses the login', async () => {
+    const platform = await launch();
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify(APPROVED)})` });
+    const release = platform.storage.journal.hold();
+    await typeAndLogin('13800000001', '123456');
+    await advance(1);
+    expect(platform.storage.local.getItem('did')).toBe('1001');
+    expect(platform.storage.journal.durable.size).toBe(0);
+    expect(platform.windows.getById('index')).toBeUndefined();
+    release();
+    await advance(1);
+    expect(platform.storage.journal.durable.get('did')).toBe('1001');
+    expect(platform.storage.journal.durable.get('dcityid')).toBe('12,15');
+    expect(platform.windows.getById('index')?.isVisible()).toBe(true);
+  });
+
   it.each([
     ['under review', `(${JSON.stringify({ ...APPROVED, code: '100' })})`, '您的资料尚在审核中。'],
     [
@@ -233,6 +248,10 @@ describe('快速登录', () => {
     ['an array did', ['1001']],
     ['a true did', true],
     ['a null did', null],
+    ['a did of 1e308', 1e308],
+    ['a fractional did', 1001.5],
+    ['a negative did', -1001],
+    ['a did past the whole numbers a double holds', 2 ** 53 + 2],
   ])('an approved reply with %s is unreadable: nothing stored, no main window', async (_name, did) => {
     const platform = await launch({ did: '', dname: '旧司机' });
     loginRoute(platform, { status: 200, body: `(${JSON.stringify({ ...APPROVED, did })})` });
@@ -279,12 +298,23 @@ describe('launch page buttons and back key', () => {
     expect(opened?.isVisible()).toBe(true);
   });
 
+  it('in the window a reset turned into the launch page, "忘记密码?" loads the reset there again', async () => {
+    const app = startTestApp({ login: LoginScreen, 'templates/reset': PendingScreen });
+    const first = await app.open({ id: 'tarvex.driver', page: 'login' });
+    const resetWindow = await app.open({ id: 'templates/reset', page: 'login' });
+    fireEvent.click(screen.getAllByText('忘记密码?').at(-1)!);
+    await settle();
+    expect(resetWindow.page).toBe('templates/reset');
+    expect(app.platform.windows.front()).toBe(resetWindow);
+    expect(app.platform.windows.all().map((shown) => shown.id)).toEqual([first.id, 'templates/reset']);
+  });
+
   it('quits on a second press within 1000 ms; presses 1.5 s apart only toast', async () => {
     const platform = await launch();
     platform.windows.pressBack();
     await advance(1500);
     platform.windows.pressBack();
-    expect(platform.dialogs.toasts).toEqual([EXIT_HINT, EXIT_HINT]);
+    expect(platform.dialogs.toasts).toEqual(['再按一次退出应用', '再按一次退出应用']);
     expect(platform.device.quits).toBe(0);
     await advance(999);
     platform.windows.pressBack();

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { useBusyGuard } from '../../common/busy';
 import { useCall } from '../../common/call';
-import { accountPages, openPage } from '../../common/catalogue';
+import { accountPages, loadPageIn, openPage } from '../../common/catalogue';
 import { storedDid } from '../../kernel/session';
 import type { EarlyForm } from '../../platform/device';
 import { usePageStart } from '../../platform/windows/hooks';
@@ -33,8 +33,16 @@ export default function LoginScreen({ win, services }: ScreenProps) {
     });
 
   // Hidden, not closed, by a back swipe, as both pages are left on the way back to the form.
-  const openAside = (aside: LoginAside) =>
-    openPage(windows, win, ASIDE_PAGES[aside], { animation: 'pop-in', show: true, backGesture: 'hide' });
+  const openAside = (aside: LoginAside) => {
+    const spec = ASIDE_PAGES[aside];
+    // After a reset this page stands in the reset's own window, under the id the reset opens by: opening it
+    // would only show this page again, so the reset loads here in its place.
+    if (windows.getById(spec.path)?.id === win.id) {
+      loadPageIn(win, spec);
+      return;
+    }
+    openPage(windows, win, spec, { animation: 'pop-in', show: true, backGesture: 'hide' });
+  };
 
   /** What the driver typed and tapped in the form drawn before the code came goes on here. */
   const carryOn = (early: EarlyForm) => {

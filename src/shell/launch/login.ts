@@ -1,11 +1,10 @@
 import { type Caller, errinfoOr } from '../../common/call';
-import { NETWORK_ERROR } from '../../common/texts';
-import { LOGIN_TIMEOUT_MS, type ServiceReply, text } from '../../kernel/service';
+import { INCOMPLETE_FORM, NETWORK_ERROR } from '../../common/texts';
+import { type ServiceReply, text } from '../../kernel/service';
 import { replyDid, storeSession } from '../../kernel/session';
 import type { PlatformServices } from '../../platform/services';
 
 export const LOGIN_WAITING_TEXT = '正在处理 请等待...\n';
-export const INCOMPLETE_TEXT = '请补全所有信息';
 export const UNDER_REVIEW_TEXT = '您的资料尚在审核中。';
 export const LOGGED_IN_TEXT = '登录成功';
 
@@ -24,7 +23,7 @@ export async function submitLogin(
 ): Promise<LoginResult> {
   const { dialogs, storage, settings } = services;
   if (mobile === '' || password === '') {
-    dialogs.toast(INCOMPLETE_TEXT);
+    dialogs.toast(INCOMPLETE_FORM);
     return { kind: 'stopped' };
   }
   const reply = await call({
@@ -34,7 +33,6 @@ export async function submitLogin(
       ['name', mobile],
       ['password', password],
     ],
-    timeoutMs: LOGIN_TIMEOUT_MS,
     waiting: LOGIN_WAITING_TEXT,
     refused: loginRefusal,
     failed: NETWORK_ERROR,
@@ -50,6 +48,8 @@ export async function submitLogin(
     return { kind: 'stopped' };
   }
   dialogs.toast(LOGGED_IN_TEXT);
-  storeSession(storage.local, reply, settings.serviceBaseUrl);
+  // The main window follows once the session is on the device's storage: from then on no crash loses the login.
+  // Where it could not be put there (logged) the driver still goes on, his session held for this run.
+  await storeSession(storage.local, reply, settings.serviceBaseUrl);
   return { kind: 'approved' };
 }

@@ -1,11 +1,7 @@
-import { fireEvent, shellEvents } from '../../common/catalogue';
+import { createPage, fireEvent, marketPages, shellEvents, shellPages } from '../../common/catalogue';
 import { readKey } from '../../kernel/keys';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
-
-export const MAIN_WINDOW_ID = 'index';
-export const MARKET_LIST_PAGE = 'templates/orderlist';
-export const PERSONAL_CENTRE_ID = 'usercenter';
 
 /**
  * Shows the main window (creating it hidden first), then tells it and the personal centre who logged in. The
@@ -14,10 +10,8 @@ export const PERSONAL_CENTRE_ID = 'usercenter';
 export function toMain(win: AppWindow, services: PlatformServices): AppWindow {
   const { windows, storage, device } = services;
   const main =
-    windows.getById(MAIN_WINDOW_ID) ??
-    windows.create(win, {
-      id: MAIN_WINDOW_ID,
-      page: 'index',
+    windows.getById(shellPages.index.path) ??
+    createPage(windows, win, shellPages.index, {
       show: false,
       animation: 'none',
       // Swiping back never closes the main window.
@@ -27,9 +21,9 @@ export function toMain(win: AppWindow, services: PlatformServices): AppWindow {
   win.scope.setTimeout(() => {
     main.show('pop-in');
     void windows.whenDrawn(main).then(() => device.closeSplash());
-    fireEvent(windows, main, shellEvents.refreshdata, { url: MARKET_LIST_PAGE });
+    fireEvent(windows, main, shellEvents.refreshdata, { url: marketPages.orderlist.path });
     const store = storage.local;
-    fireEvent(windows, windows.getById(PERSONAL_CENTRE_ID), shellEvents.userstatechange, {
+    fireEvent(windows, windows.getById(shellPages.usercenter.path), shellEvents.userstatechange, {
       did: readKey(store, 'did'),
       dname: readKey(store, 'dname'),
       dmobile: readKey(store, 'dmobile'),

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { advance, settle, startTestApp } from '../../testing/app';
-import { EXIT_HINT } from '../doublePressExit';
 import MainWindow from './MainWindow';
 import { HIDDEN_TABS_DELAY_MS } from './tabSwitch';
 
@@ -155,7 +154,7 @@ describe('main window back key', () => {
     platform.windows.pressBack();
     await advance(6000);
     platform.windows.pressBack();
-    expect(platform.dialogs.toasts).toEqual([EXIT_HINT, EXIT_HINT]);
+    expect(platform.dialogs.toasts).toEqual(['再按一次退出应用', '再按一次退出应用']);
     expect(platform.device.quits).toBe(0);
     await advance(4999);
     platform.windows.pressBack();

@@ -4,16 +4,9 @@ import { openChatStore, type ReceivedChatRow, table_picture } from '../../kernel
 import { FakeDevice } from '../../platform/device/fake';
 import type { FakePlatform } from '../../platform/fake';
 import type { HttpResponse } from '../../platform/http';
-import { SQL_TAB_BUSY } from '../../platform/sql';
 import { advance, settle, startTestApp } from '../../testing/app';
 import MainWindow from './MainWindow';
-import {
-  deviceVibrate,
-  MAX_SERVER_COUNT,
-  MEDIA_DOWNLOAD_TIMEOUT_MS,
-  OFFLINE_LIST_TOAST,
-  serverCount,
-} from './realtime';
+import { deviceVibrate, MAX_SERVER_COUNT, MEDIA_DOWNLOAD_TIMEOUT_MS, serverCount } from './realtime';
 
 const DRIVER = { did: '1001', dname: '李师傅' };
 
@@ -103,20 +96,41 @@ describe('connection and announcements', () => {
     },
   );
 
-  it('in a tab that does not own the chat store, says so once and neither connects nor asks for messages', async () => {
+  it('in a tab that does not own the chat store, says so and neither connects nor asks for messages until it owns it', async () => {
     const { platform, main } = await openMain(DRIVER, true);
     platform.windows.fire(main, 'socketchange', { type: 'open' });
     await settle();
     expect(platform.realtime.connections).toHaveLength(0);
-    expect(platform.dialogs.alerts).toEqual([SQL_TAB_BUSY]);
+    expect(platform.dialogs.alerts).toEqual(['应用已在另一个页面中打开，请关闭其他页面后重试']);
+    expect(platform.dialogs.pending.map((dialog) => dialog.kind)).toEqual(['alert']);
     expect(platform.dialogs.toasts).toEqual([]);
-    // Once the other tab has gone, the next login here connects.
+    // The other tab goes: this one takes the store over by itself, without a reload, and the notice goes.
     platform.sql.ownedElsewhere = false;
-    platform.windows.fire(main, 'socketchange', { type: 'open' });
     await settle();
+    expect(platform.dialogs.pending).toEqual([]);
     expect(platform.realtime.connections).toHaveLength(1);
     await serverSends(platform, 'open');
-    expect(platform.realtime.last().emitted.map(([event]) => event)).toContain('get_notread_list_main');
+    expect(platform.realtime.last().emitted.map(([event]) => event)).toEqual([
+      'driver_login',
+      'get_notread_count',
+      'get_notread_list_main',
+    ]);
+    // What arrives now is stored and counted here.
+    await serverSends(platform, 'inform', { msg: '系统维护', m2type: 'text' });
+    await serverSends(platform, 'back_neworder_count', { count: 2 });
+    expect(badge('badge')).toBe('1');
+    expect(badge('badge2')).toBe('2');
+    expect(platform.dialogs.alerts).toHaveLength(1);
+  });
+
+  it('a tab still waiting for the store when its main window goes neither connects nor leaves its notice', async () => {
+    const { platform, main } = await openMain(DRIVER, true);
+    main.close();
+    await settle();
+    expect(platform.dialogs.pending).toEqual([]);
+    platform.sql.ownedElsewhere = false;
+    await settle();
+    expect(platform.realtime.connections).toHaveLength(0);
   });
 
   it('a logout while the store is still opening makes no connection', async () => {
@@ -300,7 +314,7 @@ describe('offline messages', () => {
     const { platform } = await openMain();
     const finish = holdDownloads(platform);
     await serverSends(platform, 'back_notread_list', [text, image]);
-    expect(platform.dialogs.toasts).toEqual([OFFLINE_LIST_TOAST]);
+    expect(platform.dialogs.toasts).toEqual(['收到新的离线消息']);
     expect(platform.device.vibrations).toBe(1);
     expect(await rows(platform)).toMatchObject([
       { content: '明天见', msgtype: 'text', uname: '张<i>伟</i>' },
@@ -338,7 +352,7 @@ describe('offline messages', () => {
     expect(platform.http.requests.filter((request) => request.method === 'DOWNLOAD')).toEqual([]);
     release();
     await settle();
-    expect(platform.dialogs.toasts).toEqual([OFFLINE_LIST_TOAST]);
+    expect(platform.dialogs.toasts).toEqual(['收到新的离线消息']);
     expect(platform.device.vibrations).toBe(1);
     expect((await rows(platform)).map((row) => [row.msgtype, row.content])).toEqual([
       ['text', '明天见'],

@@ -1,5 +1,5 @@
 import { InfoType, type MsgType } from '../../kernel/chatRows';
-import type { ChatStore, ReceivedChatRow } from '../../kernel/chatStore';
+import { CHAT_STORE_UNREADABLE, type ChatStore, type ReceivedChatRow } from '../../kernel/chatStore';
 import { readKey } from '../../kernel/keys';
 import { type ServiceClient, text } from '../../kernel/service';
 import { newOrderCounterKey, storedDid } from '../../kernel/session';
@@ -129,8 +129,8 @@ export interface MainRealtimeOptions {
 
 export interface MainRealtime {
   /**
-   * Opens the chat store once this tab owns it; false (and, the first time, a word to the driver) while
-   * another tab of the app does.
+   * Opens the chat store once this tab owns it: while another tab of the app does, the driver is told so and the
+   * store is opened as soon as that tab goes, without a reload. False when it did not open.
    */
   openStore(): Promise<boolean>;
   initsocket(): Promise<void>;
@@ -182,22 +182,28 @@ export function createMainRealtime({
   // Raised by every initsocket and closesocket, so an initsocket still waiting for the store yields to them.
   let intent = 0;
   let storeOpened: Promise<boolean> | undefined;
-  let toldElsewhere = false;
+
+  /** Waits for the tab that holds the store to go, telling the driver while it stays. */
+  const takeOver = async (): Promise<void> => {
+    const stillElsewhere = new AbortController();
+    const unbind = scope.add(() => stillElsewhere.abort());
+    void dialogs.alert(SQL_TAB_BUSY, undefined, undefined, stillElsewhere.signal);
+    await sql.owned();
+    stillElsewhere.abort();
+    unbind();
+  };
 
   // The server drops the offline messages it hands out, so only the tab that can store them may connect.
   const openStore = (): Promise<boolean> => {
     storeOpened ??= sql
       .claim()
       .then(async (ownership) => {
-        if (ownership === 'elsewhere') {
-          if (!toldElsewhere) void dialogs.alert(SQL_TAB_BUSY);
-          toldElsewhere = true;
-          return false;
-        }
-        return store.initDB();
+        if (ownership === 'elsewhere') await takeOver();
+        return !scope.disposed && store.initDB();
       })
       .catch((error: unknown) => {
         log.error('chat', 'the chat store did not open', error);
+        dialogs.toast(CHAT_STORE_UNREADABLE);
         return false;
       })
       .then((opened) => {

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
+import { fireEvent, openPage, shellEvents, shellPages, useEvent } from '../../common/catalogue';
 import { SegmentedBar, TAB_BAR_LOOK } from '../../common/SegmentedBar';
 import { text } from '../../kernel/service';
 import { newOrderCounterKey, storedDid } from '../../kernel/session';
@@ -28,7 +28,7 @@ function Mark({ id, badge }: { id: string; badge: OlderBadge }) {
 }
 
 /** The older main window, which no screen opens: tab pages made afresh on every switch. */
-export default function BakIndexScreen({ win, services }: ScreenProps) {
+export default function OlderMainWindow({ win, services }: ScreenProps) {
   const { windows, device, storage } = services;
   const did = useMemo(() => storedDid(storage.local), []);
   const [title, setTitle] = useState<string>(OLDER_TABS[0].label);
@@ -68,9 +68,7 @@ export default function BakIndexScreen({ win, services }: ScreenProps) {
   });
 
   const openPersonalCentre = () =>
-    windows.open(win, {
-      id: 'usercenter',
-      page: 'usercenter',
+    openPage(windows, win, shellPages.usercenter, {
       animation: 'pop-in',
       durationMs: OPEN_MS,
       show: true,

@@ -1,11 +1,10 @@
 import { useState } from 'preact/hooks';
-import { fireEvent, shellEvents, useEvent } from '../../common/catalogue';
+import { fireEvent, openPage, shellEvents, shellPages, useEvent } from '../../common/catalogue';
 import { getchild } from '../../kernel/helpers';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { MAIN_WINDOW_ID } from '../launch/toMain';
 import { logout } from '../settings/logout';
 import { DriverHeader, type DriverHeaderState } from '../usercenter/DriverHeader';
-import { headerFromStore, MAIN_WINDOW_PAGE, userStateChange } from '../usercenter/userState';
+import { headerFromStore, userStateChange } from '../usercenter/userState';
 import { OPEN_MS } from './windowFunctions';
 
 /** The older personal centre shows the avatar as stored, without the time against caching. */
@@ -13,10 +12,9 @@ const plainAvatar = (url: string | null) => url || undefined;
 
 export const OLDER_MENU = ['日程管理', '顺风设置', '银行卡', '资金管理', '个人资料', '帮助中心'] as const;
 const HELP = '帮助中心';
-const SETTINGS_PAGE = 'templates/setting';
 
 /** The older personal centre, which no screen opens: its entries lead back to the main window. */
-export default function BakUserCenterScreen({ win, services }: ScreenProps) {
+export default function OlderUserCenterScreen({ win, services }: ScreenProps) {
   const { windows, storage } = services;
   const [header, setHeader] = useState<DriverHeaderState>(() => headerFromStore(storage.local, plainAvatar));
 
@@ -25,13 +23,11 @@ export default function BakUserCenterScreen({ win, services }: ScreenProps) {
   );
 
   const choose = (entry: string) => {
-    const main = getchild(windows, MAIN_WINDOW_PAGE);
+    const main = getchild(windows, shellPages.index.name);
     if (main) main.show('pop-in', OPEN_MS);
     const shown =
       main ??
-      windows.open(win, {
-        id: MAIN_WINDOW_ID,
-        page: MAIN_WINDOW_PAGE,
+      openPage(windows, win, shellPages.index, {
         animation: 'pop-in',
         durationMs: OPEN_MS,
         show: true,
@@ -40,9 +36,7 @@ export default function BakUserCenterScreen({ win, services }: ScreenProps) {
     // The entries name no page, so the main window's switch changes nothing.
     fireEvent(windows, shown, shellEvents.refreshdata, {});
     if (entry === HELP) {
-      windows.open(win, {
-        id: SETTINGS_PAGE,
-        page: SETTINGS_PAGE,
+      openPage(windows, win, shellPages.setting, {
         animation: 'pop-in',
         durationMs: OPEN_MS,
         show: true,

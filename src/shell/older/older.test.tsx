@@ -4,11 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { settle, startTestApp } from '../../testing/app';
-import { EXIT_HINT } from '../doublePressExit';
-import BakIndexScreen from './MainWindow';
-import { NO_USER_ALERT, startupCheck } from './startupCheck';
-import BakUserCenterScreen from './UserCenterScreen';
-import { type Mask, openSideWindow, SIDE_GEOMETRY } from './windowFunctions';
+import OlderMainWindow from './MainWindow';
+import { startupCheck } from './startupCheck';
+import OlderUserCenterScreen from './UserCenterScreen';
+import { type Mask, openSideWindow } from './windowFunctions';
 
 const DRIVER = { did: '1001', dname: '李师傅', dmobile: '13800000001', dpic_middle: 'http://s.test/m.jpg' };
 
@@ -31,7 +30,7 @@ const badge = (id: string) => {
 
 async function openOlderMain(storage: Record<string, string> = DRIVER) {
   const app = startTestApp(
-    { 'bak-index': BakIndexScreen, 'templates/orderlist': Numbered, 'templates/qdlist': Numbered },
+    { 'bak-index': OlderMainWindow, 'templates/orderlist': Numbered, 'templates/qdlist': Numbered },
     { storage },
   );
   const main = await app.open({ id: 'bak-index' });
@@ -95,7 +94,7 @@ describe('older main window', () => {
   it("keeps the main window's back key: a second press within 5 s quits", async () => {
     const { platform } = await openOlderMain();
     platform.windows.pressBack();
-    expect(platform.dialogs.toasts.at(-1)).toBe(EXIT_HINT);
+    expect(platform.dialogs.toasts.at(-1)).toBe('再按一次退出应用');
     platform.windows.pressBack();
     expect(platform.device.quits).toBe(1);
   });
@@ -117,7 +116,10 @@ describe('older main window', () => {
 
 describe('older personal centre', () => {
   async function openOlderCentre(withMain: boolean) {
-    const app = startTestApp({ 'bak-usercenter': BakUserCenterScreen, index: Numbered }, { storage: DRIVER });
+    const app = startTestApp(
+      { 'bak-usercenter': OlderUserCenterScreen, index: Numbered },
+      { storage: DRIVER },
+    );
     const main = withMain ? await app.open({ id: 'index' }) : undefined;
     const centre = await app.open({ id: 'bak-usercenter' });
     return { platform: app.platform, main, centre };
@@ -185,14 +187,14 @@ describe('functions nothing calls', () => {
     expect(app.platform.windows.all().filter((win) => win.id === 'side')).toHaveLength(1);
     expect(side.page).toBe('templates/chat');
     const el = document.querySelector<HTMLElement>('[data-window-id="side"]')!;
-    expect([el.style.left, el.style.width]).toEqual([SIDE_GEOMETRY.left, SIDE_GEOMETRY.width]);
+    expect([el.style.left, el.style.width]).toEqual(['30%', '70%']);
     onTap!();
     expect(side.closed).toBe(true);
     expect(onTap).toBeUndefined();
   });
 
   it.each([
-    [{}, [NO_USER_ALERT]],
+    [{}, ['1']],
     [{ uid: '5' }, []],
   ])('the start-up check with run store %o alerts %o', async (run, alerts) => {
     const app = startTestApp({});

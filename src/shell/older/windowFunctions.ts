@@ -1,25 +1,20 @@
+import { chatPages, openPage, shellWindows } from '../../common/catalogue';
 import { LOADING } from '../../common/texts';
 import type { PlatformServices } from '../../platform/services';
 import type { AppWindow } from '../../platform/windows';
 
-export const CHAT_LIST_PAGE = 'templates/chatuserlist';
-export const LOADING_TEXT = LOADING;
 export const OPEN_MS = 150;
 
-export const SIDE_WINDOW_ID = 'side';
-export const SIDE_PAGE = 'templates/chat';
 export const SIDE_SLIDE_MS = 200;
 export const SIDE_GEOMETRY = { left: '30%', width: '70%' } as const;
 
 /** Opens the chat list as a window of its own, with a waiting dialog while it loads. */
 export function openChatListWindow(main: AppWindow, services: PlatformServices): AppWindow {
-  return services.windows.open(main, {
-    id: CHAT_LIST_PAGE,
-    page: CHAT_LIST_PAGE,
+  return openPage(services.windows, main, chatPages.chatuserlist, {
     animation: 'pop-in',
     durationMs: OPEN_MS,
     show: true,
-    waitingText: LOADING_TEXT,
+    waitingText: LOADING,
   });
 }
 
@@ -35,10 +30,10 @@ export interface Mask {
  */
 export function openSideWindow(main: AppWindow, services: PlatformServices, mask: Mask): void {
   const { windows } = services;
-  if (windows.getById(SIDE_WINDOW_ID)) return;
-  const side = windows.open(main, {
-    id: SIDE_WINDOW_ID,
-    page: SIDE_PAGE,
+  const { spec, id } = shellWindows.side;
+  if (windows.getById(id)) return;
+  const side = openPage(windows, main, spec, {
+    id,
     geometry: SIDE_GEOMETRY,
     backGesture: 'none',
     animation: 'slide-in-right',

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openChatStore } from '../../kernel/chatStore';
 import type { FakePlatform } from '../../platform/fake';
 import { settle, startTestApp } from '../../testing/app';
 import LoginScreen from '../launch/LoginScreen';
 import UserAwardsTipsScreen from '../terms/UserAwardsTipsScreen';
 import UserTipsScreen from '../terms/UserTipsScreen';
 import UserCenterScreen from '../usercenter/UserCenterScreen';
-import { LOGOUT_BUTTONS, LOGOUT_CANCEL } from './logout';
 import SettingScreen from './SettingScreen';
 
 const SESSION = {
@@ -51,7 +51,7 @@ async function answerLogout(platform: FakePlatform, choice: number) {
   fireEvent.click(document.getElementById('close-btn')!);
   await settle();
   const sheet = platform.dialogs.next('actionSheet');
-  expect(sheet.options).toMatchObject({ buttons: LOGOUT_BUTTONS, cancel: LOGOUT_CANCEL });
+  expect(sheet.options).toMatchObject({ buttons: ['注销当前账号', '直接关闭应用'], cancel: '取消' });
   sheet.answer(choice);
   await settle();
 }
@@ -123,6 +123,51 @@ describe('logout', () => {
     expect(restarted.platform.windows.getById('index')).toBeUndefined();
     expect(restarted.platform.storage.local.getItem('dcartypeid')).toBe('0,1');
     expect(restarted.platform.storage.local.getItem('dcityid')).toBe('12,15');
+  });
+
+  it('leaves no photo of the papers behind, and the other folders as they were', async () => {
+    const { platform } = await openSettings();
+    const keep = await platform.files.save('gallery', 'avatar.jpg', new Blob(['me']));
+    for (const name of ['id.jpg', 'card.jpg', 'car.jpg'])
+      await platform.files.save('papers', name, new Blob([name]));
+    await answerLogout(platform, 1);
+    expect([...platform.files.memory.files.keys()]).toEqual(['gallery/avatar.jpg']);
+    expect(await platform.files.read(keep)).toBeDefined();
+    expect(platform.log.lines()).toEqual([]);
+  });
+
+  it('opens the launch page only once the logout is on the device’s storage, so no crash undoes it', async () => {
+    const { platform } = await openSettings();
+    const release = platform.storage.journal.hold();
+    await answerLogout(platform, 1);
+    expect(platform.storage.local.getItem('did')).toBeNull();
+    expect(platform.windows.getById('login')).toBeUndefined();
+    release();
+    await settle();
+    expect(platform.storage.journal.durable.get('did')).toBeNull();
+    expect(platform.storage.journal.durable.has('did')).toBe(true);
+    expect(platform.windows.getById('login')).toBeDefined();
+  });
+
+  it('drops the messages the driver did not get sent, keeping what was sent and other drivers’ rows', async () => {
+    const { platform } = await openSettings();
+    const chat = openChatStore(platform);
+    await chat.initDB();
+    const own = {
+      dname: '李师傅',
+      uid: '2001',
+      uname: '佐藤健',
+      oid: '6004',
+      infotype: 1,
+      msgtype: 'text',
+      ifread: 1,
+    };
+    await chat.insertSent({ ...own, did: '1001', cid: '88', content: 'sent' });
+    await chat.insertUnsent({ ...own, did: '1001', content: 'not sent' });
+    await chat.insertUnsent({ ...own, did: '1002', content: 'another driver’s' });
+    await answerLogout(platform, 1);
+    expect((await chat.conversation('1001', '2001')).map((row) => row.content)).toEqual(['sent']);
+    expect((await chat.conversation('1002', '2001')).map((row) => row.content)).toEqual(['another driver’s']);
   });
 
   it.each([

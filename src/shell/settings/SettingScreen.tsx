@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { BackBar } from '../../common/BackBar';
+import { accountPages, openPage, type PageSpec, shellPages } from '../../common/catalogue';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
-import { PERSONAL_CENTRE_ID } from '../launch/toMain';
 import { logout } from './logout';
 import {
   INITIAL_VERSION,
@@ -12,9 +12,6 @@ import {
   OPEN_MS,
   PARENT,
   QUIET_CHOICES,
-  RESET_PAGE,
-  RESET_WINDOW_ID,
-  RULE_PAGES,
   SUB_PAGE_TITLES,
   type SubPage,
   TEXT_TO_COME,
@@ -62,8 +59,15 @@ export default function SettingScreen({ win, services }: ScreenProps) {
   });
 
   const back = () => (shown === 'setting' ? win.close() : setShown(PARENT[shown]));
-  const openBeside = (id: string, page: string, backGesture: 'close' | 'hide' = 'close') =>
-    windows.open(win, { id, page, animation: 'pop-in', durationMs: OPEN_MS, show: true, backGesture });
+  // The rule pages open beside the settings, under their file names; the password reset under its path.
+  const open = (spec: PageSpec, id: string) =>
+    openPage(windows, win, spec, {
+      id,
+      animation: 'pop-in',
+      durationMs: OPEN_MS,
+      show: true,
+      backGesture: 'close',
+    });
 
   return (
     <div class="set">
@@ -75,12 +79,12 @@ export default function SettingScreen({ win, services }: ScreenProps) {
           <Entry
             id="general"
             label="服务标准"
-            onClick={() => openBeside(RULE_PAGES.general, RULE_PAGES.general)}
+            onClick={() => open(shellPages.userTips, shellPages.userTips.name)}
           />
           <Entry
             id="awards"
             label="奖罚制度"
-            onClick={() => openBeside(RULE_PAGES.awards, RULE_PAGES.awards)}
+            onClick={() => open(shellPages.userAwardsTips, shellPages.userAwardsTips.name)}
           />
           <Entry label="新消息通知" hidden onClick={() => setShown('notify')} />
           <Entry id="update" label="版本号" value={version} />
@@ -89,7 +93,7 @@ export default function SettingScreen({ win, services }: ScreenProps) {
           type="button"
           id="close-btn"
           class="btn btn-primary set-logout"
-          onClick={() => void logout(win, services, windows.getById(PERSONAL_CENTRE_ID))}
+          onClick={() => void logout(win, services, windows.getById(shellPages.usercenter.path))}
         >
           登 出
         </button>
@@ -130,7 +134,10 @@ export default function SettingScreen({ win, services }: ScreenProps) {
 
       <Section page="modify" shown={shown}>
         <ul class="set-list">
-          <Entry label={MODIFY_ENTRIES[0]} onClick={() => openBeside(RESET_WINDOW_ID, RESET_PAGE)} />
+          <Entry
+            label={MODIFY_ENTRIES[0]}
+            onClick={() => open(accountPages.reset, accountPages.reset.path)}
+          />
           <Entry label={MODIFY_ENTRIES[1]} />
           <Entry label={MODIFY_ENTRIES[2]} />
         </ul>

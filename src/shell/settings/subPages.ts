@@ -28,9 +28,4 @@ export const NOTIFY_SWITCHES = ['接收新消息通知', '通知显示消息详�
 export const QUIET_CHOICES = ['开启', '只在夜间开启', '关闭'] as const;
 export const MODIFY_ENTRIES = ['修改密码', '修改基本资料', '绑定银行卡'] as const;
 
-/** The rule pages a settings entry opens, as windows beside it in the same folder. */
-export const RULE_PAGES = { general: 'user_tips', awards: 'user_awards_tips' } as const;
-/** The password reset of the unreachable "修改信息" sub-page. */
-export const RESET_WINDOW_ID = 'templates/reset';
-export const RESET_PAGE = 'reset';
 export const OPEN_MS = 150;

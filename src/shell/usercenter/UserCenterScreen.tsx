@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { shellEvents, useEvent } from '../../common/catalogue';
+import { openPage, shellEvents, useEvent } from '../../common/catalogue';
 import { readKey } from '../../kernel/keys';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
@@ -30,9 +30,7 @@ export default function UserCenterScreen({ win, services }: ScreenProps) {
   );
 
   const open = (entry: MenuEntry) =>
-    windows.open(win, {
-      id: entry.page,
-      page: entry.page,
+    openPage(windows, win, entry.page, {
       animation: 'pop-in',
       durationMs: MENU_OPEN_MS,
       show: true,
@@ -44,7 +42,7 @@ export default function UserCenterScreen({ win, services }: ScreenProps) {
       <DriverHeader state={header} />
       <ul class="uc-menu">
         {USER_MENU.map((entry) => (
-          <li key={entry.page} hidden={entry.moneyEntry && !moneyEntries}>
+          <li key={entry.page.path} hidden={entry.moneyEntry && !moneyEntries}>
             <button type="button" class="uc-entry" onClick={() => open(entry)}>
               {entry.label}
             </button>

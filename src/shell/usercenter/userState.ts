@@ -1,4 +1,4 @@
-import { fireEvent, shellEvents } from '../../common/catalogue';
+import { fireEvent, shellEvents, shellPages } from '../../common/catalogue';
 import { getchild } from '../../kernel/helpers';
 import { readKey } from '../../kernel/keys';
 import { text } from '../../kernel/service';
@@ -8,8 +8,6 @@ import { accountLine, type DriverHeaderState, NOT_LOGGED_IN } from './DriverHead
 
 /** How an avatar URL is shown: the live personal centre adds the time, the older one does not. */
 export type AvatarUrl = (url: string | null) => string | undefined;
-
-export const MAIN_WINDOW_PAGE = 'index';
 
 export function headerFromStore(store: KeyValueStore, avatar: AvatarUrl): DriverHeaderState {
   return {
@@ -29,7 +27,7 @@ export function userStateChange(
   avatar: AvatarUrl,
   show: (state: DriverHeaderState) => void,
 ): void {
-  const main = getchild(windows, MAIN_WINDOW_PAGE);
+  const main = getchild(windows, shellPages.index.name);
   const did = text(payload.did);
   if (did === '') {
     show({ avatar: undefined, name: '', account: NOT_LOGGED_IN });
