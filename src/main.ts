@@ -3,7 +3,6 @@ import { openPage, shellPages, shellWindows } from './common/catalogue';
 import { storedDid } from './kernel/session';
 import { afterFirstFrame, prefetchLater, preloadAhead, readAheadList } from './platform/ahead';
 import { lateCode } from './platform/late';
-import { keepOfflineCopy } from './platform/offline/register';
 import { parseSettings, type Settings } from './platform/settings';
 import { createWebPlatform } from './platform/web';
 import type { AppWindow } from './platform/windows';
@@ -109,8 +108,6 @@ function boot(): void {
     const launch = openPage(platform.windows, undefined, LAUNCH.spec, { id: LAUNCH.id, show: true });
     fetchAheadOfLogin(platform, launch, start, storedDid(platform.storage.local) === '');
   });
-  // Only a build has a service worker beside its page.
-  if (import.meta.env.PROD) keepOfflineCopy(platform.log);
 }
 
 boot();

@@ -1,5 +1,5 @@
 import type { LogService } from '../log';
-import { buildOfPage } from './build';
+import { BUILD_META_NAME, buildOfPage } from './build';
 
 /** The tab's note of the build it reloaded for, so that a build whose code is missing too is loaded once. */
 export const RELOADED_FOR_KEY = 'tarvex.reloadedFor';
@@ -41,4 +41,32 @@ export async function reloadOntoNewBuild(check: NewBuildCheck): Promise<boolean>
   }
   check.reload();
   return true;
+}
+
+/** The check in the browser: one for the windows whose code failed together, another once it found none. */
+export function browserNewBuildCheck(log: LogService): () => Promise<boolean> {
+  let pending: Promise<boolean> | undefined;
+  const check = () =>
+    reloadOntoNewBuild({
+      currentBuild: document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_META_NAME}"]`)?.content,
+      fetchPage: async () => {
+        const response = await fetch(new URL('./', document.baseURI), { cache: 'no-store' });
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return response.text();
+      },
+      // Read on use: a browser that keeps no storage throws there, inside the check.
+      tab: {
+        getItem: (key) => sessionStorage.getItem(key),
+        setItem: (key, value) => sessionStorage.setItem(key, value),
+      },
+      reload: () => location.reload(),
+      log,
+    }).then((reloading) => {
+      if (!reloading) pending = undefined;
+      return reloading;
+    });
+  return () => {
+    pending ??= check();
+    return pending;
+  };
 }
