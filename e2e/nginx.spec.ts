@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { request as get } from 'node:http';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -40,6 +40,13 @@ const builtFile = (pattern: RegExp) => {
   const file = built.find((name) => pattern.test(name));
   if (!file) throw new Error(`the build has no file like ${pattern}`);
   return file;
+};
+/** The build's largest script: which chunks the bundler makes is its own business. */
+const largestScript = () => {
+  const scripts = built.filter((name) => /^assets\/[\w-]+\.js$/.test(name));
+  if (scripts.length === 0) throw new Error('the build has no script');
+  const size = (name: string) => statSync(join(DIST, name)).size;
+  return scripts.reduce((largest, name) => (size(name) > size(largest) ? name : largest));
 };
 
 test.describe("the README's nginx sample in front of the build and the service", () => {
@@ -84,7 +91,7 @@ test.describe("the README's nginx sample in front of the build and the service",
   test.describe('sends compressed', () => {
     const cases: [string, () => string][] = [
       ['the page', () => 'index.html'],
-      ['a script', () => builtFile(/^assets\/MarketListScreen-[\w-]+\.js$/)],
+      ['a script', largestScript],
       ['a style', () => builtFile(/^assets\/[\w-]+\.css$/)],
       ['the manifest (JSON)', () => 'manifest.json'],
       ['an SVG picture', () => builtFile(/^assets\/[\w-]+\.svg$/)],
