@@ -1,5 +1,6 @@
-// The chat store in Chromium, on the real worker and OPFS pool: one window's 1,000 inserts and a badge count,
-// and a 500-row offline list from its arrival to its rows committed, beside the same rows as separate inserts.
+// The chat store in Chromium, on the real worker and OPFS pool, full (100,000 rows): one window's 1,000 inserts
+// and a badge count, and a 500-row offline list from its arrival to its rows committed, beside the same rows as
+// separate inserts.
 import { withSourcePage } from './throttle.mjs';
 
 export const title = 'Chat store';
@@ -10,6 +11,10 @@ export async function run() {
   return withSourcePage('bench/pages/chat-store.html', async (page) => {
     const result = await page.evaluate(() => window.benchResult);
     return [
+      {
+        name: 'rows in the store before the inserts (filled at full speed)',
+        value: `${result.rows[0].count} (${(result.fillMs / 1000).toFixed(0)} s)`,
+      },
       { name: 'rows counted after the inserts', value: String(result.counted) },
       {
         name: '1,000 inserts and the unread count',

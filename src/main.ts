@@ -100,13 +100,14 @@ function boot(): void {
     mapTileUrl: '',
     mapRouteUrl: '',
   };
+  // As the page's own scripts read it, before what a crash kept is back: a wrong guess only makes a start wait.
+  const driverStored = (localStorage.getItem(DID_KEY) ?? '') !== '';
   const ready = settingsAtStart({
     target: settings,
     fetchFresh: loadSettings,
     local: localStorage,
     tab: sessionStorage,
-    // As the page's own scripts read it: before what a crash kept is back, which only makes a start wait.
-    driverStored: (localStorage.getItem(DID_KEY) ?? '') !== '',
+    driverStored,
     reload: () => location.reload(),
     log: createWebLog(),
   });
@@ -118,14 +119,14 @@ function boot(): void {
     platform.windows.closeAll();
     showFatal(root, '应用已退出');
   });
+  // A stored driver goes straight on to his main window, which loads what it needs itself: the page's script
+  // has fetched its code, which runs meanwhile.
+  if (driverStored) void start.loadRegistry().catch(() => {});
   // The launch page decides on the stored driver, so it starts once what a crash kept from localStorage is
   // back: a login is then never lost and a logout never undone.
   void platform.storage.restored.then(() => {
     const launch = openPage(platform.windows, undefined, LAUNCH.spec, { id: LAUNCH.id, show: true });
     if (storedDid(platform.storage.local) === '') fetchAheadOfLogin(platform, launch, start);
-    // A stored driver goes straight on to his main window, which loads what it needs itself; the page's
-    // script has fetched its code already.
-    else void start.loadRegistry().catch(() => {});
   });
 }
 

@@ -1,8 +1,9 @@
-// The real chat store in this browser (worker and OPFS pool): one window's 1,000 inserts and the badge count,
-// and a 500-row offline list from its arrival at the main window to its rows committed, beside the same rows
-// stored as 500 separate inserts.
+// The real chat store in this browser (worker and OPFS pool), full (100,000 rows, as a phone holds it after years
+// of use, where a missing index shows): one window's 1,000 inserts and the badge count, and a 500-row offline
+// list from its arrival at the main window to its rows committed, beside the same rows stored as 500 separate
+// inserts.
 
-import { type ChatStore, openChatStore, type ReceivedChatRow } from '../../src/kernel/chatStore';
+import { type ChatStore, openChatStore, type ReceivedChatRow, table_picture } from '../../src/kernel/chatStore';
 import { ServiceClient } from '../../src/kernel/service';
 import { FakeDevice } from '../../src/platform/device/fake';
 import { createWebDialogs } from '../../src/platform/dialogs/web';
@@ -15,6 +16,7 @@ import { createWebSqlService } from '../../src/platform/sql/web';
 import { createFakeStorage } from '../../src/platform/storage/fake';
 import { TEST_SETTINGS } from '../../src/platform/testSettings';
 import { createMainRealtime } from '../../src/shell/main/realtime';
+import { fillStore } from './fullStore';
 
 const INSERTS = 1000;
 const OFFLINE_ROWS = 500;
@@ -102,7 +104,10 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function measure() {
   const store = open();
-  await store.initDB();
+  const fillStarted = performance.now();
+  await fillStore(store, 'store-driver', { uid: '2001', oid: '6004' });
+  const fillMs = performance.now() - fillStarted;
+  const rows = await store.selectChat(table_picture, `SELECT count(*) AS count FROM ${table_picture}`);
   const thousand = await inserts(store);
   const list: number[] = [];
   const separate: number[] = [];
@@ -115,6 +120,8 @@ async function measure() {
     separate.push(await separateInserts(store));
   }
   return {
+    rows,
+    fillMs,
     ms: thousand.ms,
     counted: thousand.counted,
     offline: { ms: median(list), counted: listCounted, separate: median(separate) },
