@@ -3,7 +3,12 @@
 // list from its arrival at the main window to its rows committed, beside the same rows stored as 500 separate
 // inserts.
 
-import { type ChatStore, openChatStore, type ReceivedChatRow, table_picture } from '../../src/kernel/chatStore';
+import {
+  type ChatStore,
+  openChatStore,
+  type ReceivedChatRow,
+  table_picture,
+} from '../../src/kernel/chatStore';
 import { ServiceClient } from '../../src/kernel/service';
 import { FakeDevice } from '../../src/platform/device/fake';
 import { createWebDialogs } from '../../src/platform/dialogs/web';
