@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import { aheadList } from './scripts/aheadList.js';
 import { earlyForm } from './scripts/earlyForm.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
+import { keepSettings } from './scripts/keepSettings.js';
+import { offlineCopy } from './scripts/offlineCopy.js';
 import {
   accountPages,
   chatPages,
@@ -22,6 +24,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   base: './',
   plugins: [
+    keepSettings(),
     earlyForm({ sessionKey: DID_KEY }),
     inlineEntry(),
     aheadList({
@@ -37,6 +40,7 @@ export default defineConfig({
       prefetch: [/^worker-[\w-]+\.js$/, /^sqlite3-[\w-]+\.wasm$/],
       sessionKey: DID_KEY,
     }),
+    offlineCopy(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -21,6 +21,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'standin', include: ['standin/**/*.test.{ts,mjs}'], environment: 'node' },
       },
+      {
+        extends: true,
+        test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

@@ -217,6 +217,6 @@ test('the text box grows with wrapped lines up to four, and the list’s preview
   await page.locator('.tab-label', { hasText: /^我要抢单$/ }).click();
   await openChatTab(page);
   const preview = entry(page, '6006').locator('.chat-entry-preview');
-  await expect(preview).toHaveText('明天8点酒店大堂');
-  expect(await preview.innerText()).toBe('明天8点\n酒店大堂');
+  // The list draws its entries again when it comes back; the preview is read once it stands.
+  await expect.poll(() => preview.innerText()).toBe('明天8点\n酒店大堂');
 });

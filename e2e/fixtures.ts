@@ -135,9 +135,9 @@ export const test = base.extend<
   },
 });
 
-/** Opens the app and submits the login form. */
-export async function submitLogin(page: Page, mobile: string, password: string) {
-  await page.goto('/');
+/** Opens the app (at `address`, the stand-in's by default) and submits the login form. */
+export async function submitLogin(page: Page, mobile: string, password: string, address = '/') {
+  await page.goto(address);
   await page.getByPlaceholder('手机号').fill(mobile);
   await page.getByPlaceholder('密码').fill(password);
   await page.getByRole('button', { name: '快速登录' }).click();
@@ -148,8 +148,9 @@ export async function loginAsDemo(
   page: Page,
   mobile: string = DEMO.mobile,
   password: string = DEMO.password,
+  address = '/',
 ) {
-  await submitLogin(page, mobile, password);
+  await submitLogin(page, mobile, password, address);
   await expect(page.locator('.main-title')).toHaveText('我要抢单');
 }
 

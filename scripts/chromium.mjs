@@ -1,22 +1,10 @@
 // Finds the system's Chromium: CHROMIUM_PATH, or the first known name on PATH. Browsers are never downloaded.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findProgram } from './findProgram.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export function findChromium() {
-  const explicit = process.env.CHROMIUM_PATH;
-  if (explicit) return explicit;
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {}
-    }
-  }
-  return undefined;
+  return findProgram({ variable: 'CHROMIUM_PATH', names: NAMES });
 }
 
 export const CHROMIUM_MISSING =

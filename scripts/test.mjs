@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { findNginx, NGINX_MISSING } from './nginx.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -57,6 +58,8 @@ if (!findChromium()) {
   failed++;
 } else {
   rmSync('test-results/e2e.json', { force: true });
+  // The test of the README's nginx sample fails with the same words.
+  if (!findNginx()) console.log(`\n${NGINX_MISSING}`);
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
   const e2e = countFrom('test-results/e2e.json', (json) => ({
     passed: json.stats.expected + json.stats.flaky,

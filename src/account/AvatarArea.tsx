@@ -33,7 +33,11 @@ export function AvatarArea({
       onClick={onTap}
     >
       {placeholder ? (
-        <span class="acc-avatar-placeholder">点击上传头像</span>
+        // A picture to add one, with the name the button goes by, so the name holds what the button shows.
+        <span class="acc-avatar-placeholder">
+          <span class="acc-avatar-add" aria-hidden="true" />
+          头像
+        </span>
       ) : picture !== '' ? (
         <LocalPicture files={files} path={picture} class="acc-avatar-picture" />
       ) : shownUrl ? (

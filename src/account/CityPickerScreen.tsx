@@ -87,6 +87,7 @@ export default function CityPickerScreen({ win, services }: ScreenProps) {
           class="acc-search"
           type="search"
           placeholder="搜索地区"
+          aria-label="搜索地区"
           value={query}
           onInput={(event) => setQuery(event.currentTarget.value)}
         />

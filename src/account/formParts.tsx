@@ -69,6 +69,7 @@ export function TextRow({
         type={type as 'text'}
         inputMode={inputMode}
         placeholder={placeholder}
+        aria-label={placeholder}
         value={value}
         autoComplete={purpose}
         autoCapitalize={typedAsIs ? 'off' : undefined}
@@ -198,7 +199,14 @@ export function PickerRow({
 }) {
   return (
     <div class="acc-row">
-      <input class="acc-field acc-picker" readOnly placeholder={placeholder} value={value} onClick={onOpen} />
+      <input
+        class="acc-field acc-picker"
+        readOnly
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={value}
+        onClick={onOpen}
+      />
     </div>
   );
 }

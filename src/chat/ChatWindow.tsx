@@ -30,7 +30,7 @@ import {
 } from './conversation';
 import { HOLD_TIPS } from './holdToTalk';
 import type { MessageListActions } from './MessageList';
-import { toMessageText } from './messageText';
+import { TEXT_BOX_LABEL, toMessageText } from './messageText';
 import {
   type ChatParties,
   chatUpload,
@@ -288,6 +288,7 @@ export function ChatWindow({ win, services, kind }: ScreenProps & { kind: ChatWi
             <textarea
               ref={input}
               class="chat-text"
+              aria-label={TEXT_BOX_LABEL}
               rows={1}
               value={typed}
               onInput={(event) => setTyped(event.currentTarget.value)}

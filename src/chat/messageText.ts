@@ -1,3 +1,6 @@
+/** The name of the box a message is typed in, for a screen reader: the bar shows no label of its own. */
+export const TEXT_BOX_LABEL = '消息';
+
 /** How a chat text carries a line break, on the wire and in the store. */
 export const LINE_BREAK = '<br/>';
 

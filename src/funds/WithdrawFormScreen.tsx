@@ -128,6 +128,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
             // An amount, never a user name the browser would keep with the password below.
             autocomplete="transaction-amount"
             placeholder="提现金额"
+            aria-label="提现金额"
             // Left to the input itself: a number input reads "" while a half-typed "1." stands in it.
             onInput={(event) => setMoney(event.currentTarget.value)}
           />
@@ -137,6 +138,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
             type="password"
             autocomplete="current-password"
             placeholder="提现密码"
+            aria-label="提现密码"
             value={password}
             onInput={(event) => setPassword(event.currentTarget.value)}
           />
@@ -147,6 +149,7 @@ export default function WithdrawFormScreen({ win, services }: ScreenProps) {
             inputMode="numeric"
             autocomplete="one-time-code"
             placeholder="请输入验证码"
+            aria-label="请输入验证码"
             value={captcha}
             onInput={(event) => setCaptcha(event.currentTarget.value)}
           />

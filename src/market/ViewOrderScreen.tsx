@@ -119,7 +119,8 @@ export default function ViewOrderScreen({ win, services }: ScreenProps) {
   return (
     <div class="detail-page">
       <BackBar title="订单详情" onBack={() => win.close()} />
-      <div class="detail-body">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the sheet holds nothing a keyboard can focus, so it scrolls only when the region itself takes the focus */}
+      <div class="detail-body" tabIndex={0}>
         <OrderSheet sheet={sheet} onLineTap={() => openRouteDetail(windows, win, sheet.route, typeid)} />
       </div>
       <footer class="detail-actions">

@@ -48,7 +48,13 @@ export function createWebPlatform(
   const platform: WebPlatform = {
     settings,
     settingsReady,
-    windows: createWebWindowSystem(host, pages, () => platform),
+    // The code of the check comes with the late services, so a page of the build before finds it loaded.
+    windows: createWebWindowSystem(
+      host,
+      pages,
+      () => platform,
+      () => late.get().then((code) => code.reloadOntoNewBuild()),
+    ),
     dialogs: createWebDialogs(host),
     storage: createWebStorage(log),
     sql: lateSql(part('sql')),
@@ -58,7 +64,7 @@ export function createWebPlatform(
     media: lateMedia(part('media')),
     geo: lateGeo(part('geo')),
     map: lateMap(part('map')),
-    device: createWebDevice(appVersion, onQuit),
+    device: createWebDevice(appVersion, onQuit, log),
     log,
   };
   return platform;

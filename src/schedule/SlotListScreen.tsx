@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
 import { BackBar } from '../common/BackBar';
 import { useBusyGuard } from '../common/busy';
 import { statusToast, useCall } from '../common/call';
@@ -23,6 +23,8 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
   const { windows, dialogs, storage, log } = services;
   const call = useCall(win, services);
   const cancelling = useBusyGuard();
+  // Each tick box is named by its slot's lines.
+  const linesId = useId();
   const [slots, setSlots] = useState<readonly ListedSlot[]>([]);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   // Only the newest load fills the list.
@@ -115,18 +117,19 @@ export default function SlotListScreen({ win, services }: ScreenProps) {
         <img src={addPicture} alt="" />
       </button>
       <ul class="sf-list">
-        {slots.map((slot) => (
+        {slots.map((slot, index) => (
           <li class="sf-item" key={slot.key} data-id={slot.id}>
             <label class="sf-tick">
               {/* A slot the service gave no id cannot be named in a cancel. */}
               <input
                 type="checkbox"
+                aria-labelledby={`${linesId}-${index}`}
                 checked={ticked.has(slot.key)}
                 disabled={slot.id === ''}
                 onChange={() => toggle(slot.key)}
               />
             </label>
-            <div class="sf-lines">
+            <div class="sf-lines" id={`${linesId}-${index}`}>
               <p class="sf-airport">
                 <img src={airportIcon} alt="" />
                 {slot.sfaddress}

@@ -3,6 +3,7 @@ import { BackBar } from '../../common/BackBar';
 import { readKey } from '../../kernel/keys';
 import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
+import { TEXT_BOX_LABEL } from '../messageText';
 import { RoomLines, type ShownLine, shownLine } from './LineArea';
 import { CONNECTING_STATUS, connectRoom, ROOMS, type RoomClient, type RoomVariant } from './roomClient';
 import '../chat.css';
@@ -81,6 +82,7 @@ export function ChatRoom({ win, services, variant }: ScreenProps & { variant: Ro
         <input
           id="input"
           class="chat-text"
+          aria-label={TEXT_BOX_LABEL}
           value={typed}
           onInput={(event) => setTyped(event.currentTarget.value)}
           onKeyDown={onKey}

@@ -11,6 +11,7 @@ import { usePageStart } from '../../platform/windows/hooks';
 import type { ScreenProps } from '../../platform/windows/screen';
 import { CHAT_PICTURES } from '../chatPictures';
 import { useShownUrl } from '../MessageList';
+import { TEXT_BOX_LABEL } from '../messageText';
 import { CHAT_IMAGE_ENDPOINT, CHAT_VOICE_ENDPOINT, WAITING_SEND_VOICE } from '../sending';
 import { MessageText } from '../TextLines';
 import { fileUrlsOf } from '../uploadReply';
@@ -231,6 +232,7 @@ export default function OlderChatWindowScreen({ win, services }: ScreenProps) {
         ) : (
           <input
             class="chat-text"
+            aria-label={TEXT_BOX_LABEL}
             value={typed}
             enterKeyHint="send"
             onInput={(event) => setTyped(event.currentTarget.value)}

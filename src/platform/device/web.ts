@@ -1,4 +1,5 @@
 import { drawCachedPictures } from '../ahead';
+import type { LogService } from '../log';
 import { takeEarlyForm } from './earlyForm';
 import { type DeviceService, dialableNumber } from './index';
 
@@ -18,7 +19,7 @@ function modelOf(userAgent: string): string {
   return android ? android[1]!.trim() : '';
 }
 
-export function createWebDevice(appVersion: string, onQuit: () => void): DeviceService {
+export function createWebDevice(appVersion: string, onQuit: () => void, log: LogService): DeviceService {
   const userAgent = navigator.userAgent;
   const drawnAhead = new Set<string>();
   return {
@@ -37,12 +38,20 @@ export function createWebDevice(appVersion: string, onQuit: () => void): DeviceS
     },
     quit: onQuit,
     lockPortrait() {
-      const orientation = screen.orientation as ScreenOrientation & {
-        lock?: (kind: string) => Promise<void>;
-      };
-      orientation?.lock?.('portrait-primary').catch(() => {
-        // Browsers lock only in full screen; the layout is portrait anyway.
-      });
+      // Browsers lock only where they allow it (an installed app, full screen) and refuse elsewhere; the
+      // manifest asks for portrait and the layout is portrait anyway, so a refusal is only noted.
+      const refused = (cause: unknown) => log.warn('device', 'the screen was not locked to portrait', cause);
+      const orientation = screen.orientation as
+        | (ScreenOrientation & { lock?: (kind: string) => Promise<void> })
+        | undefined;
+      if (typeof orientation?.lock !== 'function') {
+        refused('this browser has no orientation lock');
+        return;
+      }
+      // Some browsers throw at once rather than reject.
+      void Promise.resolve()
+        .then(() => orientation.lock!('portrait-primary'))
+        .catch(refused);
     },
     closeSplash() {
       document.getElementById('splash')?.remove();

@@ -11,6 +11,7 @@ export type LogSource =
   | 'realtime'
   | 'media'
   | 'geo'
+  | 'device'
   | 'service'
   | 'shell'
   | 'chat'

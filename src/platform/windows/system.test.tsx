@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from '../files/fake';
+import { FakeLog } from '../log/fake';
 import { FakeMedia } from '../media/fake';
 import type { PlatformServices } from '../services';
 import { createFakeWindowSystem, pagesOf } from './fake';
@@ -413,5 +414,32 @@ describe('leaving animations', () => {
     main.close();
     expect(element('index')).toBeNull();
     vi.useRealTimers();
+  });
+});
+
+describe('a page whose code does not load', () => {
+  it.each([
+    ['reloads onto a newer build', () => Promise.resolve(true), ''],
+    ['finds no newer build', () => Promise.resolve(false), '页面加载失败，请返回后重试'],
+    ['cannot tell', () => Promise.reject(new Error('no network')), '页面加载失败，请返回后重试'],
+    ['has no such check', undefined, '页面加载失败，请返回后重试'],
+  ])('shows nothing while the app %s, else says the page did not load', async (_case, reloads, text) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const log = new FakeLog();
+    const system = new WindowSystem({
+      host,
+      pages: {
+        has: () => true,
+        load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      },
+      services: () => ({ dialogs: new FakeDialogs(), log }) as unknown as PlatformServices,
+      animations: false,
+      reloadsOntoNewBuild: reloads,
+    });
+    const win = system.open(undefined, { id: 'templates/setting' });
+    await system.whenDrawn(win);
+    expect(host.querySelector('.app-window-content')?.textContent).toBe(text);
+    expect(log.lines()).toEqual([expect.stringContaining('[windows] page templates/setting did not load')]);
   });
 });

@@ -35,10 +35,14 @@ export interface WindowSystemOptions {
   backToOverlays?: () => boolean;
   /** Resolves once the next frame has been drawn; the browser's frames unless given. */
   afterFrame?: () => Promise<void>;
+  /** Asked when a page's code did not load: true when the app reloads onto a newer build instead. */
+  reloadsOntoNewBuild?: () => Promise<boolean>;
 }
 
 /** Shown when a page's code cannot be loaded (for example a lost connection while fetching it). */
 const PageLoadFailed: Screen = () => h('p', { class: 'page-load-failed' }, '页面加载失败，请返回后重试');
+/** Stands while the app reloads onto a newer build. */
+const ReloadingOntoNewBuild: Screen = () => null;
 
 type WindowState = { kind: 'loading' } | { kind: 'mounted' } | { kind: 'closed' };
 
@@ -324,9 +328,9 @@ class Win implements AppWindow {
     this.state = { kind: 'loading' };
     this.drawn = this.system
       .loadScreen(this.page)
-      .catch((error: unknown): Screen => {
+      .catch(async (error: unknown): Promise<Screen> => {
         this.system.services().log.error('windows', `page ${this.page} did not load`, error);
-        return PageLoadFailed;
+        return (await this.system.reloadsOntoNewBuild()) ? ReloadingOntoNewBuild : PageLoadFailed;
       })
       .then((screen) => {
         if (generation !== this.generation || this.closed) return;
@@ -577,6 +581,10 @@ export class WindowSystem implements WindowService {
 
   loadScreen(page: string): Promise<Screen> {
     return this.options.pages.load(page);
+  }
+
+  reloadsOntoNewBuild(): Promise<boolean> {
+    return this.options.reloadsOntoNewBuild?.().catch(() => false) ?? Promise.resolve(false);
   }
 
   private make(opener: AppWindow | undefined, options: OpenOptions, hidden: boolean): Win {

@@ -10,6 +10,7 @@ export function createWebWindowSystem(
   host: HTMLElement,
   pages: PageRegistry,
   services: () => PlatformServices,
+  reloadsOntoNewBuild?: () => Promise<boolean>,
 ): WindowSystem {
   const system = new WindowSystem({
     host,
@@ -17,6 +18,7 @@ export function createWebWindowSystem(
     services,
     animations: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
     ...dialogOptions(services),
+    reloadsOntoNewBuild,
   });
   history.replaceState({ tarvex: 'base' }, '');
   history.pushState({ tarvex: 'guard' }, '');

@@ -39,6 +39,7 @@ export function LoginForm(props: LoginFormProps) {
           inputMode="numeric"
           autoComplete="username"
           placeholder="手机号"
+          aria-label="手机号"
           value={props.mobile}
           onInput={(event) => props.onMobile(event.currentTarget.value)}
         />
@@ -48,6 +49,7 @@ export function LoginForm(props: LoginFormProps) {
           type="password"
           autoComplete="current-password"
           placeholder="密码"
+          aria-label="密码"
           value={props.password}
           onInput={(event) => props.onPassword(event.currentTarget.value)}
         />
