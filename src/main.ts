@@ -2,7 +2,14 @@ import './styles.css';
 import { openPage, shellPages, shellWindows } from './common/catalogue';
 import { DID_KEY } from './kernel/keys';
 import { storedDid } from './kernel/session';
-import { type AheadCode, fetchStage, prefetchLater, readAheadList, runStage } from './platform/ahead';
+import {
+  type AheadCode,
+  fetchStage,
+  prefetchLater,
+  readAheadList,
+  runStage,
+  typingBegun,
+} from './platform/ahead';
 import { afterNextFrame } from './platform/idle';
 import { lateCode } from './platform/late';
 import { createWebLog } from './platform/log/web';
@@ -58,8 +65,9 @@ function pagesAfterStart(ready: Promise<unknown>): { pages: PageRegistry; loadRe
 /**
  * While the form stands, the browser fetches what comes after a login, in the order it is needed. The page's
  * own script has started the main window's and the market list's files as parsing ended; their code runs in
- * idle moments once the form is drawn. Once they are in, unless the driver has tapped "快速登录" by then, the
- * files of the pages behind them follow, with the chat store's database at the lowest priority, started as
+ * idle moments once the form is drawn. Once they are in and the driver has begun typing (a saved password
+ * needs none), unless he has tapped "快速登录" by then, the files of the pages behind them follow, with the
+ * chat store's database at the lowest priority, started as
  * soon as its worker's code is there (its wasm, requested then, comes with the prefetch under way). A driver
  * who types his login reaches a market and a chat store with nothing left to fetch but their data; one who
  * taps at once waits for nothing his market list does not use, and his main window brings the rest once the
@@ -80,8 +88,9 @@ function fetchAheadOfLogin(
     loadPage: (page) => start.pages.load(page),
   };
   const loginUnderWay = () => !launch.scope.quiet || platform.windows.getById(MAIN_PAGE) !== undefined;
-  void fetchStage(document, list.first).then((arrived) => {
+  void fetchStage(document, list.first).then(async (arrived) => {
     void drawn.then(() => runStage(document, list.first, arrived, code));
+    await typingBegun(document);
     if (loginUnderWay()) return;
     void prefetchLater(document, list).then(() => platform.sql.warmUp());
     void fetchStage(document, list.behind).then((later) =>

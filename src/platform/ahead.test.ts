@@ -8,6 +8,7 @@ import {
   prefetchLater,
   readAheadList,
   runStage,
+  typingBegun,
 } from './ahead';
 
 const LIST: AheadList = {
@@ -209,6 +210,29 @@ describe('prefetchLater', () => {
     worker!.dispatchEvent(new Event('error'));
     await flush();
     expect(settled).toBe(true);
+  });
+});
+
+describe('typingBegun', () => {
+  it.each([
+    ['a field already has the focus', true],
+    ['a field takes the focus later', false],
+  ])('resolves when %s, not for anything else focused', async (_, focusedFirst) => {
+    document.body.innerHTML = '<button type="button">快速登录</button><input name="mobile">';
+    const field = document.querySelector('input')!;
+    if (focusedFirst) field.focus();
+    let begun = false;
+    void typingBegun(document).then(() => {
+      begun = true;
+    });
+    await flush();
+    expect(begun).toBe(focusedFirst);
+    document.querySelector('button')!.focus();
+    await flush();
+    expect(begun).toBe(focusedFirst);
+    field.focus();
+    await flush();
+    expect(begun).toBe(true);
   });
 });
 

@@ -1,12 +1,12 @@
 /**
  * Fetching ahead: the browser fetches what the pages after a login need, from the list the build writes into
  * index.html, in the order they are needed. First the code, styles and pictures of the main window and the
- * market list; once they are in, and only while no login is under way, those of the pages behind it and the
- * big files for later (the chat store's), prefetched at the lowest priority. Code is run in idle moments,
+ * market list; once they are in and the driver has begun typing, and only while no login is under way, those of
+ * the pages behind it and the big files for later (the chat store's), prefetched at the lowest priority. Code is run in idle moments,
  * styles are applied, pictures drawn once off screen.
  *
  * Exports: `AHEAD_LIST_ID`, `AheadStage`, `AheadList`, `readAheadList`, `aheadScript`, `fetchStage`,
- * `runStage`, `prefetchLater`, `drawCachedPictures`.
+ * `runStage`, `prefetchLater`, `typingBegun`, `drawCachedPictures`.
  */
 
 import { type WhenIdle, whenIdle } from './idle';
@@ -209,6 +209,23 @@ export async function runStage(
   if (fetched.length === stage.modules.length) {
     await onePerIdleMoment(stage.pages, idle, (page) => code.loadPage(page).catch(() => undefined));
   }
+}
+
+/**
+ * Resolves once a field of the page has the focus: a driver who has begun typing his login takes seconds over
+ * it, while one whose browser filled in a saved password taps "快速登录" at once, without.
+ */
+export function typingBegun(doc: Document): Promise<void> {
+  const typing = () => doc.activeElement instanceof HTMLInputElement;
+  if (typing()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const focused = () => {
+      if (!typing()) return;
+      doc.removeEventListener('focusin', focused);
+      resolve();
+    };
+    doc.addEventListener('focusin', focused);
+  });
 }
 
 /** Whether the browser has the file in its cache, asked without going to the network. */
