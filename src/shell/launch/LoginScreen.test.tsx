@@ -86,9 +86,27 @@ describe('launch page start-up', () => {
   });
 
   it('goes straight to the main window with a stored did, sending no request', async () => {
-    const platform = await launch({ did: '1001', dname: '李', dmobile: '138', dpic_middle: 'x' });
+    const app = startTestApp(
+      { login: LoginScreen },
+      { storage: { did: '1001', dname: '李', dmobile: '138', dpic_middle: 'x' } },
+    );
+    const { platform } = app;
+    const shows: unknown[] = [];
+    const create = platform.windows.create.bind(platform.windows);
+    vi.spyOn(platform.windows, 'create').mockImplementation((opener, options) => {
+      const created = create(opener, options);
+      const show = created.show.bind(created);
+      created.show = (animation, ms) => {
+        shows.push(animation);
+        show(animation, ms);
+      };
+      return created;
+    });
+    await app.open({ id: 'tarvex.driver', page: 'login' });
     await advance(1);
     const main = platform.windows.getById('index');
+    // Under the splash, which goes once the main window is drawn: no slide that nobody would see.
+    expect(shows).toEqual(['none']);
     expect(main?.isVisible()).toBe(true);
     expect(platform.http.requests).toEqual([]);
     // The form stays beneath the main window, never laid out: nobody sees it.

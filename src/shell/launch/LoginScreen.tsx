@@ -72,7 +72,7 @@ export default function LoginScreen({ win, services }: ScreenProps) {
     device.lockPortrait();
     const early = device.takeEarlyForm();
     // A driver still logged in never sees the form: the splash stays until the main window covers it.
-    if (passedThrough) toMain(win, services);
+    if (passedThrough) toMain(win, services, 'none');
     else {
       if (early) carryOn(early);
       // The form is in place: the splash goes before its first frame.

@@ -1,13 +1,18 @@
 import { createPage, fireEvent, marketPages, shellEvents, shellPages } from '../../common/catalogue';
 import { readKey } from '../../kernel/keys';
 import type { PlatformServices } from '../../platform/services';
-import type { AppWindow } from '../../platform/windows';
+import type { AppWindow, ShowAnimation } from '../../platform/windows';
 
 /**
  * Shows the main window (creating it hidden first), then tells it and the personal centre who logged in. The
- * splash, where it still stands, goes once the main window is drawn over the launch page.
+ * splash, where it still stands, goes once the main window is drawn over the launch page; under it the main
+ * window is shown without its slide (`animation` 'none'), which nobody would see and the splash would wait for.
  */
-export function toMain(win: AppWindow, services: PlatformServices): AppWindow {
+export function toMain(
+  win: AppWindow,
+  services: PlatformServices,
+  animation: ShowAnimation = 'pop-in',
+): AppWindow {
   const { windows, storage, device } = services;
   const main =
     windows.getById(shellPages.index.path) ??
@@ -19,7 +24,7 @@ export function toMain(win: AppWindow, services: PlatformServices): AppWindow {
     });
   // On the next turn, so that a main window created just now can start loading first.
   win.scope.setTimeout(() => {
-    main.show('pop-in');
+    main.show(animation);
     void windows.whenDrawn(main).then(() => device.closeSplash());
     fireEvent(windows, main, shellEvents.refreshdata, { url: marketPages.orderlist.path });
     const store = storage.local;
