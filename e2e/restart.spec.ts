@@ -1,10 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import { type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { chatWindow, entry, openChatTab } from './chatScreens';
+import { temporaryFolder } from './deploys';
 import { DEMO, expect, loginAsDemo, type StandinControl, test } from './fixtures';
 
 // These tests kill the browser as a phone kills an app: at once, with nothing written on the way out. The
@@ -29,7 +28,8 @@ function browserProcesses(profile: string): number[] {
 
 /** One phone's browser, started and killed on the same profile. */
 class KilledBrowser {
-  readonly profile = mkdtempSync(join(tmpdir(), 'tarvex-profile-'));
+  private readonly folder = temporaryFolder('profile');
+  readonly profile = this.folder.path;
   context: BrowserContext | undefined;
 
   constructor(private readonly baseURL: string) {}
@@ -74,7 +74,7 @@ class KilledBrowser {
 
   async dispose(): Promise<void> {
     await this.context?.close().catch(() => {});
-    rmSync(this.profile, { recursive: true, force: true });
+    this.folder.remove();
   }
 }
 

@@ -49,7 +49,11 @@ export function settingsAtStart(options: SettingsAtStartOptions): Promise<unknow
   tab.removeItem(SETTINGS_RELOAD_KEY);
   const fresh = options.fetchFresh();
   void fresh.then(
-    (loaded) => local.setItem(REMEMBERED_SETTINGS_KEY, JSON.stringify(loaded)),
+    (loaded) => {
+      // Written only when it changed: most starts read the same file.
+      const text = JSON.stringify(loaded);
+      if (local.getItem(REMEMBERED_SETTINGS_KEY) !== text) local.setItem(REMEMBERED_SETTINGS_KEY, text);
+    },
     () => {},
   );
   const used = options.driverStored && !reloaded ? remembered(local) : undefined;
