@@ -1,6 +1,8 @@
-// The built app as a production server would send it (gzip, hashed files cached for good), a blank page beside
+// The built app as a production server would send it (gzip, hashed files cached for good, every file with an
+// ETag, so a start that checks what it has gets 304 and no body, as from the README's nginx), a blank page beside
 // it, and the service endpoints passed through to the stand-in on the same origin, so the app and its
 // reference load the same way under the same throttling.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -36,12 +38,20 @@ function gzipped(file) {
   return body;
 }
 
-function sendGzip(response, type, body, cache) {
+const etagOf = (body) => `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 16)}"`;
+
+function sendGzip(request, response, type, body, cache) {
+  const etag = etagOf(body);
+  if (request.headers['if-none-match'] === etag) {
+    response.writeHead(304, { ETag: etag, 'Cache-Control': cache }).end();
+    return;
+  }
   response.writeHead(200, {
     'Content-Type': type,
     'Content-Encoding': 'gzip',
     'Content-Length': body.length,
     'Cache-Control': cache,
+    ETag: etag,
   });
   response.end(body);
 }
@@ -69,8 +79,26 @@ export function serveApp(standin) {
           headers: { ...request.headers, host: upstream.host },
         },
         (reply) => {
-          response.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(response);
+          // Compressed as the README's nginx compresses the service's replies (text/javascript, JSON).
+          const type = String(reply.headers['content-type'] ?? '');
+          const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+          if (!accepts || !/javascript|json/.test(type)) {
+            response.writeHead(reply.statusCode ?? 502, reply.headers);
+            reply.pipe(response);
+            return;
+          }
+          const chunks = [];
+          reply.on('data', (chunk) => chunks.push(chunk));
+          reply.on('end', () => {
+            const body = gzipSync(Buffer.concat(chunks));
+            const { 'content-length': _length, ...headers } = reply.headers;
+            response.writeHead(reply.statusCode ?? 502, {
+              ...headers,
+              'Content-Encoding': 'gzip',
+              'Content-Length': body.length,
+            });
+            response.end(body);
+          });
         },
       );
       passed.on('error', () => response.writeHead(502).end());
@@ -78,7 +106,7 @@ export function serveApp(standin) {
       return;
     }
     if (path === '/__blank.html') {
-      sendGzip(response, TYPES['.html'], gzipSync(BLANK_PAGE), 'no-cache');
+      sendGzip(request, response, TYPES['.html'], gzipSync(BLANK_PAGE), 'no-cache');
       return;
     }
     if (path === '/settings.json') {
@@ -89,7 +117,7 @@ export function serveApp(standin) {
         }),
         serviceBaseUrl: `http://${request.headers.host}${SERVICE_BASE}`,
       };
-      sendGzip(response, TYPES['.json'], gzipSync(JSON.stringify(settings)), 'no-cache');
+      sendGzip(request, response, TYPES['.json'], gzipSync(JSON.stringify(settings)), 'no-cache');
       return;
     }
     const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
@@ -98,7 +126,7 @@ export function serveApp(standin) {
       return;
     }
     const cache = HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    sendGzip(response, TYPES[extname(file)] ?? 'application/octet-stream', gzipped(file), cache);
+    sendGzip(request, response, TYPES[extname(file)] ?? 'application/octet-stream', gzipped(file), cache);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

@@ -21,9 +21,9 @@ interface Raw {
 }
 
 /** A request as a browser sends it, the answer as it came over the wire (not unpacked). */
-function fetchRaw(url: string): Promise<Raw> {
+function fetchRaw(url: string, headers: Record<string, string> = {}): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    get(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } }, (response) => {
+    get(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br', ...headers } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -108,6 +108,15 @@ test.describe("the README's nginx sample in front of the build and the service",
       });
     }
 
+    // The benchmarks' server compresses them too, as this front would.
+    test('a service reply, passed on from the service', async () => {
+      const answer = await fetchRaw(
+        `${nginx.url}/project/tarvex/app/server/orders2.php?callback=cb&direction=up&did=1001&curpage=1`,
+      );
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(answer.body).toString()).toMatch(/^cb\(\{/);
+    });
+
     test("the operator's settings, from outside the build", async () => {
       const answer = await fetchRaw(`${nginx.url}/settings.json`);
       expect(answer.headers['content-encoding']).toBe('gzip');
@@ -130,6 +139,18 @@ test.describe("the README's nginx sample in front of the build and the service",
       expect(Number(/max-age=(\d+)/.exec(header as string)?.[1]), file).toBeGreaterThanOrEqual(
         365 * 24 * 3600,
       );
+    }
+  });
+
+  // The benchmarks' server answers the same way: a start with the page in its cache fetches no byte of it.
+  test('answers a start that checks the page it has with 304 and no body', async () => {
+    for (const path of ['/', '/settings.json']) {
+      const first = await fetchRaw(`${nginx.url}${path}`);
+      const tag = first.headers.etag;
+      expect(tag, path).toBeTruthy();
+      const again = await fetchRaw(`${nginx.url}${path}`, { 'If-None-Match': tag as string });
+      expect(again.status, path).toBe(304);
+      expect(again.body.length, path).toBe(0);
     }
   });
 
