@@ -21,14 +21,17 @@ import './orders.css';
 function OrderRow({ order, onOpen }: { order: MarketOrder; onOpen: () => void }) {
   const icon = pictureUrl(serviceIcon(order.service_type));
   return (
-    <li class="mo-row" data-oid={text(order.id)} onClick={onOpen}>
-      <span class="mo-icon">{icon && <img src={icon} alt="" />}</span>
-      <span class="mo-middle">
-        <span class="mo-line">{shownTime(order, 'status')}</span>
-        <span class="mo-line">{carTypeLabel(order.cartype_id)}</span>
-        <span class="mo-line mo-price">￥{text(order.amount_price)}</span>
-      </span>
-      <span class="mo-status">{myOrderRowLabel(order.order_status)}</span>
+    // A button, so the row opens from the keyboard and a switch as well as by touch.
+    <li>
+      <button type="button" class="mo-row" data-oid={text(order.id)} onClick={onOpen}>
+        <span class="mo-icon">{icon && <img src={icon} alt="" />}</span>
+        <span class="mo-middle">
+          <span class="mo-line">{shownTime(order, 'status')}</span>
+          <span class="mo-line">{carTypeLabel(order.cartype_id)}</span>
+          <span class="mo-line mo-price">￥{text(order.amount_price)}</span>
+        </span>
+        <span class="mo-status">{myOrderRowLabel(order.order_status)}</span>
+      </button>
     </li>
   );
 }
