@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { aheadList } from './scripts/aheadList.js';
+import { earlyCall } from './scripts/earlyCall.js';
 import { earlyForm } from './scripts/earlyForm.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
+import { journalRead } from './scripts/journalRead.js';
 import { keepSettings } from './scripts/keepSettings.js';
 import { offlineCopy } from './scripts/offlineCopy.js';
 import {
@@ -25,6 +27,8 @@ export default defineConfig({
   base: './',
   plugins: [
     keepSettings(),
+    journalRead(),
+    earlyCall(),
     earlyForm({ sessionKey: DID_KEY }),
     inlineEntry(),
     aheadList({

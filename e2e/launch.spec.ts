@@ -84,6 +84,27 @@ test.describe('launch page', () => {
     expect(await standin.requests('login.php')).toHaveLength(1);
   });
 
+  test("a stored driver's market page is asked for once, by the page itself while it is still being read", async ({
+    page,
+    standin,
+  }) => {
+    const firstOrder = page.locator('[data-window-id="templates/orderlist"] li.order-item').first();
+    await loginAsDemo(page);
+    await expect(firstOrder).toBeVisible();
+    const byDate = async () =>
+      (await standin.requests('orders2.php')).filter((r) => r.params.some(([name]) => name === 'hntype'));
+    const before = (await byDate()).length;
+    await page.reload();
+    await expect(firstOrder).toBeVisible();
+    expect((await byDate()).length - before).toBe(1);
+    const [sentAt, parsedAt] = await page.evaluate(() => [
+      performance.getEntriesByType('resource').find((entry) => /orders2\.php.*hntype/.test(entry.name))!
+        .startTime,
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
+    ]);
+    expect(sentAt).toBeLessThan(parsedAt);
+  });
+
   test('a stored driver never sees the form: the splash covers it until the main window is drawn', async ({
     page,
   }) => {

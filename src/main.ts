@@ -57,6 +57,9 @@ function pagesAfterStart(ready: Promise<unknown>): { pages: PageRegistry; loadRe
         page === LAUNCH_PAGE
           ? Promise.resolve(LoginScreen)
           : Promise.all([registry.get().then((pages) => pages.load(page)), ready]).then(([screen]) => screen),
+      // Without waiting for the settings: a call asked ahead waits for them itself.
+      ahead: (page) =>
+        page === LAUNCH_PAGE ? Promise.resolve(undefined) : registry.get().then((pages) => pages.ahead(page)),
     },
     loadRegistry: () => registry.get(),
   };
@@ -134,8 +137,11 @@ function boot(): void {
   // The launch page decides on the stored driver, so it starts once what a crash kept from localStorage is
   // back: a login is then never lost and a logout never undone.
   void platform.storage.restored.then(() => {
+    const stored = storedDid(platform.storage.local) !== '';
+    // His main window's first calls go out before any window is made.
+    if (stored) platform.windows.askAhead(MAIN_PAGE);
     const launch = openPage(platform.windows, undefined, LAUNCH.spec, { id: LAUNCH.id, show: true });
-    if (storedDid(platform.storage.local) === '') fetchAheadOfLogin(platform, launch, start);
+    if (!stored) fetchAheadOfLogin(platform, launch, start);
   });
 }
 

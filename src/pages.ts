@@ -5,7 +5,7 @@ import { fundsScreens } from './funds/pages';
 import { marketScreens } from './market/pages';
 import { ordersScreens } from './orders/pages';
 import type { PageMap } from './platform/windows/pageMap';
-import type { PageRegistry, Screen } from './platform/windows/screen';
+import type { PageModule, PageRegistry } from './platform/windows/screen';
 import { scheduleScreens } from './schedule/pages';
 import { shellScreens } from './shell/pages';
 
@@ -23,19 +23,22 @@ const PAGES: PageMap = {
 /** Every page path the registry knows. */
 export const REGISTERED_PAGES: readonly string[] = Object.keys(PAGES);
 
-/** Screens whose code has run: a window that opens one starts it at once, without waiting for a module. */
-const loaded = new Map<string, Screen>();
+/** Pages whose code has run: a window that opens one starts it at once, without waiting for a module. */
+const loaded = new Map<string, PageModule>();
+
+/** The page's code; undefined for a page the registry does not know. */
+function moduleOf(page: string): Promise<PageModule> | undefined {
+  const module = loaded.get(page);
+  if (module) return Promise.resolve(module);
+  const loader = Object.hasOwn(PAGES, page) ? PAGES[page] : undefined;
+  return loader?.().then((code) => {
+    loaded.set(page, code);
+    return code;
+  });
+}
 
 export const pages: PageRegistry = {
   has: (page) => Object.hasOwn(PAGES, page),
-  load: (page) => {
-    const screen = loaded.get(page);
-    if (screen) return Promise.resolve(screen);
-    const loader = Object.hasOwn(PAGES, page) ? PAGES[page] : undefined;
-    if (!loader) return Promise.resolve(PendingScreen);
-    return loader().then((module) => {
-      loaded.set(page, module.default);
-      return module.default;
-    });
-  },
+  load: (page) => moduleOf(page)?.then((module) => module.default) ?? Promise.resolve(PendingScreen),
+  ahead: (page) => moduleOf(page)?.then((module) => module.ahead) ?? Promise.resolve(undefined),
 };

@@ -13,12 +13,13 @@ import {
   type Params,
   QueryText,
   refusalMessage,
-  ServiceClient,
+  type ServiceClient,
   type ServiceReply,
   type StatusWord,
   type UploadOptions,
   type UploadOutcome,
 } from '../kernel/service';
+import { serviceClientFor } from '../kernel/useService';
 import { whileWaiting } from '../kernel/waiting';
 import type { PlatformServices } from '../platform/services';
 import type { AppWindow } from '../platform/windows';
@@ -114,12 +115,7 @@ function toastOf<T>(toast: ToastFor<T>, value: T): string | undefined {
 export function callerFor(
   win: AppWindow,
   services: PlatformServices,
-  client: ServiceClient = new ServiceClient(
-    services.http,
-    services.settings,
-    win.scope,
-    services.settingsReady,
-  ),
+  client: ServiceClient = serviceClientFor(win, services),
 ): Caller {
   const { dialogs } = services;
   const waitFor = <T>(waiting: string | undefined, work: () => Promise<T>): Promise<T> =>

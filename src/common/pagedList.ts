@@ -5,11 +5,13 @@
  * Exports (kept stable; other subsystems import them):
  * - `PagedListReply`, `Direction`, `PagingState`, `INITIAL_PAGING`, `advancePaging`, `hasMore`, `replyRecords`
  * - `PagedListMember`, `PagedList` (the engine: `pulldownRefresh`, `pullupRefresh`, `initpageparam`,
- *   `setFilters`, `remove`), `usePagedList` (the engine for a screen, re-rendering it on every change)
+ *   `setFilters`, `remove`), `usePagedList` (the engine for a screen, re-rendering it on every change),
+ *   `firstPageParams` and `askFirstPageAhead` (a list's first page, asked before its screen starts)
  * - request builders: `orderListParams` (the five order lists), `olderListQuery` (the older text-form members)
  * - texts and constants: `LIST_REFUSED_TEXT`, `ORDER_LIST_END_TEXT`, `LIST_TIMEOUT_MS`
  */
 import { useMemo, useReducer } from 'preact/hooks';
+import { callsAheadOf } from '../kernel/callsAhead';
 import {
   encodeComponent,
   type ParamPairs,
@@ -284,6 +286,25 @@ export class PagedList<T, F> {
         ? { ...this.pullState, down: 'idle' }
         : { ...this.pullState, up: ended ? 'ended' : 'idle' };
   }
+}
+
+/** The request of the page a new list of `member` loads first: the pull-up its screen sends as it starts. */
+export function firstPageParams<F>(member: PagedListMember<F>, store: KeyValueStore): Params {
+  return member.params({
+    direction: 'up',
+    did: storedDid(store),
+    paging: INITIAL_PAGING,
+    filters: member.initialFilters(store),
+  });
+}
+
+/**
+ * Asks for a list's first page before its screen is there: the screen's own first load then takes the reply
+ * rather than sending it.
+ */
+export function askFirstPageAhead<F>(services: PlatformServices, member: PagedListMember<F>): void {
+  const params = firstPageParams(member, services.storage.local);
+  callsAheadOf(services).ask(member.endpoint, params, LIST_TIMEOUT_MS);
 }
 
 /** The engine of one page run: created when the page starts, re-rendering the screen on every change. */

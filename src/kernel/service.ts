@@ -126,6 +126,32 @@ export function parseParenthesised(body: string): ServiceReply | undefined {
 }
 
 /**
+ * The address of a GET: the callback name first, then the query, then the stamp that keeps every cache from
+ * answering it.
+ */
+export function callUrl(
+  base: string,
+  endpoint: string,
+  callback: string,
+  query: string,
+  stamp: string,
+): string {
+  const parts = [`callback=${callback}`];
+  if (query !== '') parts.push(query);
+  parts.push(`_=${stamp}`);
+  return `${base}${endpoint}?${parts.join('&')}`;
+}
+
+/** The query of a call, as its address carries it. */
+export const queryOf = (params: Params): string =>
+  params instanceof QueryText ? params.text : encodePairs(params);
+
+/** Calls sent before their screen started (`CallsAhead`): the first same call takes the outcome. */
+export interface AskedAhead {
+  take(endpoint: string, params: Params, timeoutMs: number | null): Promise<CallOutcome> | undefined;
+}
+
+/**
  * The service calls of one screen. Replies reach the screen's own run only: when its window closes or
  * reloads, outstanding calls never settle.
  */
@@ -136,6 +162,7 @@ export class ServiceClient {
     private readonly scope: DisposableScope,
     /** Settles once the settings have arrived; a call made before then waits for it. */
     private readonly settingsReady: Promise<unknown> = Promise.resolve(),
+    private readonly ahead?: AskedAhead,
   ) {}
 
   /** The base URL is empty only until the settings arrive. */
@@ -168,21 +195,34 @@ export class ServiceClient {
     params: Params = [],
     timeoutMs: number | null = DEFAULT_TIMEOUT_MS,
   ): Promise<CallOutcome<R>> {
+    const early = this.ahead?.take(endpoint, params, timeoutMs) as Promise<CallOutcome<R>> | undefined;
+    if (early) return this.taken(early);
     const callback = freshCallbackName();
-    const query = params instanceof QueryText ? params.text : encodePairs(params);
+    const query = queryOf(params);
     const send = () => {
-      const parts = [`callback=${callback}`];
-      if (query !== '') parts.push(query);
-      parts.push(`_=${Date.now()}`);
-      const url = `${this.settings.serviceBaseUrl}${endpoint}?${parts.join('&')}`;
+      const url = callUrl(this.settings.serviceBaseUrl, endpoint, callback, query, String(Date.now()));
       return this.http.get(url, { timeoutMs: timeoutMs ?? undefined, signal: this.scope.signal });
     };
+    return this.answerOf(this.whenReachable(send), callback, timeoutMs);
+  }
+
+  /** The outcome of a GET under way, its reply wrapped in `callback`, read as `call` reads its own. */
+  answerOf<R extends ServiceReply = ServiceReply>(
+    pending: Promise<HttpOutcome | undefined>,
+    callback: string,
+    timeoutMs: number | null,
+  ): Promise<CallOutcome<R>> {
     return this.settle(
-      this.whenReachable(send),
+      pending,
       timeoutMs !== null,
       (body) => parseWrapped(body, callback) as R | undefined,
       (status) => status >= 200 && status < 300,
     );
+  }
+
+  /** Where this run's calls go, once the settings are there. */
+  get serviceBaseUrl(): string {
+    return this.settings.serviceBaseUrl;
   }
 
   /** The login's form POST: fields form-encoded in order, reply `(<json>)`, no callback and no `_`. */
@@ -235,6 +275,12 @@ export class ServiceClient {
     if (url === undefined) return Promise.resolve(undefined);
     const name = trimmed.split('/').pop() ?? '';
     return this.http.download(url, folder, name, { signal: this.scope.signal });
+  }
+
+  /** A call asked ahead, answered in this run as if it had sent it: a closed window's never settles. */
+  private async taken<R extends ServiceReply>(early: Promise<CallOutcome<R>>): Promise<CallOutcome<R>> {
+    const outcome = await this.scope.track(early);
+    return this.scope.disposed ? new Promise(() => {}) : outcome;
   }
 
   private async settle<R extends ServiceReply>(

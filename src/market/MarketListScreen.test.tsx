@@ -6,7 +6,7 @@ import { settle, startTestApp } from '../testing/app';
 import { pullUpOn } from '../testing/pull';
 import FavListScreen from './FavListScreen';
 import OrderListPriceScreen from './OrderListPriceScreen';
-import OrderListScreen from './OrderListScreen';
+import OrderListScreen, { ahead } from './OrderListScreen';
 import OrderListTypeScreen from './OrderListTypeScreen';
 import { DETAIL_OPEN_MS } from './openDetail';
 
@@ -96,6 +96,18 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('market list requests', () => {
+  it('takes its first page asked ahead while the main window was made: one request, its orders shown', async () => {
+    const app = startTestApp(SCREENS, { storage: DRIVER });
+    const server = listServer(app.platform, 'orders2.php');
+    ahead(app.platform);
+    await settle();
+    await app.open({ id: 'templates/orderlist', page: 'templates/orderlist' });
+    expect(app.platform.http.requests).toHaveLength(1);
+    await server.release(page([order('5'), order('6')]));
+    expect(shownIds()).toEqual(['5', '6']);
+    expect(app.platform.http.requests).toHaveLength(1);
+  });
+
   const common = (cartypeid: string, cityid: string) => [
     ['direction', 'up'],
     ['did', '1001'],

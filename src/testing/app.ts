@@ -6,7 +6,7 @@ import type { FakeRequest } from '../platform/http/fake';
 import type { Settings } from '../platform/settings';
 import type { AppWindow, OpenOptions } from '../platform/windows';
 import { pagesOf } from '../platform/windows/fake';
-import type { Screen } from '../platform/windows/screen';
+import type { PageModule, Screen } from '../platform/windows/screen';
 import { watchForLeaks } from './leaks';
 
 export interface TestApp {
@@ -15,9 +15,9 @@ export interface TestApp {
   open(options: OpenOptions): Promise<AppWindow>;
 }
 
-/** The app on the fake platform with the given screens; other pages show the pending page. */
+/** The app on the fake platform with the given screens (or page modules); other pages show the pending page. */
 export function startTestApp(
-  screens: Record<string, Screen>,
+  screens: Record<string, Screen | PageModule>,
   options: { storage?: Record<string, string>; settings?: Partial<Settings>; settingsLate?: boolean } = {},
 ): TestApp {
   document.body.innerHTML = '';

@@ -1,6 +1,13 @@
 import type { AppFolder, FileService } from '../files';
 import { createFakeFiles } from '../files/fake';
-import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
+import type {
+  EarlyGet,
+  HttpOutcome,
+  HttpResponse,
+  HttpService,
+  RequestOptions,
+  UploadRequest,
+} from './index';
 import { withDeadline } from './outcome';
 import { type StallWatch, UPLOAD_STALL_MS, watchStall } from './stall';
 
@@ -33,6 +40,7 @@ export class FakeHttp implements HttpService {
   private readonly pendingDownloads = new Set<AbortController>();
   private readonly unsettled = new Set<FakeRequest>();
   private readonly uploadWatches = new Map<FakeRequest, StallWatch>();
+  private readonly early: EarlyGet[] = [];
 
   constructor(private readonly files: FileService = createFakeFiles()) {}
 
@@ -121,6 +129,15 @@ export class FakeHttp implements HttpService {
 
   forgetSentAddresses(): void {
     this.sentAddresses.length = 0;
+  }
+
+  /** Sends a GET as the page's own script does before the app's code runs, without a time-out. */
+  sendEarly(url: string): void {
+    this.early.push({ url, outcome: this.get(url) });
+  }
+
+  takeEarlyGets(): EarlyGet[] {
+    return this.early.splice(0);
   }
 
   /** The query parameters of the GETs sent to a path ending in `endpoint`, in order. */

@@ -1,4 +1,7 @@
 import type { AppFolder } from '../files';
+import type { EarlyGet } from './early';
+
+export type { EarlyGet } from './early';
 
 export { UPLOAD_STALL_MS } from './stall';
 
@@ -60,4 +63,9 @@ export interface HttpService {
    * resource timing list): a query that carried a password or an SMS code must not stay there.
    */
   forgetSentAddresses(): void;
+  /**
+   * The GETs the page's own script sent before the app's code ran (`earlyGetScript`), for the one taker that
+   * answers them; later calls get none.
+   */
+  takeEarlyGets(): EarlyGet[];
 }

@@ -1,5 +1,6 @@
 import type { AppFolder, FileService } from '../files';
 import type { LogService } from '../log';
+import { takeEarlyGets } from './early';
 import type { HttpOutcome, HttpResponse, HttpService, RequestOptions, UploadRequest } from './index';
 import { withDeadline } from './outcome';
 import { UPLOAD_STALL_MS, watchStall } from './stall';
@@ -154,6 +155,8 @@ export function createWebHttp(files: FileService, log: LogService): HttpService 
       for (const controller of downloads) controller.abort();
       downloads.clear();
     },
+
+    takeEarlyGets: () => takeEarlyGets(window),
 
     forgetSentAddresses() {
       if (typeof performance !== 'undefined' && typeof performance.clearResourceTimings === 'function')

@@ -1,4 +1,11 @@
 import type { LogService } from '../log';
+import {
+  type EarlyJournalRead,
+  JOURNAL_DATABASE,
+  JOURNAL_ENTRIES,
+  JOURNAL_VERSION,
+  takeEarlyJournalRead,
+} from './earlyRead';
 import type { StorageService } from './index';
 import {
   DeviceKeyValueStore,
@@ -8,10 +15,6 @@ import {
   restoreWithin,
 } from './store';
 
-/** The database that keeps the durable copy of the key-value entries, apart from the chat store's. */
-export const JOURNAL_DATABASE = 'tarvex-keys';
-const ENTRIES = 'entries';
-
 interface Pending {
   value: JournalValue;
   settle: ((done: boolean) => void)[];
@@ -20,15 +23,28 @@ interface Pending {
 /**
  * The key-value entries in IndexedDB, each write committed with strict durability: the browser reports it
  * done only once it is on the disk, which localStorage alone reaches seconds later. The writes of one turn
- * (the nine keys of a login) share one commit.
+ * (the nine keys of a login) share one commit. `early` is the page's own read of the entries, begun before
+ * this code arrived (`journalReadScript`): its database serves the writes and its entries the first read.
  */
-export function indexedDbJournal(factory: IDBFactory | undefined, log: LogService): DurableJournal {
+export function indexedDbJournal(
+  factory: IDBFactory | undefined,
+  log: LogService,
+  early?: Promise<EarlyJournalRead>,
+): DurableJournal {
   let opening: Promise<IDBDatabase | undefined> | undefined;
   let pending = new Map<string, Pending>();
   let scheduled = false;
 
-  const open = (): Promise<IDBDatabase | undefined> =>
-    (opening ??= new Promise((resolve) => {
+  const adopt = (db: IDBDatabase) => {
+    // Closed under the page (its site data cleared): opened anew by the next write.
+    db.onclose = () => {
+      opening = undefined;
+    };
+    return db;
+  };
+
+  const openAnew = (): Promise<IDBDatabase | undefined> =>
+    new Promise((resolve) => {
       if (!factory) {
         log.warn(
           'storage',
@@ -45,22 +61,31 @@ export function indexedDbJournal(factory: IDBFactory | undefined, log: LogServic
       };
       let request: IDBOpenDBRequest;
       try {
-        request = factory.open(JOURNAL_DATABASE, 1);
+        request = factory.open(JOURNAL_DATABASE, JOURNAL_VERSION);
       } catch (error) {
         failed(error);
         return;
       }
-      request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES);
-      request.onsuccess = () => {
-        const db = request.result;
-        // Closed under the page (its site data cleared): opened anew by the next write.
-        db.onclose = () => {
-          opening = undefined;
-        };
-        resolve(db);
-      };
+      request.onupgradeneeded = () => request.result.createObjectStore(JOURNAL_ENTRIES);
+      request.onsuccess = () => resolve(adopt(request.result));
       request.onerror = () => failed(request.error);
-    }));
+    });
+
+  const open = (): Promise<IDBDatabase | undefined> => (opening ??= openAnew());
+
+  /** The page's early read, until the first read of the entries takes it. */
+  let earlyEntries: Promise<ReadonlyMap<string, JournalValue> | undefined> | undefined;
+  if (early && factory) {
+    const read = early.then((result) => {
+      if (result.kind === 'failed') {
+        const what = result.db ? 'could not be read' : 'of the key-value entries did not open';
+        log.error('storage', `the durable copy ${what}`, result.error);
+      }
+      return result;
+    });
+    opening = read.then((result) => (result.db ? adopt(result.db) : openAnew()));
+    earlyEntries = read.then((result) => (result.kind === 'read' ? result.entries : undefined));
+  }
 
   const commit = async (batch: Map<string, Pending>) => {
     const settleAll = (done: boolean) => {
@@ -72,8 +97,8 @@ export function indexedDbJournal(factory: IDBFactory | undefined, log: LogServic
       return;
     }
     try {
-      const transaction = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
-      const store = transaction.objectStore(ENTRIES);
+      const transaction = db.transaction(JOURNAL_ENTRIES, 'readwrite', { durability: 'strict' });
+      const store = transaction.objectStore(JOURNAL_ENTRIES);
       for (const [key, entry] of batch) store.put(entry.value, key);
       transaction.oncomplete = () => settleAll(true);
       transaction.onabort = () => {
@@ -104,11 +129,16 @@ export function indexedDbJournal(factory: IDBFactory | undefined, log: LogServic
     },
 
     async entries() {
+      const taken = earlyEntries;
+      earlyEntries = undefined;
+      // Where the early read failed, read anew (its failure is logged).
+      const earlyRead = taken && (await taken);
+      if (earlyRead) return earlyRead;
       const db = await open();
       if (!db) return new Map();
       return new Promise((resolve) => {
         try {
-          const store = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+          const store = db.transaction(JOURNAL_ENTRIES, 'readonly').objectStore(JOURNAL_ENTRIES);
           const keys = store.getAllKeys();
           const values = store.getAll();
           values.onsuccess = () =>
@@ -127,7 +157,11 @@ export function indexedDbJournal(factory: IDBFactory | undefined, log: LogServic
 }
 
 export function createWebStorage(log: LogService): StorageService {
-  const journal = indexedDbJournal(typeof indexedDB === 'undefined' ? undefined : indexedDB, log);
+  const journal = indexedDbJournal(
+    typeof indexedDB === 'undefined' ? undefined : indexedDB,
+    log,
+    takeEarlyJournalRead(window),
+  );
   const local = new DeviceKeyValueStore(window.localStorage, undefined, journal, log);
   return {
     local,

@@ -1,5 +1,5 @@
 import type { PlatformServices } from '../services';
-import type { PageRegistry, Screen } from './screen';
+import type { PageModule, PageRegistry, Screen } from './screen';
 import { dialogOptions, WindowSystem } from './system';
 
 /** The window system as tests use it: the same windows in a detached element, no animations. */
@@ -18,14 +18,19 @@ export function createFakeWindowSystem(pages: PageRegistry, services: () => Plat
   });
 }
 
-/** A registry of screens given directly, for tests. */
-export function pagesOf(screens: Record<string, Screen>, fallback?: Screen): PageRegistry {
+/** A registry of screens given directly, for tests; a page given as its module may ask ahead. */
+export function pagesOf(screens: Record<string, Screen | PageModule>, fallback?: Screen): PageRegistry {
+  const moduleOf = (page: string): PageModule | undefined => {
+    const entry = Object.hasOwn(screens, page) ? screens[page] : undefined;
+    return typeof entry === 'function' ? { default: entry } : entry;
+  };
   return {
     has: (page) => Object.hasOwn(screens, page),
     load: async (page) => {
-      const screen = (Object.hasOwn(screens, page) ? screens[page] : undefined) ?? fallback;
+      const screen = moduleOf(page)?.default ?? fallback;
       if (!screen) throw new Error(`no screen for ${page}`);
       return screen;
     },
+    ahead: async (page) => moduleOf(page)?.ahead,
   };
 }

@@ -100,4 +100,6 @@ export interface WindowService {
   front(): AppWindow | undefined;
   /** Resolves a relative id or page against the folder of `from`. */
   resolve(from: AppWindow | undefined, relative: string): string;
+  /** Runs the page's `ahead` (`PageAhead`) now, before a window shows it; a page without one asks nothing. */
+  askAhead(page: string): void;
 }

@@ -1,5 +1,5 @@
-import type { Screen } from './screen';
+import type { PageModule } from './screen';
 
-/** Loads one page's screen; each subsystem maps its pages to theirs, page path -> loader. */
-export type PageLoader = () => Promise<{ default: Screen }>;
+/** Loads one page's code; each subsystem maps its pages to theirs, page path -> loader. */
+export type PageLoader = () => Promise<PageModule>;
 export type PageMap = Readonly<Record<string, PageLoader>>;

@@ -294,7 +294,7 @@ describe('whenDrawn', () => {
       release = resolve;
     });
     const slow = createFakeWindowSystem(
-      { has: () => true, load: () => gate.then(() => Probe) },
+      { has: () => true, load: () => gate.then(() => Probe), ahead: async () => undefined },
       () => ({ dialogs: new FakeDialogs() }) as unknown as PlatformServices,
     );
     const win = slow.create(undefined, { id: 'index' });
@@ -432,6 +432,7 @@ describe('a page whose code does not load', () => {
       pages: {
         has: () => true,
         load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+        ahead: async () => undefined,
       },
       services: () => ({ dialogs: new FakeDialogs(), log }) as unknown as PlatformServices,
       animations: false,

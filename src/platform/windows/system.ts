@@ -468,6 +468,16 @@ export class WindowSystem implements WindowService {
     return resolvePage(from?.page, relative, (page) => this.options.pages.has(page));
   }
 
+  askAhead(page: string): void {
+    // What fails here costs only the head start: the page's screen asks again, and reports what fails then.
+    void this.options.pages
+      .ahead(page)
+      .then((ahead) => ahead?.(this.services()))
+      .catch((error: unknown) =>
+        this.services().log.warn('windows', `page ${page} asked nothing ahead`, error),
+      );
+  }
+
   /** The back key: goes to the window in front (a tab page's key goes to its main window). */
   pressBack(): void {
     if (this.options.backToOverlays?.()) return;

@@ -73,6 +73,7 @@ describe('launch page start-up', () => {
       pages: {
         has: (page) => page === 'login' || page === 'index',
         load: async (page) => (page === 'login' ? LoginScreen : mainLoaded.then(() => PendingScreen)),
+        ahead: async () => undefined,
       },
       storage: { did: '1001' },
     });
@@ -209,6 +210,26 @@ describe('快速登录', () => {
     expect(platform.storage.journal.durable.get('did')).toBe('1001');
     expect(platform.storage.journal.durable.get('dcityid')).toBe('12,15');
     expect(platform.windows.getById('index')?.isVisible()).toBe(true);
+  });
+
+  it('asks ahead for what the main window shows first with the reply, before the session is durable', async () => {
+    const asked: (string | null)[] = [];
+    const app = startTestApp({
+      login: LoginScreen,
+      index: {
+        default: PendingScreen,
+        ahead: (services) => asked.push(services.storage.local.getItem('did')),
+      },
+    });
+    await app.open({ id: 'tarvex.driver', page: 'login' });
+    const { platform } = app;
+    loginRoute(platform, { status: 200, body: `(${JSON.stringify(APPROVED)})` });
+    const release = platform.storage.journal.hold();
+    await typeAndLogin('13800000001', '123456');
+    expect([asked, platform.storage.journal.durable.size]).toEqual([['1001'], 0]);
+    release();
+    await advance(1);
+    expect(asked).toEqual(['1001']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { type Caller, errinfoOr } from '../../common/call';
+import { shellPages } from '../../common/catalogue';
 import { INCOMPLETE_FORM, NETWORK_ERROR } from '../../common/texts';
 import { type ServiceReply, text } from '../../kernel/service';
 import { replyDid, storeSession } from '../../kernel/session';
@@ -21,7 +22,7 @@ export async function submitLogin(
   mobile: string,
   password: string,
 ): Promise<LoginResult> {
-  const { dialogs, storage, settings } = services;
+  const { dialogs, storage, settings, windows } = services;
   if (mobile === '' || password === '') {
     dialogs.toast(INCOMPLETE_FORM);
     return { kind: 'stopped' };
@@ -47,9 +48,12 @@ export async function submitLogin(
     dialogs.toast(NETWORK_ERROR);
     return { kind: 'stopped' };
   }
+  const durable = storeSession(storage.local, reply, settings.serviceBaseUrl);
+  // The main window's first calls go out with the session written, while it is made durable.
+  windows.askAhead(shellPages.index.path);
   dialogs.toast(LOGGED_IN_TEXT);
   // The main window follows once the session is on the device's storage: from then on no crash loses the login.
   // Where it could not be put there (logged) the driver still goes on, his session held for this run.
-  await storeSession(storage.local, reply, settings.serviceBaseUrl);
+  await durable;
   return { kind: 'approved' };
 }

@@ -125,16 +125,23 @@ describe('main window start', () => {
     expect(starts.get('usercenter')).toBe(1);
   });
 
-  it('loads the market list once when a login asks for it as the window starts, and again for a later tap', async () => {
-    const { platform, main, market } = await openMainWithMarketCall();
-    platform.windows.fire(main, 'refreshdata', { url: 'templates/orderlist' });
-    await settle();
-    expect([starts.get('templates/orderlist'), market.waiting]).toEqual([1, 1]);
-    await market.answer({ success: '1', record: [] });
-    platform.windows.fire(main, 'refreshdata', { url: 'templates/orderlist' });
-    await settle();
-    expect([starts.get('templates/orderlist'), market.waiting]).toEqual([2, 1]);
-  });
+  it.each([
+    ['still on its way', false],
+    ['answered already (its reply was asked ahead)', true],
+  ])(
+    'loads the market list once when the event that shows the window comes with its first page %s, and again for a later tap',
+    async (_when, answeredFirst) => {
+      const { platform, main, market } = await openMainWithMarketCall();
+      if (answeredFirst) await market.answer({ success: '1', record: [] });
+      platform.windows.fire(main, 'refreshdata', { url: 'templates/orderlist' });
+      await settle();
+      expect([starts.get('templates/orderlist'), market.waiting]).toEqual([1, answeredFirst ? 0 : 1]);
+      if (!answeredFirst) await market.answer({ success: '1', record: [] });
+      platform.windows.fire(main, 'refreshdata', { url: 'templates/orderlist' });
+      await settle();
+      expect([starts.get('templates/orderlist'), market.waiting]).toEqual([2, 1]);
+    },
+  );
 
   it('creates the five child windows between header and tab bar, showing only the market list', async () => {
     const { platform, main } = await openMain();

@@ -6,7 +6,7 @@ import { text } from '../../kernel/service';
 import { storedDid } from '../../kernel/session';
 import { useService } from '../../kernel/useService';
 import { usePageStart } from '../../platform/windows/hooks';
-import type { ScreenProps } from '../../platform/windows/screen';
+import type { PageAhead, ScreenProps } from '../../platform/windows/screen';
 import { MAIN_EXIT_WINDOW_MS, useDoublePressExit } from '../doublePressExit';
 import { type Badge, type BadgeBoard, HIDDEN } from './badges';
 import { createMainRealtime, type MainRealtime } from './realtime';
@@ -27,6 +27,9 @@ function BadgeMark({ id, badge }: { id: string; badge: Badge }) {
   );
 }
 
+/** What the main window shows first is its first tab's page: that page asks ahead for itself. */
+export const ahead: PageAhead = (services) => services.windows.askAhead(TABS[0].page);
+
 export default function MainWindow({ win, services }: ScreenProps) {
   const { device, windows } = services;
   const client = useService(win, services);
@@ -41,8 +44,6 @@ export default function MainWindow({ win, services }: ScreenProps) {
   const badges: BadgeBoard = { setMessage: setMessageBadge, setNewOrder: setNewOrderBadge };
 
   const realtime = useRef<MainRealtime | undefined>(undefined);
-  // The market list's first page, until the rest of the main window starts behind it.
-  const marketFirstPage = useRef<'loading' | 'shown'>('loading');
 
   usePageStart(() => {
     const market = createMarketPage(win, services);
@@ -52,7 +53,6 @@ export default function MainWindow({ win, services }: ScreenProps) {
     realtime.current = started;
     void whenMarketShown(win, services, market).then(() => {
       if (win.scope.disposed) return;
-      marketFirstPage.current = 'shown';
       createHiddenTabPages(win, services, market);
       void started.openStore();
       void started.initsocket();
@@ -63,11 +63,14 @@ export default function MainWindow({ win, services }: ScreenProps) {
   useEvent(win, shellEvents.socketchange, (payload) => realtime.current?.socketchange(text(payload.type)));
   useEvent(win, shellEvents.updatemessagecount, () => void realtime.current?.updatemessagecount());
 
+  // The event that shows this window names the market list, which has just asked for its first page or, with
+  // a reply asked ahead, shown it already: the list loads once.
+  const opened = useRef(false);
   useEvent(win, shellEvents.refreshdata, (payload) => {
     const url = text(payload.url);
-    // The login asks for the market list as this window starts it: the list loads once.
-    const firstPageLoading = url === TABS[0].page && marketFirstPage.current === 'loading';
-    switchTab(win, services, did, url, view, badges, !firstPageLoading);
+    const opening = url === TABS[0].page && !opened.current;
+    if (url === TABS[0].page) opened.current = true;
+    switchTab(win, services, did, url, view, badges, !opening);
   });
 
   useDoublePressExit(win, services, MAIN_EXIT_WINDOW_MS);
