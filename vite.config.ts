@@ -27,8 +27,8 @@ export default defineConfig({
   base: './',
   plugins: [
     keepSettings(),
-    journalRead(),
     earlyCall(),
+    journalRead(),
     earlyForm({ sessionKey: DID_KEY }),
     inlineEntry(),
     aheadList({

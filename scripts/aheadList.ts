@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { AHEAD_LIST_ID, type AheadList, type AheadStage, aheadScript } from '../src/platform/ahead.js';
+import { beforeEntry } from './earlyScripts.js';
 
 /** The page catalogue's lists by their exported names: `marketPages` -> entry name -> page. */
 export type CatalogueLists = Readonly<Record<string, Readonly<Record<string, { readonly path: string }>>>>;
@@ -255,16 +256,12 @@ export function aheadList(options: AheadOptions): Plugin {
         }
         const list: AheadList = { first, behind, later: later.map(fromPage) };
         const json = JSON.stringify(list).replace(/</g, '\\u003c');
-        const html = String(page.source);
-        // Early in the head, so a stored driver's first files go out beside the rest of the page.
-        const title = /<\/title>/i.exec(html);
-        if (!title) throw new Error('ahead list: index.html has no title to follow');
-        const at = title.index + title[0].length;
-        page.source =
-          html.slice(0, at) +
-          `\n<script type="application/json" id="${AHEAD_LIST_ID}">${json}</script>` +
-          `\n<script>${aheadScript(options.sessionKey)}</script>` +
-          html.slice(at);
+        // With the page's early scripts, so a stored driver's first files go out beside the rest of the page.
+        page.source = beforeEntry(
+          String(page.source),
+          `<script type="application/json" id="${AHEAD_LIST_ID}">${json}</script>` +
+            `<script>${aheadScript(options.sessionKey)}</script>`,
+        );
       },
     },
   };

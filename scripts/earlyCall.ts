@@ -1,9 +1,8 @@
-// Puts the script that sends a logged-in driver's first call into index.html's head (src/platform/http/early.ts,
-// src/firstCall.ts). Added after the read-back of the stored entries, it runs before it: its round trip is the
-// longer wait.
+// Puts the script that sends a logged-in driver's first call into index.html (src/platform/http/early.ts,
+// src/firstCall.ts), first of the page's early scripts: its round trip is the longest wait.
 import { type Plugin, runnerImport } from 'vite';
 import { earlyGetScript } from '../src/platform/http/early.js';
-import { afterCharset, isAppPage } from './headScript.js';
+import { beforeEntry, isAppPage } from './earlyScripts.js';
 
 type FirstCallModule = typeof import('../src/firstCall.js');
 
@@ -19,7 +18,7 @@ export function earlyCall(): Plugin {
           configFile: false,
           logLevel: 'error',
         }).then(({ module }) => earlyGetScript(module.firstCallPlan()));
-        return afterCharset(html, await script);
+        return beforeEntry(html, `<script>${await script}</script>`);
       },
     },
   };

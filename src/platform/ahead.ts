@@ -84,7 +84,7 @@ function stageLinks(stage: AheadStage): Link[] {
 }
 
 /**
- * The page's script, run right after the list in the head: it adds the first stage's links, requested the way
+ * The page's script, run right after the list: it adds the first stage's links, requested the way
  * the app requests them later. A stored driver (`sessionKey` set) goes straight on to his main window, so his
  * links go at once, beside the rest of the page; for the form they wait until parsing ends, the form first.
  */

@@ -1,6 +1,6 @@
 /**
- * The durable copy of the key-value entries is read by a small script in the head of index.html, while the rest
- * of the page and its code arrive: a start then finds what a crash kept already read, rather than opening the
+ * The durable copy of the key-value entries is read by a small script of index.html, right after the form it
+ * draws, while the rest of the page and its code arrive: a start then finds what a crash kept already read, rather than opening the
  * database and reading it only once its code runs. The journal (`indexedDbJournal`) takes over the read and the
  * open database (`takeEarlyJournalRead`).
  *
@@ -15,10 +15,10 @@ export const JOURNAL_VERSION = 1;
 /** Its one object store: the entry's text (null once removed) by its key. */
 export const JOURNAL_ENTRIES = 'entries';
 
-/** Where the head's script leaves its read; a registered symbol, out of every name's way. */
+/** Where the page's script leaves its read; a registered symbol, out of every name's way. */
 const READ_SLOT = 'tarvex.journalRead';
 
-/** The head script's read: the entries with the open database, or why there are none. */
+/** The page script's read: the entries with the open database, or why there are none. */
 export type EarlyJournalRead =
   | { kind: 'read'; db: IDBDatabase; entries: ReadonlyMap<string, JournalValue> }
   | { kind: 'failed'; db: IDBDatabase | undefined; error: unknown };
@@ -32,7 +32,7 @@ interface RawRead {
 }
 
 /**
- * The head's script: opens the database (creating its store the first time, as the journal does) and reads
+ * The page's script: opens the database (creating its store the first time, as the journal does) and reads
  * every entry. It never throws: a browser without IndexedDB, or one that refuses it, leaves a failure for the
  * journal to report.
  */
@@ -44,7 +44,7 @@ export function journalReadScript(): string {
 
 type Slot = Record<symbol, Promise<RawRead> | undefined>;
 
-/** Takes the head script's read off the page; undefined where the page ran no such script (tests, a dev page). */
+/** Takes the page script's read off the page; undefined where the page ran no such script (tests, a dev page). */
 export function takeEarlyJournalRead(win: object): Promise<EarlyJournalRead> | undefined {
   const slot = win as Slot;
   const key = Symbol.for(READ_SLOT);
