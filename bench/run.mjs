@@ -16,6 +16,15 @@ try {
 }
 const only = process.argv.slice(2);
 
+// Every phone has a Chinese font. Without one the screens' text is drawn from a search through every font for
+// each character, which no phone does: the figures then tell of this machine, not of the app.
+const chineseFonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+if (chineseFonts.status !== 0 || chineseFonts.stdout.trim() === '') {
+  console.warn(
+    'No Chinese font on this machine (apt-get install -y fonts-noto-cjk): the figures that draw text are not a phone\'s.',
+  );
+}
+
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
