@@ -21,7 +21,7 @@ const only = process.argv.slice(2);
 const chineseFonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
 if (chineseFonts.status !== 0 || chineseFonts.stdout.trim() === '') {
   console.warn(
-    'No Chinese font on this machine (apt-get install -y fonts-noto-cjk): the figures that draw text are not a phone\'s.',
+    "No Chinese font on this machine (apt-get install -y fonts-noto-cjk): the figures that draw text are not a phone's.",
   );
 }
 
