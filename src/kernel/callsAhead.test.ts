@@ -64,13 +64,15 @@ describe('calls asked ahead', () => {
     ['another query', FIRST_PAGE.map(([name, value]) => [name, name === 'did' ? '2002' : value] as const), 0],
     ['a second caller, once the first has taken it', FIRST_PAGE, 0],
     ['a caller that comes after it was dropped', FIRST_PAGE, ASKED_AHEAD_KEPT_MS],
+    ['a caller with a time-out of its own', FIRST_PAGE, 0],
   ] as const)('sends its own request for %s', async (name, params, later) => {
     const { http, services, screenClient, answerAll } = setup();
     const calls = new CallsAhead(services);
     calls.ask('orders2.php', FIRST_PAGE, null);
     if (name.startsWith('a second')) void screenClient(calls).call('orders2.php', FIRST_PAGE, null);
     await vi.advanceTimersByTimeAsync(later);
-    const own = screenClient(calls).call('orders2.php', params, null);
+    const timeoutMs = name.includes('time-out') ? 30000 : null;
+    const own = screenClient(calls).call('orders2.php', params, timeoutMs);
     await answerAll();
     expect(await own).toMatchObject({ kind: 'reply' });
     expect(http.requests).toHaveLength(2);

@@ -17,7 +17,10 @@ const callKey = (endpoint: string, params: Params) => `${endpoint}?${queryOf(par
  * dropped.
  */
 export class CallsAhead {
-  private readonly waiting = new Map<string, { outcome: Promise<CallOutcome>; drop: Unsubscribe }>();
+  private readonly waiting = new Map<
+    string,
+    { outcome: Promise<CallOutcome>; timeoutMs: number | null; drop: Unsubscribe }
+  >();
   /** The calls' own run: no window owns them until a screen takes one. */
   private readonly scope = new DisposableScope();
   private readonly client: ServiceClient;
@@ -43,14 +46,18 @@ export class CallsAhead {
     const outcome =
       this.sentEarly(endpoint, params, timeoutMs) ?? this.client.call(endpoint, params, timeoutMs);
     const drop = this.scope.setTimeout(() => this.waiting.delete(key), ASKED_AHEAD_KEPT_MS);
-    this.waiting.set(key, { outcome, drop });
+    this.waiting.set(key, { outcome, timeoutMs, drop });
   }
 
-  /** The outcome of the same call asked ahead, for the one caller that takes it; undefined when none waits. */
+  /**
+   * The outcome of the same call (endpoint, query and time-out) asked ahead, for the one caller that takes it;
+   * undefined when none waits.
+   */
   take(endpoint: string, params: Params, timeoutMs: number | null): Promise<CallOutcome> | undefined {
     const key = callKey(endpoint, params);
     const asked = this.waiting.get(key);
-    if (!asked) return this.sentEarly(endpoint, params, timeoutMs);
+    // A call with another time-out is another call: it would settle when this one does not.
+    if (!asked || asked.timeoutMs !== timeoutMs) return this.sentEarly(endpoint, params, timeoutMs);
     this.waiting.delete(key);
     asked.drop();
     return asked.outcome;
