@@ -2,6 +2,10 @@
  * The pictures the order screens carry (`type-1` to `type-5`, `icon-1`, `icon-3`, `icon-4`, `ok` and the
  * order sheet's banners), by name: as a URL for an image, or as classes that draw it as a background (cheaper
  * for long lists). Exports: `pictureUrl`, `pictureClass`, `PICTURE_NAMES`.
+ *
+ * The type and item pictures name the size the market list draws them at (`width` and `height`): drawn ahead
+ * while its first page is on its way, they are then painted in its first frame without being laid out again.
+ * Every screen that shows them sets its own size.
  */
 import './orderPictures.css';
 
