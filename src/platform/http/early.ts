@@ -1,9 +1,9 @@
 /**
- * A GET sent by a small script of index.html, right after the form it draws, before any of the app's code has run: a logged-in
- * driver's first call then runs its round trip while the page and its code are still being read. The build
- * writes the call's address as a plan (`EarlyGetPlan`) made by the app's own code; the script fills it from
- * the device's entries and sends it. The HTTP service hands what it sent to the app (`takeEarlyGets`), whose
- * first identical call takes the reply instead of sending it again.
+ * A GET sent by a small script of index.html, right after the form it draws, before any of the app's code has
+ * run: a logged-in driver's first call then runs its round trip while the page and its code are still being
+ * read. The build writes the call's address as a plan (`EarlyGetPlan`) made by the app's own code; the script
+ * fills it from the device's entries and sends it. The HTTP service hands what it sent to the app
+ * (`takeEarlyGets`), whose first identical call takes the reply instead of sending it again.
  *
  * Exports: `EarlyPart`, `EarlyGetPlan`, `EarlyGet`, `earlyGetScript`, `takeEarlyGets`.
  */
