@@ -86,6 +86,13 @@ export class StandinControl {
 
 export const DEMO = { mobile: '13800000001', password: '123456', did: '1001' } as const;
 
+/** The loads of the market by date, each as its parameters: the hidden list by type and my orders ask the same endpoint. */
+export async function marketLoadsByDate(standin: StandinControl): Promise<Record<string, string>[]> {
+  return (await standin.requests('orders2.php'))
+    .filter((request) => request.params.some(([name]) => name === 'hntype'))
+    .map((request) => Object.fromEntries(request.params));
+}
+
 /** Serves the page harness from the sources, for pages that no menu reaches. */
 interface Harness {
   /** The address that opens `page` for driver `did` against the stand-in. */

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectStoredBadge, loginAsDemo, submitLogin, test } from './fixtures';
+import {
+  DEMO,
+  expect,
+  expectStoredBadge,
+  loginAsDemo,
+  marketLoadsByDate,
+  submitLogin,
+  test,
+} from './fixtures';
 
 test.describe('launch page', () => {
   test('first start shows the login form; a login reaches the market tab', async ({ page, standin }) => {
@@ -91,8 +99,7 @@ test.describe('launch page', () => {
     const firstOrder = page.locator('[data-window-id="templates/orderlist"] li.order-item').first();
     await loginAsDemo(page);
     await expect(firstOrder).toBeVisible();
-    const byDate = async () =>
-      (await standin.requests('orders2.php')).filter((r) => r.params.some(([name]) => name === 'hntype'));
+    const byDate = () => marketLoadsByDate(standin);
     const before = (await byDate()).length;
     await page.reload();
     await expect(firstOrder).toBeVisible();

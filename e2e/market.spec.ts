@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAsDemo, test } from './fixtures';
+import { expect, loginAsDemo, marketLoadsByDate, test } from './fixtures';
 
 /** The market window's frame: the list page the main window shows under the "我要抢单" tab. */
 const market = (page: Page) => page.locator('[data-window-id="templates/orderlist"]');
@@ -59,13 +59,6 @@ async function pullDown(page: Page, scope: Locator) {
   await page.mouse.up();
 }
 
-const paramsOf = (request: { params: [string, string][] }) => Object.fromEntries(request.params);
-/** The loads of the market by date: the hidden list by type and my orders ask the same endpoint. */
-const byDate = async (standin: { requests(endpoint: string): Promise<{ params: [string, string][] }[]> }) =>
-  (await standin.requests('orders2.php'))
-    .filter((r) => r.params.some(([name]) => name === 'hntype'))
-    .map(paramsOf);
-
 test.describe('order market', () => {
   test('pages the market, switches variants, favourites and grabs an order, which leaves the list', async ({
     page,
@@ -81,7 +74,7 @@ test.describe('order market', () => {
     await pullUp(page, list);
     await expect(list.locator('.pull-up')).toHaveText('没有更多数据');
     await expect(items(list)).toHaveCount(4);
-    const loads = await byDate(standin);
+    const loads = await marketLoadsByDate(standin);
     expect(loads.map((load) => [load.direction, load.curpage])).toEqual([
       ['up', '1'],
       ['up', '2'],
@@ -97,8 +90,8 @@ test.describe('order market', () => {
     // A pull-down asks for the next page too, and its indicator closes with the reply.
     await list.locator('.pull-list').evaluate((el) => el.scrollTo(0, 0));
     await pullDown(page, list);
-    await expect.poll(async () => (await byDate(standin)).length).toBe(4);
-    expect((await byDate(standin))[3]).toMatchObject({ direction: 'down', curpage: '4' });
+    await expect.poll(async () => (await marketLoadsByDate(standin)).length).toBe(4);
+    expect((await marketLoadsByDate(standin))[3]).toMatchObject({ direction: 'down', curpage: '4' });
     await expect(list.locator('.pull-down')).toHaveAttribute('data-state', 'idle');
 
     await list.getByRole('button', { name: '价格' }).click();
@@ -163,10 +156,12 @@ test.describe('order market', () => {
     expect(lastBox.y).toBeGreaterThanOrEqual(scroller.y);
     expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(scroller.y + scroller.height + 0.5);
     await expect(last).toHaveAttribute('data-oid', first.at(-1)!);
-    expect(await byDate(standin)).toHaveLength(1);
+    expect(await marketLoadsByDate(standin)).toHaveLength(1);
 
     await touchDrag(page, list, 'bottom');
-    await expect.poll(async () => (await byDate(standin)).map((load) => load.curpage)).toEqual(['1', '2']);
+    await expect
+      .poll(async () => (await marketLoadsByDate(standin)).map((load) => load.curpage))
+      .toEqual(['1', '2']);
     await expect.poll(() => ids(list)).not.toContain(first.at(-1));
   });
 
@@ -178,7 +173,7 @@ test.describe('order market', () => {
     await page.evaluate(() => Object.assign(window, { beforePull: true }));
     await touchDrag(page, list, 'top');
     await expect
-      .poll(async () => (await byDate(standin)).map((load) => load.direction))
+      .poll(async () => (await marketLoadsByDate(standin)).map((load) => load.direction))
       .toEqual(['up', 'down']);
     await expect(list.locator('.pull-down')).toHaveAttribute('data-state', 'idle');
     expect(await page.evaluate(() => 'beforePull' in window)).toBe(true);

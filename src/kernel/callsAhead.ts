@@ -7,7 +7,7 @@ import { type CallOutcome, callUrl, type Params, queryOf, ServiceClient } from '
 export const ASKED_AHEAD_KEPT_MS = 10000;
 
 /** One call: its endpoint and its query, in order, without the callback name and stamp each send adds. */
-const callKey = (endpoint: string, params: Params) => `${endpoint}?${queryOf(params)}`;
+const callKey = (endpoint: string, query: string) => `${endpoint}?${query}`;
 
 /**
  * Calls sent before the screen that needs them has started, so that their round trip runs while its windows are
@@ -41,10 +41,11 @@ export class CallsAhead {
 
   /** Sends the call now, unless the same one is already under way (asked before, or by the page's script). */
   ask(endpoint: string, params: Params, timeoutMs: number | null): void {
-    const key = callKey(endpoint, params);
+    const query = queryOf(params);
+    const key = callKey(endpoint, query);
     if (this.waiting.has(key)) return;
     const outcome =
-      this.sentEarly(endpoint, params, timeoutMs) ?? this.client.call(endpoint, params, timeoutMs);
+      this.sentEarly(endpoint, query, timeoutMs) ?? this.client.call(endpoint, params, timeoutMs);
     const drop = this.scope.setTimeout(() => this.waiting.delete(key), ASKED_AHEAD_KEPT_MS);
     this.waiting.set(key, { outcome, timeoutMs, drop });
   }
@@ -53,11 +54,11 @@ export class CallsAhead {
    * The outcome of the same call (endpoint, query and time-out) asked ahead, for the one caller that takes it;
    * undefined when none waits.
    */
-  take(endpoint: string, params: Params, timeoutMs: number | null): Promise<CallOutcome> | undefined {
-    const key = callKey(endpoint, params);
+  take(endpoint: string, query: string, timeoutMs: number | null): Promise<CallOutcome> | undefined {
+    const key = callKey(endpoint, query);
     const asked = this.waiting.get(key);
     // A call with another time-out is another call: it would settle when this one does not.
-    if (!asked || asked.timeoutMs !== timeoutMs) return this.sentEarly(endpoint, params, timeoutMs);
+    if (!asked || asked.timeoutMs !== timeoutMs) return this.sentEarly(endpoint, query, timeoutMs);
     this.waiting.delete(key);
     asked.drop();
     return asked.outcome;
@@ -70,11 +71,10 @@ export class CallsAhead {
    */
   private sentEarly(
     endpoint: string,
-    params: Params,
+    query: string,
     timeoutMs: number | null,
   ): Promise<CallOutcome> | undefined {
     if (timeoutMs !== null) return undefined;
-    const query = queryOf(params);
     for (const [at, sent] of this.early.entries()) {
       const search = new URL(sent.url, 'http://base.invalid/').searchParams;
       const callback = search.get('callback') ?? '';

@@ -148,7 +148,8 @@ export const queryOf = (params: Params): string =>
 
 /** Calls sent before their screen started (`CallsAhead`): the first same call takes the outcome. */
 export interface AskedAhead {
-  take(endpoint: string, params: Params, timeoutMs: number | null): Promise<CallOutcome> | undefined;
+  /** `query` as `queryOf` writes it. */
+  take(endpoint: string, query: string, timeoutMs: number | null): Promise<CallOutcome> | undefined;
 }
 
 /**
@@ -195,10 +196,10 @@ export class ServiceClient {
     params: Params = [],
     timeoutMs: number | null = DEFAULT_TIMEOUT_MS,
   ): Promise<CallOutcome<R>> {
-    const early = this.ahead?.take(endpoint, params, timeoutMs) as Promise<CallOutcome<R>> | undefined;
+    const query = queryOf(params);
+    const early = this.ahead?.take(endpoint, query, timeoutMs) as Promise<CallOutcome<R>> | undefined;
     if (early) return this.taken(early);
     const callback = freshCallbackName();
-    const query = queryOf(params);
     const send = () => {
       const url = callUrl(this.settings.serviceBaseUrl, endpoint, callback, query, String(Date.now()));
       return this.http.get(url, { timeoutMs: timeoutMs ?? undefined, signal: this.scope.signal });
