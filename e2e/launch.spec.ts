@@ -112,22 +112,86 @@ test.describe('launch page', () => {
     expect(sentAt).toBeLessThan(parsedAt);
   });
 
+  /** Gives the page, from its start, `phoneFieldHit()`: whether the phone field is what a tap at its centre hits. */
+  type PhoneFieldHit = { phoneFieldHit: () => boolean };
+  const givePhoneFieldHit = (page: Page) =>
+    page.addInitScript(() => {
+      (window as unknown as PhoneFieldHit).phoneFieldHit = () => {
+        const field = document.querySelector('input[placeholder="手机号"]');
+        const box = field?.getBoundingClientRect();
+        return (
+          box !== undefined &&
+          box.width > 0 &&
+          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === field
+        );
+      };
+    });
+
+  test("the page's early steps wait for the form's first frame, and the app takes their read", async ({
+    page,
+  }) => {
+    await givePhoneFieldHit(page);
+    await page.addInitScript(() => {
+      const noted = window as unknown as { formDrawnAt?: number; opens?: number[] };
+      noted.opens = [];
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name === 'tarvex-keys') noted.opens!.push(performance.now());
+        return open.call(this, name, version);
+      };
+      const look = () => {
+        if ((window as unknown as PhoneFieldHit).phoneFieldHit()) noted.formDrawnAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // The rest of the page is held behind a script that comes when the test says: the page's own scripts have all
+    // been parsed, and the page has not.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/held.js', async (route) => {
+      await released;
+      await route.fulfill({ contentType: 'text/javascript', body: '' });
+    });
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(
+          '<script type="module">',
+          '<script src="held.js"></script><script type="module">',
+        );
+        await route.fulfill({ response, body });
+      },
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { formDrawnAt?: number }).formDrawnAt !== undefined,
+    );
+    release();
+    await expect(page.locator('.login-form')).toBeVisible();
+    await expect(page.locator('#early-form')).toHaveCount(0);
+    const { formDrawnAt, opens } = await page.evaluate(() => {
+      const { formDrawnAt, opens } = window as unknown as { formDrawnAt: number; opens: number[] };
+      return { formDrawnAt, opens };
+    });
+    // One open: the app took the page's read rather than opening the database again.
+    expect(opens).toHaveLength(1);
+    expect(opens[0]).toBeGreaterThan(formDrawnAt);
+  });
+
   test('a stored driver never sees the form: the splash covers it until the main window is drawn', async ({
     page,
   }) => {
     await loginAsDemo(page);
+    await givePhoneFieldHit(page);
     await page.addInitScript(() => {
       const seen = window as unknown as { formSeen?: boolean };
       const started = performance.now();
       const look = () => {
-        const field = document.querySelector('input[placeholder="手机号"]');
-        const box = field?.getBoundingClientRect();
-        if (
-          box &&
-          box.width > 0 &&
-          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === field
-        )
-          seen.formSeen = true;
+        if ((window as unknown as PhoneFieldHit).phoneFieldHit()) seen.formSeen = true;
         if (performance.now() - started < 3000) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);

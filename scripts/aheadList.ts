@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { AHEAD_LIST_ID, type AheadList, type AheadStage, aheadScript } from '../src/platform/ahead.js';
-import { beforeEntry } from './earlyScripts.js';
+import { addEarlyData, addEarlyStep } from './earlyScripts.js';
 
 /** The page catalogue's lists by their exported names: `marketPages` -> entry name -> page. */
 export type CatalogueLists = Readonly<Record<string, Readonly<Record<string, { readonly path: string }>>>>;
@@ -257,10 +257,12 @@ export function aheadList(options: AheadOptions): Plugin {
         const list: AheadList = { first, behind, later: later.map(fromPage) };
         const json = JSON.stringify(list).replace(/</g, '\\u003c');
         // With the page's early scripts, so a stored driver's first files go out beside the rest of the page.
-        page.source = beforeEntry(
-          String(page.source),
-          `<script type="application/json" id="${AHEAD_LIST_ID}">${json}</script>` +
-            `<script>${aheadScript(options.sessionKey)}</script>`,
+        page.source = addEarlyStep(
+          addEarlyData(
+            String(page.source),
+            `<script type="application/json" id="${AHEAD_LIST_ID}">${json}</script>`,
+          ),
+          aheadScript(options.sessionKey),
         );
       },
     },

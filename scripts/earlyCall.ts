@@ -1,8 +1,8 @@
 // Puts the script that sends a logged-in driver's first call into index.html (src/platform/http/early.ts,
-// src/firstCall.ts), first of the page's early scripts: its round trip is the longest wait.
+// src/firstCall.ts), first of the page's early steps: its round trip is the longest wait.
 import { type Plugin, runnerImport } from 'vite';
 import { earlyGetScript } from '../src/platform/http/early.js';
-import { beforeEntry, isAppPage } from './earlyScripts.js';
+import { addEarlyStep, isAppPage } from './earlyScripts.js';
 
 type FirstCallModule = typeof import('../src/firstCall.js');
 
@@ -18,7 +18,7 @@ export function earlyCall(): Plugin {
           configFile: false,
           logLevel: 'error',
         }).then(({ module }) => earlyGetScript(module.firstCallPlan()));
-        return beforeEntry(html, `<script>${await script}</script>`);
+        return addEarlyStep(html, await script);
       },
     },
   };

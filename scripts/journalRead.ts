@@ -2,15 +2,14 @@
 // with the page's other early scripts: it runs while the rest of the page and the code arrive.
 import type { Plugin } from 'vite';
 import { journalReadScript } from '../src/platform/storage/earlyRead.js';
-import { beforeEntry, isAppPage } from './earlyScripts.js';
+import { addEarlyStep, isAppPage } from './earlyScripts.js';
 
 export function journalRead(): Plugin {
   return {
     name: 'tarvex:journal-read',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) =>
-        isAppPage(html) ? beforeEntry(html, `<script>${journalReadScript()}</script>`) : html,
+      handler: (html) => (isAppPage(html) ? addEarlyStep(html, journalReadScript()) : html),
     },
   };
 }
