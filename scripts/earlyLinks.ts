@@ -1,9 +1,9 @@
 // Moves the head's preloads (settings.json, the start-up code's bridge modules) into a step of the page's early
-// start (scripts/earlyScripts.ts); scripts/inlineEntry.ts does it once the start-up code is in the page. Found
-// in the head, the browser starts them as the page's first bytes arrive, and on a slow phone the form's first
-// frame then comes about 3% later; as a step they go right after that frame, still long before the code that
-// uses them runs, and at once for a stored driver, who sees no form.
-import { addEarlyStep } from './earlyScripts.js';
+// start (scripts/earlyScripts.ts). Found in the head, the browser starts them as the page's first bytes arrive,
+// and on a slow phone the form's first frame then comes about 3% later; as a step they go right after that
+// frame, still long before the code that uses them runs, and at once for a stored driver, who sees no form.
+import type { Plugin } from 'vite';
+import { addEarlyStep, isAppPage } from './earlyScripts.js';
 
 const HEAD_PRELOAD = /<link\s+([^>]*\brel="(?:preload|modulepreload)"[^>]*?)\s*\/?>\s*/g;
 const ATTRIBUTE = /([\w-]+)(?:="([^"]*)")?/g;
@@ -32,4 +32,21 @@ export function preloadsAsStep(html: string): string {
   if (links.length === 0) return html;
   // First: for a stored driver they go out before the rest, as they did from the head.
   return addEarlyStep(head + html.slice(headEnd), earlyLinksScript(links), { first: true });
+}
+
+/** Build only, once the start-up code's bridges are in the head. */
+export function earlyLinks(): Plugin {
+  return {
+    name: 'tarvex:early-links',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || !isAppPage(String(page.source))) return;
+        page.source = preloadsAsStep(String(page.source));
+      },
+    },
+  };
 }

@@ -5,7 +5,6 @@
 import { readFileSync } from 'node:fs';
 import { posix } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { preloadsAsStep } from './earlyLinks.js';
 
 /** Where the inline code leaves each chunk's exports for the lazy chunks, by the chunk's file name. */
 const EXPORTS_KEY_PREFIX = 'tarvex.entry:';
@@ -204,7 +203,7 @@ export function inlineEntry(): Plugin {
         html = html.replace('</head>', () => `${bridges}</head>`);
         const inline = inlined.map((part) => part.inline).join('\n');
         html = html.replace('</body>', () => `<script type="module">${inline}</script>\n</body>`);
-        page.source = preloadsAsStep(html);
+        page.source = html;
         for (const { chunk, bridge } of inlined) chunk.code = bridge;
       },
     },
