@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import { aheadList } from './scripts/aheadList.js';
 import { earlyCall } from './scripts/earlyCall.js';
 import { earlyForm } from './scripts/earlyForm.js';
-import { earlyLinks } from './scripts/earlyLinks.js';
 import { inlineEntry } from './scripts/inlineEntry.js';
 import { journalRead } from './scripts/journalRead.js';
 import { keepSettings } from './scripts/keepSettings.js';
@@ -32,7 +31,6 @@ export default defineConfig({
     journalRead(),
     earlyForm({ sessionKey: DID_KEY }),
     inlineEntry(),
-    earlyLinks(),
     aheadList({
       // The road to the market: the page registry, the main window and the market list.
       first: { pages: [shellPages.index.path, TABS[0].page], modules: ['./src/pages.ts'] },

@@ -47,11 +47,9 @@ export function launchScripts(html) {
     (match) => match[1],
   );
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
-  // Preloaded from the head, or by the page's early start, which adds them as links of the same attributes.
-  const preloads = [
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-    ...html.matchAll(/\{"rel":"modulepreload"[^}]*"href":"([^"]+\.js)"/g),
-  ].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
   const files = [...new Set([...scripts, ...preloads])].map((src) => readFileSync(join(DIST, src)));
   return [...inline.map((code) => Buffer.from(code)), ...files];
 }

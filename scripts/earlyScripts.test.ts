@@ -57,12 +57,6 @@ describe("the page's early start", () => {
     expect(html.match(/<script>/g)).toHaveLength(1);
   });
 
-  it('puts a step added `first` before those added earlier', () => {
-    const page = pageOf('none');
-    page.load(addEarlyStep(withSteps('second', 'third'), 'ran.push("first");', { first: true }));
-    expect(page.ran).toEqual(['first', 'second', 'third']);
-  });
-
   it.each([
     ['a stored driver (the form hidden under the splash)', 'hidden'],
     ['a page without the form', 'none'],

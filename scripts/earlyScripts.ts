@@ -39,14 +39,9 @@ export function earlyStartScript(steps: readonly string[]): string {
   return `${STEPS_BEGIN}${list}${NEXT_STEP}];var started=false;var start=function(){if(started)return;started=true;document.removeEventListener("readystatechange",start);steps.forEach(function(step){try{step()}catch(error){setTimeout(function(){throw error},0)}})};var form=document.getElementById(${JSON.stringify(EARLY_FORM_ID)});if(!form||form.hidden)start();else{document.addEventListener("readystatechange",start);requestAnimationFrame(function(){setTimeout(start,0)})}})();`;
 }
 
-/**
- * Adds `script` (a classic script's code) to the page's early start, which it makes before the start-up module:
- * after the steps added before it, or `first`.
- */
-export function addEarlyStep(html: string, script: string, { first = false } = {}): string {
-  const step = `function(){${script}\n},`;
-  const start = html.indexOf(`<script>${STEPS_BEGIN}`);
-  if (start < 0) return insertAt(html, entryOf(html), `<script>${earlyStartScript([script])}</script>`);
-  const at = first ? start + `<script>${STEPS_BEGIN}`.length : html.indexOf(NEXT_STEP, start);
-  return `${html.slice(0, at)}${step}${html.slice(at)}`;
+/** Adds `script` (a classic script's code) to the page's early start, which it makes before the start-up module. */
+export function addEarlyStep(html: string, script: string): string {
+  const at = html.indexOf(NEXT_STEP);
+  if (at < 0) return insertAt(html, entryOf(html), `<script>${earlyStartScript([script])}</script>`);
+  return `${html.slice(0, at)}function(){${script}\n},${html.slice(at)}`;
 }
