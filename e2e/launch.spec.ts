@@ -246,6 +246,8 @@ test.describe('launch page', () => {
 
   test('the back key twice within a second quits', async ({ page }) => {
     await page.goto('/');
+    // The app's own form: the page's stands before the code that takes the back key has run.
+    await expect(page.locator('#early-form')).toHaveCount(0);
     await expect(page.getByPlaceholder('手机号')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByText('再按一次退出应用')).toBeVisible();
