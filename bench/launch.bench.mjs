@@ -359,7 +359,11 @@ export async function run() {
       ms: of(list, (entry) => entry[key]),
       ratio: median(list.map((entry, at) => entry[key] / blank[at])),
     });
-    const form = againstBlank(typed, 'form');
+    // Both logins of a run start cold at the form: each run gives two of them, each against the run's blank page.
+    const form = {
+      ms: median([...typed, ...saved].map((entry) => entry.form)),
+      ratio: median([typed, saved].flatMap((list) => list.map((entry, at) => entry.form / blank[at]))),
+    };
     const typedMarket = againstBlank(typed, 'tapToMarket');
     const savedMarket = againstBlank(saved, 'tapToMarket');
     const startedBeforeMain = of(typed, (entry) => entry.startedBeforeMain);
@@ -411,7 +415,7 @@ export async function run() {
         value: ms(blankMs),
       },
       {
-        name: 'cold start to the login form taking taps (both fields and "快速登录" hit at their centre)',
+        name: `cold start to the login form taking taps (both fields and "快速登录" hit at their centre; median of ${2 * RUNS}, both logins of each run)`,
         value: `${ms(form.ms)}, run by run ${form.ratio.toFixed(2)}x blank`,
         budget: `${COLD_START_BUDGET_RATIO}x`,
         ok: form.ratio <= COLD_START_BUDGET_RATIO,
