@@ -10,6 +10,8 @@ const ENTRY = /<script type="module"/;
 /** Where the next step goes in the early start's list. */
 const NEXT_STEP = '/*next step*/';
 const STEPS_BEGIN = '(function(){var steps=[';
+/** A step in the list; the line break ends a line comment the script may close with. */
+const stepOf = (script: string) => `function(){${script}\n},`;
 
 /** Only the app's page: the benchmark and test pages have no use for the scripts. */
 export const isAppPage = (html: string) => html.includes('id="app"');
@@ -35,13 +37,12 @@ export function addEarlyData(html: string, markup: string): string {
  * later turn, where the browser reports it as it would a script's of its own.
  */
 export function earlyStartScript(steps: readonly string[]): string {
-  const list = steps.map((step) => `function(){${step}\n},`).join('');
-  return `${STEPS_BEGIN}${list}${NEXT_STEP}];var started=false;var start=function(){if(started)return;started=true;document.removeEventListener("readystatechange",start);steps.forEach(function(step){try{step()}catch(error){setTimeout(function(){throw error},0)}})};var form=document.getElementById(${JSON.stringify(EARLY_FORM_ID)});if(!form||form.hidden)start();else{document.addEventListener("readystatechange",start);requestAnimationFrame(function(){setTimeout(start,0)})}})();`;
+  return `${STEPS_BEGIN}${steps.map(stepOf).join('')}${NEXT_STEP}];var started=false;var start=function(){if(started)return;started=true;document.removeEventListener("readystatechange",start);steps.forEach(function(step){try{step()}catch(error){setTimeout(function(){throw error},0)}})};var form=document.getElementById(${JSON.stringify(EARLY_FORM_ID)});if(!form||form.hidden)start();else{document.addEventListener("readystatechange",start);requestAnimationFrame(function(){setTimeout(start,0)})}})();`;
 }
 
 /** Adds `script` (a classic script's code) to the page's early start, which it makes before the start-up module. */
 export function addEarlyStep(html: string, script: string): string {
   const at = html.indexOf(NEXT_STEP);
   if (at < 0) return insertAt(html, entryOf(html), `<script>${earlyStartScript([script])}</script>`);
-  return `${html.slice(0, at)}function(){${script}\n},${html.slice(at)}`;
+  return `${html.slice(0, at)}${stepOf(script)}${html.slice(at)}`;
 }
