@@ -59,14 +59,14 @@ export function takeEarlyGets(win: object): EarlyGet[] {
   const key = Symbol.for(SENT_SLOT);
   const sent = slot[key] ?? [];
   delete slot[key];
-  return sent.map(({ url, reply }) => ({
-    url,
-    outcome: reply.then(
-      (answer): HttpOutcome =>
-        'failed' in answer
-          ? { kind: 'network', message: `network error: GET ${url.split('?')[0]}` }
-          : { kind: 'response', response: answer },
-      (): HttpOutcome => ({ kind: 'network', message: `network error: GET ${url.split('?')[0]}` }),
-    ),
-  }));
+  return sent.map(({ url, reply }) => {
+    const failed: HttpOutcome = { kind: 'network', message: `network error: GET ${url.split('?')[0]}` };
+    return {
+      url,
+      outcome: reply.then(
+        (answer): HttpOutcome => ('failed' in answer ? failed : { kind: 'response', response: answer }),
+        () => failed,
+      ),
+    };
+  });
 }
