@@ -355,17 +355,14 @@ export async function run() {
     const of = (list, pick) => median(list.map(pick));
     const blankMs = median(blank);
     // Each run's road and its blank page ran back to back: a run's ratio leaves out what the machine did meanwhile.
-    const againstBlank = (list, key) => ({
-      ms: of(list, (entry) => entry[key]),
-      ratio: median(list.map((entry, at) => entry[key] / blank[at])),
+    const againstBlank = (lists, key) => ({
+      ms: median(lists.flat().map((entry) => entry[key])),
+      ratio: median(lists.flatMap((list) => list.map((entry, at) => entry[key] / blank[at]))),
     });
     // Both logins of a run start cold at the form: each run gives two of them, each against the run's blank page.
-    const form = {
-      ms: median([...typed, ...saved].map((entry) => entry.form)),
-      ratio: median([typed, saved].flatMap((list) => list.map((entry, at) => entry.form / blank[at]))),
-    };
-    const typedMarket = againstBlank(typed, 'tapToMarket');
-    const savedMarket = againstBlank(saved, 'tapToMarket');
+    const form = againstBlank([typed, saved], 'form');
+    const typedMarket = againstBlank([typed], 'tapToMarket');
+    const savedMarket = againstBlank([saved], 'tapToMarket');
     const startedBeforeMain = of(typed, (entry) => entry.startedBeforeMain);
     const fetched = [...new Set(typed.flatMap((entry) => entry.fetchedAfterTap))];
     const storedRows = ['cold', 'warm'].flatMap((cache) => {

@@ -33,16 +33,16 @@ export function addEarlyData(html: string, markup: string): string {
 }
 
 /**
- * The script that runs the steps. A step that throws does not stop the others; its error is thrown again on a
- * later turn, where the browser reports it as it would a script's of its own.
+ * The script that runs the steps, made with its first. A step that throws does not stop the others; its error is
+ * thrown again on a later turn, where the browser reports it as it would a script's of its own.
  */
-export function earlyStartScript(steps: readonly string[]): string {
-  return `${STEPS_BEGIN}${steps.map(stepOf).join('')}${NEXT_STEP}];var started=false;var start=function(){if(started)return;started=true;document.removeEventListener("readystatechange",start);steps.forEach(function(step){try{step()}catch(error){setTimeout(function(){throw error},0)}})};var form=document.getElementById(${JSON.stringify(EARLY_FORM_ID)});if(!form||form.hidden)start();else{document.addEventListener("readystatechange",start);requestAnimationFrame(function(){setTimeout(start,0)})}})();`;
+function earlyStartScript(first: string): string {
+  return `${STEPS_BEGIN}${stepOf(first)}${NEXT_STEP}];var started=false;var start=function(){if(started)return;started=true;document.removeEventListener("readystatechange",start);steps.forEach(function(step){try{step()}catch(error){setTimeout(function(){throw error},0)}})};var form=document.getElementById(${JSON.stringify(EARLY_FORM_ID)});if(!form||form.hidden)start();else{document.addEventListener("readystatechange",start);requestAnimationFrame(function(){setTimeout(start,0)})}})();`;
 }
 
 /** Adds `script` (a classic script's code) to the page's early start, which it makes before the start-up module. */
 export function addEarlyStep(html: string, script: string): string {
   const at = html.indexOf(NEXT_STEP);
-  if (at < 0) return insertAt(html, entryOf(html), `<script>${earlyStartScript([script])}</script>`);
+  if (at < 0) return insertAt(html, entryOf(html), `<script>${earlyStartScript(script)}</script>`);
   return `${html.slice(0, at)}${stepOf(script)}${html.slice(at)}`;
 }

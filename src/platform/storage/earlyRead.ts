@@ -1,8 +1,8 @@
 /**
  * The durable copy of the key-value entries is read by a small script of index.html (one of the page's early
  * steps, `scripts/earlyScripts.ts`), while the rest of the page and its code arrive: a start then finds what a
- * crash kept already read, rather than opening the database and reading it only once its code runs. The journal (`indexedDbJournal`) takes over the read and the
- * open database (`takeEarlyJournalRead`).
+ * crash kept already read, rather than opening the database and reading it only once its code runs. The journal
+ * (`indexedDbJournal`) takes over the read and the open database (`takeEarlyJournalRead`).
  *
  * Exports: `JOURNAL_DATABASE`, `JOURNAL_VERSION`, `JOURNAL_ENTRIES`, `EarlyJournalRead`, `journalReadScript`,
  * `takeEarlyJournalRead`.
