@@ -356,7 +356,7 @@ export async function run() {
     const blankMs = median(blank);
     // Each run's road and its blank page ran back to back: a run's ratio leaves out what the machine did meanwhile.
     const againstBlank = (lists, key) => ({
-      ms: median(lists.flat().map((entry) => entry[key])),
+      ms: of(lists.flat(), (entry) => entry[key]),
       ratio: median(lists.flatMap((list) => list.map((entry, at) => entry[key] / blank[at]))),
     });
     // Both logins of a run start cold at the form: each run gives two of them, each against the run's blank page.
